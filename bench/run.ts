@@ -1,0 +1,27 @@
+// Runs every *.bench.ts of the project in its own Node process, one after the other.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const root = join(__dirname, '..');
+const skip = new Set(['node_modules', '.git', 'dist', 'dist-e2e', '.expo', '.data']);
+
+function find(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    if (skip.has(name)) continue;
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) find(path, out);
+    else if (name.endsWith('.bench.ts')) out.push(path);
+  }
+  return out;
+}
+
+const only = process.argv.slice(2);
+const files = find(root).filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
+let failed = 0;
+for (const file of files) {
+  console.log(`\n== ${relative(root, file)}`);
+  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', file], { stdio: 'inherit', cwd: root });
+  if (run.status !== 0) failed++;
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,48 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+// Device services are reached only through src/platform, so that screens run on the web.
+const nativeOnly = [
+  'react-native-mmkv',
+  'react-native-nitro-modules',
+  'expo-application',
+  'expo-device',
+  'expo-screen-orientation',
+  'expo-keep-awake',
+  'expo-navigation-bar',
+  'expo-status-bar',
+  'expo-file-system',
+  'expo-secure-store',
+  'react-native-video',
+  'hls.js',
+  'mpegts.js',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['**/*.json', 'dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'coverage/*', 'server/data/*', '.data/*'],
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'warn',
+      'simple-import-sort/exports': 'warn',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['warn', { fixStyle: 'separate-type-imports' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: nativeOnly.map((name) => ({ name, message: 'Use src/platform instead.' })) }],
+    },
+  },
+]);

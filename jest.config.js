@@ -1,0 +1,43 @@
+const esmPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@sentry/react-native',
+  'native-base',
+  'react-native-svg',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'reselect',
+  'redux',
+  'redux-thunk',
+  '@shopify/flash-list',
+  'nitro-core',
+  'react-native-reanimated-carousel',
+];
+
+const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/bench'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!${esmPackages.join('|')})`],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+    },
+    {
+      // Our own servers run on Node, so their tests do too.
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server', '<rootDir>/devpanel', '<rootDir>/scripts'],
+      transform: nodeTransform,
+      testMatch: ['**/*.test.ts'],
+    },
+  ],
+};
