@@ -1,0 +1,80 @@
+import { keyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '../platform/types';
+import type { LastPlayedChannel, PlaylistRecord, StreamFormat } from './types';
+
+type Id = number | string;
+
+/** Values are JSON texts; a text that is not JSON reads back as itself, an empty one as nothing. */
+function read(kv: KeyValueStore, key: string): unknown {
+  const text = kv.getString(key);
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text.length > 0 ? text : undefined;
+  }
+}
+
+// Absent, JSON null, false, 0 and the empty text all read as the key's default.
+function orDefault<T>(value: unknown, fallback: T): T {
+  return value === undefined || value === null || value === false || value === 0 || value === '' ? fallback : (value as T);
+}
+
+export function createStorage(kv: KeyValueStore) {
+  const get = (key: string): unknown => read(kv, key);
+  const set = (key: string, value: unknown): void => kv.set(key, JSON.stringify(value ?? null));
+  const remove = (key: string): void => kv.remove(key);
+
+  return {
+    get,
+    set,
+    remove,
+
+    getMac: () => get('mac') as string | undefined,
+    setMac: (mac: string) => set('mac', mac),
+    removeMac: () => remove('mac'),
+
+    getToken: () => orDefault<string | undefined>(get('token'), undefined),
+    setToken: (token: string) => set('token', token),
+    removeToken: () => remove('token'),
+
+    getLanguage: () => orDefault<string>(get('language'), 'br'),
+    setLanguage: (language: string) => set('language', language),
+
+    getTmdb: () => orDefault<boolean>(get('tmdb'), false),
+    setTmdb: (useTmdb: boolean) => set('tmdb', useTmdb),
+
+    getStreamFormat: () => orDefault<StreamFormat>(get('streamFormat'), 'default'),
+    setStreamFormat: (format: StreamFormat) => set('streamFormat', format),
+
+    getSelectedPlaylist: () => orDefault<PlaylistRecord | undefined>(get('selectedPlaylist'), undefined),
+    setSelectedPlaylist: (playlist?: PlaylistRecord | null) => set('selectedPlaylist', playlist ?? null),
+    removeSelectedPlaylist: () => remove('selectedPlaylist'),
+
+    getFavorites: <T = Id>(listKey: string) => orDefault<T[]>(get(`favorites_${listKey}`), []),
+    setFavorites: <T = Id>(listKey: string, ids: T[]) => set(`favorites_${listKey}`, ids),
+    removeFavorites: (listKey: string) => remove(`favorites_${listKey}`),
+
+    getRecentlyWatched: <T = Id>(listKey: string) => orDefault<T[]>(get(`recently_watched_${listKey}`), []),
+    setRecentlyWatched: <T = Id>(listKey: string, ids: T[]) => set(`recently_watched_${listKey}`, ids),
+    removeRecentlyWatched: (listKey: string) => remove(`recently_watched_${listKey}`),
+
+    getContinueWatching: <T = Record<string, unknown>>(listKey: string) =>
+      orDefault<T>(get(`continue_watching_${listKey}`), {} as T),
+    setContinueWatching: <T = Record<string, unknown>>(listKey: string, map: T) => set(`continue_watching_${listKey}`, map),
+    removeContinueWatching: (listKey: string) => remove(`continue_watching_${listKey}`),
+
+    getLastPlayedChannel: (playlistId: Id) =>
+      orDefault<LastPlayedChannel | undefined>(get(`last_played_channel_${playlistId}`), undefined),
+    setLastPlayedChannel: (playlistId: Id, channel: LastPlayedChannel) => set(`last_played_channel_${playlistId}`, channel),
+
+    /** Drops every per-playlist key (they all contain "_"); identity, token and settings stay. */
+    clearStorage: () => {
+      for (const key of kv.getAllKeys()) if (key.includes('_')) kv.remove(key);
+    },
+  };
+}
+
+export type Storage = ReturnType<typeof createStorage>;
+
+export const storage: Storage = createStorage(keyValueStore);

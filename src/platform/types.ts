@@ -1,0 +1,35 @@
+// The device services the rest of the app may use; each has a native and a web variant.
+
+/** A persistent, synchronous store of text values by text key. */
+export interface KeyValueStore {
+  getString(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  getAllKeys(): string[];
+}
+
+export interface OsInfo {
+  /** "android", "ios" or "web". */
+  name: string;
+  /** The system version as the platform reports it ("14", "17.4"); the browser's version on the web. */
+  version: string;
+}
+
+export type Unsubscribe = () => void;
+
+export interface SystemBars {
+  /** Lays the content out under the system bars (Android; no-op elsewhere). */
+  setFullLayout(): Promise<void>;
+  /** Hides the bottom navigation bar and leaves the status bar alone (Android; no-op elsewhere). */
+  hideNavigationBar(): Promise<void>;
+  /** A transparent navigation bar with light buttons (Android; no-op elsewhere). */
+  setTransparentNavigationBar(): Promise<void>;
+  /** Calls back each time the navigation bar shows again (Android; never elsewhere). */
+  onNavigationBarShown(listener: () => void): Unsubscribe;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+  lockLandscape(): Promise<void>;
+  unlock(): Promise<void>;
+}
