@@ -9,3 +9,36 @@ g.XMLHttpRequest = require('xhr2');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObject: jest.fn() } }));
+
+// Device services behind src/platform: small fakes with the packages' shapes.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 0,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
+  };
+});
+jest.mock('expo-application', () => ({
+  getAndroidId: () => 'a1b2c3d4e5f67a8b',
+  getIosIdForVendorAsync: async () => 'A1B2C3D4-E5F6-7A8B-9C0D-112233445566',
+}));
+jest.mock('expo-device', () => ({ osName: 'iOS', osVersion: '17.4' }));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { DEFAULT: 0, ALL: 1, PORTRAIT: 2, PORTRAIT_UP: 3, PORTRAIT_DOWN: 4, LANDSCAPE: 5 },
+  lockAsync: jest.fn(async () => {}),
+  unlockAsync: jest.fn(async () => {}),
+}));
+jest.mock('expo-navigation-bar', () => ({
+  setVisibilityAsync: jest.fn(async () => {}),
+  setStyle: jest.fn(),
+  addVisibilityListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => {}),
+  deactivateKeepAwake: jest.fn(async () => {}),
+}));
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null, setStatusBarHidden: jest.fn(), setStatusBarStyle: jest.fn() }));
