@@ -1,0 +1,36 @@
+import { memo, type ReactNode } from 'react';
+import { ImageBackground, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { LIVE_ACTION, PLAIN_BACKGROUND_ROUTES } from '../app/routes';
+import { Configs } from '../data/configs';
+
+export interface BackgroundProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** false: only the picture, without filling the space over a black ground. */
+  defStayle?: boolean;
+  /** A route name; the content pages get a plain fill. */
+  path?: string;
+}
+
+function BackgroundView({ children, style, defStayle = true, path }: BackgroundProps) {
+  if (path !== undefined && PLAIN_BACKGROUND_ROUTES.includes(path)) {
+    // Live TV lets the root's picture show through, darkened.
+    const fill = path === LIVE_ACTION ? styles.live : styles.plain;
+    return <View style={[fill, style]}>{children}</View>;
+  }
+  return (
+    <ImageBackground source={Configs.bgImage} resizeMode="cover" style={[defStayle && styles.image, style]}>
+      {children}
+    </ImageBackground>
+  );
+}
+
+/** The backdrop of screens; drawn again only when its inputs change. */
+export const Background = memo(BackgroundView);
+
+const styles = StyleSheet.create({
+  plain: { flex: 1, backgroundColor: Configs.bgColor },
+  live: { flex: 1, backgroundColor: '#00000073' },
+  image: { flex: 1, backgroundColor: '#000' },
+});
