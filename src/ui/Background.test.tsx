@@ -1,0 +1,50 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Configs } from '../data/configs';
+import { Background } from './Background';
+import { Loader } from './Loader';
+import { renderWithStore } from './testing';
+
+describe('Background', () => {
+  it.each([
+    ['live', '#00000073'],
+    ['movies', '#000F23'],
+    ['movieInfo', '#000F23'],
+  ])('fills the %s route plainly with %s, the caller style last', (path, colour) => {
+    render(<Background path={path} style={{ padding: 4 }} />);
+    expect(screen.UNSAFE_queryByProps({ source: Configs.bgImage })).toBeNull();
+    expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({ backgroundColor: colour, padding: 4 });
+  });
+
+  it.each([['menu'], [undefined]])('shows the background picture for path %p over a black ground', (path) => {
+    render(<Background path={path} />);
+    expect(screen.UNSAFE_getByProps({ source: Configs.bgImage })).toBeTruthy();
+    expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({ flex: 1, backgroundColor: '#000' });
+  });
+
+  it('leaves the space unfilled when defStayle is false', () => {
+    render(<Background defStayle={false} />);
+    expect(StyleSheet.flatten(screen.root.props.style) ?? {}).not.toHaveProperty('backgroundColor');
+  });
+});
+
+describe('Loader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows only the logo and the dots without title and subtitle', () => {
+    renderWithStore(<Loader />);
+    expect(screen.UNSAFE_getByProps({ source: Configs.logo })).toBeTruthy();
+    expect(screen.getByTestId('loading-dots')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByProps({ textAnchor: 'middle' })).toHaveLength(0);
+  });
+
+  it('shows the translated title and subtitle as gradient text', () => {
+    renderWithStore(<Loader title="All" subtitle="please wait" />);
+    // Gradient text is drawn as a vector text span.
+    expect(screen.UNSAFE_getByProps({ content: 'Todos' })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ content: 'please wait' })).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByProps({ textAnchor: 'middle' }).length).toBeGreaterThan(0);
+  });
+});
