@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { Configs } from '../data/configs';
 import { useTranslate } from './useTranslate';
@@ -29,15 +29,13 @@ export function GradientText({
   const translate = useTranslate();
   const gradientId = `gradient${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   // The stops lie at 31.84 % and 132.72 % of the height; offsets past 100 % would be clamped,
-  // so the gradient line is laid over those two heights instead.
+  // so the gradient line is laid over those two heights instead (outside Defs: the web typings reject children there).
   return (
     <Svg height={HEIGHT} width="100%" testID={testID}>
-      <Defs>
-        <LinearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1="0" y1={HEIGHT * 0.3184} x2="0" y2={HEIGHT * 1.3272}>
-          <Stop offset="0" stopColor={primaryColor} />
-          <Stop offset="1" stopColor={secondaryColor} />
-        </LinearGradient>
-      </Defs>
+      <LinearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1="0" y1={HEIGHT * 0.3184} x2="0" y2={HEIGHT * 1.3272}>
+        <Stop offset="0" stopColor={primaryColor} />
+        <Stop offset="1" stopColor={secondaryColor} />
+      </LinearGradient>
       <SvgText
         x="50%"
         y={HEIGHT / 2}
