@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { Text } from 'react-native';
+import { AppRegistry } from 'react-native';
 
-// Replaced by the real root as the shell lands.
-registerRootComponent(() => createElement(Text, null, 'Nuvexa'));
+import { App } from './App';
+
+// Expo's native hosts start the component registered as "main"; "Nuvexa" is registered too for hosts that ask by name.
+AppRegistry.registerComponent('Nuvexa', () => App);
+registerRootComponent(App);

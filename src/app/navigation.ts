@@ -1,0 +1,23 @@
+import type { PlaylistRecord } from '../data/types';
+import type {
+  ERROR_SCREEN_ACTION,
+  LOGIN_ACTION,
+  MOVIE_INFO_ACTION,
+  PARSE_PLAYLIST_ACTION,
+  PARSE_PLAYLIST_RESULT_ACTION,
+  PLAYER_ACTION,
+  SPLASH_SCREEN_ACTION,
+  TAB_ACTION,
+} from './routes';
+
+/** Parameters of the root routes; later screens narrow theirs as they land. */
+export type RootStackParamList = {
+  [SPLASH_SCREEN_ACTION]: undefined;
+  [ERROR_SCREEN_ACTION]: undefined;
+  [PARSE_PLAYLIST_ACTION]: { playlist: PlaylistRecord };
+  [PARSE_PLAYLIST_RESULT_ACTION]: Record<string, unknown> | undefined;
+  [PLAYER_ACTION]: Record<string, unknown> | undefined;
+  [MOVIE_INFO_ACTION]: Record<string, unknown> | undefined;
+  [LOGIN_ACTION]: Record<string, unknown> | undefined;
+  [TAB_ACTION]: Record<string, unknown> | undefined;
+};
