@@ -1,0 +1,56 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { PARSE_PLAYLIST_ACTION } from '../../app/routes';
+import tickIcon from '../../Assets/images/tick_active.png';
+import { useAppSelector } from '../../data/hooks';
+import type { PlaylistRecord } from '../../data/types';
+import { Button } from '../../ui/Button';
+import { Txt } from '../../ui/Txt';
+import { isSelectedPlaylist } from './playlistSelection';
+import { SwipableItem } from './SwipableItem';
+import { usePlaylistRemoval } from './usePlaylistRemoval';
+
+export interface PlaylistItemProps {
+  item: PlaylistRecord;
+}
+
+/** One playlist: pressing it loads it (again, if it is the loaded one); swiping it uncovers the bin. */
+export function PlaylistItem({ item }: PlaylistItemProps) {
+  // Root routes are reached from the nested tab and settings navigators too.
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const selected = useAppSelector((state) => state.selectedPlaylist.selectedPlaylist);
+  const confirmRemoval = usePlaylistRemoval();
+  const isSelected = isSelectedPlaylist(item, selected);
+
+  return (
+    <SwipableItem item={item} onRemove={confirmRemoval}>
+      <Button
+        testID={`playlist-row-${item.id}-press`}
+        style={[styles.row, isSelected ? styles.selectedRow : styles.plainRow]}
+        onPress={() => navigation.navigate(PARSE_PLAYLIST_ACTION, { playlist: item })}
+      >
+        {isSelected ? <Image source={tickIcon} style={styles.tick} resizeMode="contain" /> : null}
+        <View style={styles.label}>
+          {/* The name is the user's own: shown as it is, never looked up. */}
+          <Text allowFontScaling={false} numberOfLines={1} style={[styles.name, isSelected && styles.selectedName]}>
+            {item.name}
+          </Text>
+          {isSelected ? <Txt style={styles.active}>(active)</Txt> : null}
+        </View>
+      </Button>
+    </SwipableItem>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18 },
+  plainRow: { backgroundColor: '#12264BCC', borderWidth: 1, borderColor: '#1E3A6E' },
+  selectedRow: { backgroundColor: '#ffffff' },
+  tick: { width: 22, height: 22, marginRight: 10 },
+  label: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  selectedName: { color: '#000000' },
+  active: { marginLeft: 8, color: '#0438C9', fontSize: 14, fontWeight: '700' },
+});
