@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BACKEND } from '../data/backend';
 import { startTestServer } from '../data/testServer';
+import { words } from '../ui/words';
 import { App } from './App';
 
 // The whole root on the native variant: start-up against a real server, then the error screen's Reload.
@@ -17,7 +18,7 @@ it('starts on the loader, shows the error screen when registration fails, and Re
     expect(screen.getByTestId('loader')).toBeTruthy();
     fireEvent(screen.getByTestId('splash-screen'), 'layout', { nativeEvent: { layout: {} } });
     expect(await screen.findByTestId('error-screen', {}, { timeout: 3000 })).toBeTruthy();
-    expect(screen.getByText('Algo deu errado')).toBeTruthy();
+    expect(screen.getByText(words['something went wrong'].br)).toBeTruthy();
     expect(server.seen).toHaveLength(1);
 
     await act(async () => fireEvent.press(screen.getByTestId('error-reload')));

@@ -26,11 +26,11 @@ describe('AlertProvider', () => {
     const alerts = renderAlerts();
     const first = jest.fn();
     const second = jest.fn();
-    act(() => void alerts().showAlert({ title: 'remove playlist', subtitle: 'sure?', items: [{ text: 'ok', styleKey: 'primary', onPress: first }] }));
-    expect(screen.getByText('remove playlist')).toBeTruthy();
+    act(() => void alerts().showAlert({ title: 'Drop Home', subtitle: 'sure?', items: [{ text: 'ok', styleKey: 'primary', onPress: first }] }));
+    expect(screen.getByText('Drop Home')).toBeTruthy();
     act(() =>
       alerts().showAlert({
-        title: 'success',
+        title: 'Done',
         subtitle: 'Home removed',
         items: [
           { text: 'ok', styleKey: 'primary', onPress: second },
@@ -38,7 +38,7 @@ describe('AlertProvider', () => {
         ],
       }),
     );
-    expect(screen.queryByText('remove playlist')).toBeNull();
+    expect(screen.queryByText('Drop Home')).toBeNull();
     expect(screen.getByText('Home removed')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-item-0'));
     expect(second).toHaveBeenCalledTimes(1);

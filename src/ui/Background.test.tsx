@@ -5,6 +5,7 @@ import { Configs } from '../data/configs';
 import { Background } from './Background';
 import { Loader } from './Loader';
 import { renderWithStore } from './testing';
+import { words } from './words';
 
 describe('Background', () => {
   it.each([
@@ -41,10 +42,10 @@ describe('Loader', () => {
   });
 
   it('shows the translated title and subtitle as gradient text', () => {
-    renderWithStore(<Loader title="All" subtitle="please wait" />);
+    renderWithStore(<Loader title="All" subtitle="Fetching Home" />);
     // Gradient text is drawn as a vector text span.
-    expect(screen.UNSAFE_getByProps({ content: 'Todos' })).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ content: 'please wait' })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ content: words.all.br })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ content: 'Fetching Home' })).toBeTruthy();
     expect(screen.UNSAFE_queryAllByProps({ textAnchor: 'middle' }).length).toBeGreaterThan(0);
   });
 });
