@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { TabNavigation } from '../screens/browse/TabNavigation';
 import { ErrorScreen } from './ErrorScreen';
 import type { RootStackParamList } from './navigation';
 import { LoginRoute } from './placeholders/LoginRoute';
@@ -7,7 +8,6 @@ import { MovieInfoRoute } from './placeholders/MovieInfoRoute';
 import { ParsePlaylistResultRoute } from './placeholders/ParsePlaylistResultRoute';
 import { ParsePlaylistRoute } from './placeholders/ParsePlaylistRoute';
 import { PlayerRoute } from './placeholders/PlayerRoute';
-import { TabRoute } from './placeholders/TabRoute';
 import {
   ERROR_SCREEN_ACTION,
   LOGIN_ACTION,
@@ -35,7 +35,7 @@ export function RootStack() {
       <Stack.Screen name={PLAYER_ACTION} component={PlayerRoute} />
       <Stack.Screen name={MOVIE_INFO_ACTION} component={MovieInfoRoute} />
       <Stack.Screen name={LOGIN_ACTION} component={LoginRoute} />
-      <Stack.Screen name={TAB_ACTION} component={TabRoute} />
+      <Stack.Screen name={TAB_ACTION} component={TabNavigation} />
     </Stack.Navigator>
   );
 }

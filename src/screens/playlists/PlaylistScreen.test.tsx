@@ -9,6 +9,7 @@ import { type Reply, type SeenRequest, startTestServer, type TestServer } from '
 import type { PlaylistRecord } from '../../data/types';
 import { AlertProvider } from '../../ui/AlertProvider';
 import { renderWithStore } from '../../ui/testing';
+import { translate } from '../../ui/translate';
 import { PlaylistScreen } from './PlaylistScreen';
 
 const demo: PlaylistRecord = { id: 1, name: 'Demo TV', url: 'http://panel.test/get.php' };
@@ -20,6 +21,8 @@ function Shown() {
 }
 
 const Stack = createNativeStackNavigator();
+// Texts as the store's language shows them.
+const t = (key: string) => String(translate(key, createAppStore().getState().language.language));
 
 let server: TestServer;
 let replies: Partial<Record<string, Reply>>;
@@ -65,15 +68,15 @@ describe('PlaylistScreen', () => {
       'playlist-row-1-press',
       'playlist-row-2-press',
     ]);
-    expect(screen.getAllByText('(active)')).toHaveLength(1);
-    expect(screen.getByTestId('playlist-row-2-press')).toHaveTextContent('My M3U(active)');
-    expect(screen.getByText('Playlists')).toBeTruthy();
+    expect(screen.getAllByText(t('(active)'))).toHaveLength(1);
+    expect(screen.getByTestId('playlist-row-2-press')).toHaveTextContent(`My M3U${t('(active)')}`);
+    expect(screen.getByText(t('Playlists'))).toBeTruthy();
   });
 
   it('has no header and no active row while nothing is loaded', () => {
     showScreen([demo], undefined);
-    expect(screen.queryByText('Playlists')).toBeNull();
-    expect(screen.queryByText('(active)')).toBeNull();
+    expect(screen.queryByText(t('Playlists'))).toBeNull();
+    expect(screen.queryByText(t('(active)'))).toBeNull();
   });
 
   it.each([
@@ -88,9 +91,9 @@ describe('PlaylistScreen', () => {
   it('asks before removing, and "cancel" changes nothing', () => {
     const store = showScreen([demo, m3u], demo);
     fireEvent.press(screen.getByTestId('playlist-row-2-remove'));
-    expect(screen.getByText('remove playlist')).toBeTruthy();
-    expect(screen.getByText('are you want to remove My M3U?')).toBeTruthy();
-    fireEvent.press(screen.getByText('cancel'));
+    expect(screen.getByText(t('remove playlist'))).toBeTruthy();
+    expect(screen.getByText(`${t('are you want to remove')} My M3U?`)).toBeTruthy();
+    fireEvent.press(screen.getByText(t('cancel')));
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(server.seen).toEqual([]);
     expect(store.getState().playlists.playlists).toEqual([demo, m3u]);
@@ -100,13 +103,13 @@ describe('PlaylistScreen', () => {
     const store = showScreen([demo, m3u], demo);
     replies.GET = { body: JSON.stringify({ message: [m3u] }) };
     fireEvent.press(screen.getByTestId('playlist-row-1-remove'));
-    fireEvent.press(screen.getByText('ok'));
-    expect(await screen.findByText('Demo TV removed')).toBeTruthy();
-    expect(screen.getByText('success')).toBeTruthy();
+    fireEvent.press(screen.getByText(t('ok')));
+    expect(await screen.findByText(`Demo TV ${t('removed')}`)).toBeTruthy();
+    expect(screen.getByText(t('success'))).toBeTruthy();
     expect(store.getState().selectedPlaylist.selectedPlaylist).toBeUndefined();
     expect(screen.queryByTestId('playlist-row-1-press')).toBeNull();
-    expect(screen.queryByText('Playlists')).toBeNull();
-    fireEvent.press(screen.getByText('ok'));
+    expect(screen.queryByText(t('Playlists'))).toBeNull();
+    fireEvent.press(screen.getByText(t('ok')));
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
@@ -114,8 +117,8 @@ describe('PlaylistScreen', () => {
     showScreen([demo], demo);
     replies.GET = { body: '{"message":[]}' };
     fireEvent.press(screen.getByTestId('playlist-row-1-remove'));
-    fireEvent.press(screen.getByText('ok'));
-    await screen.findByText('success');
+    fireEvent.press(screen.getByText(t('ok')));
+    await screen.findByText(t('success'));
     expect(screen.queryAllByTestId(/^playlist-row-/)).toEqual([]);
     expect(screen.getByTestId('playlists-new-press')).toBeTruthy();
   });
@@ -124,11 +127,11 @@ describe('PlaylistScreen', () => {
     const store = showScreen([demo, m3u], demo);
     replies.DELETE = { status: 500, body: '{"error":"down"}' };
     fireEvent.press(screen.getByTestId('playlist-row-2-remove'));
-    fireEvent.press(screen.getByText('ok'));
-    expect(await screen.findByText('something went wrong please try again')).toBeTruthy();
-    expect(screen.getByText('error')).toBeTruthy();
+    fireEvent.press(screen.getByText(t('ok')));
+    expect(await screen.findByText(t('something went wrong please try again'))).toBeTruthy();
+    expect(screen.getByText(t('error'))).toBeTruthy();
     expect(store.getState().playlists.playlists).toEqual([demo, m3u]);
-    fireEvent.press(screen.getByText('close'));
+    fireEvent.press(screen.getByText(t('close')));
     await waitFor(() => expect(screen.queryByTestId('alert')).toBeNull());
   });
 });
