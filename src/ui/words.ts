@@ -1219,7 +1219,7 @@ export const words: Readonly<Record<string, WordEntry>> = {
   },
   '© 2026 nuvexa. all rights reserved.': {
     en: '© 2026 Nuvexa. All rights reserved.',
-    ar: '© 2026 Nuvexa. جميع الحقوق محفوظة.',
+    ar: '© 2026 Nuvexa. جميع الحقوق محفوظة',
     am: '© 2026 Nuvexa։ Բոլոր իրավունքները պաշտպանված են։',
     br: '© 2026 Nuvexa. Todos os direitos reservados.',
     de: '© 2026 Nuvexa. Alle Rechte vorbehalten.',
