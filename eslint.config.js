@@ -23,7 +23,7 @@ const nativeOnly = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'coverage/*', 'server/data/*', '.data/*'],
+    ignores: ['**/*.json', 'devpanel/media/**', 'dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'coverage/*', 'server/data/*', '.data/*'],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -19,7 +19,9 @@ const esmPackages = [
   'react-native-reanimated-carousel',
 ];
 
-const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+// babel-preset-expo is nested under expo in the lockfile.
+const expoPreset = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
+const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [expoPreset] }] };
 
 module.exports = {
   projects: [
@@ -30,6 +32,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!${esmPackages.join('|')})`],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      modulePathIgnorePatterns: ['<rootDir>/devpanel/media/'],
     },
     {
       // Our own servers run on Node, so their tests do too.
@@ -38,6 +41,7 @@ module.exports = {
       roots: ['<rootDir>/server', '<rootDir>/devpanel', '<rootDir>/scripts'],
       transform: nodeTransform,
       testMatch: ['**/*.test.ts'],
+      modulePathIgnorePatterns: ['<rootDir>/devpanel/media/'],
     },
   ],
 };
