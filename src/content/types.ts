@@ -1,0 +1,144 @@
+// The records of loaded content, the programme guide and title information.
+
+/** The type of a section and the `stream_type` of its items. */
+export type ContentType = 'live' | 'movies' | 'series';
+
+/** The parse service's names for the three types. */
+export type ServiceType = 'tv' | 'movie' | 'serie';
+
+/** Panel ids are the panel's own values (numbers as a rule); parse-service ids are always texts. */
+export type ItemId = number | string;
+
+export interface Category {
+  category_id: string;
+  category_name: string;
+  streams: ItemId[];
+}
+
+/** A resume point of a movie, or of one episode (then with `isFullWatched`). */
+export interface ResumeEntry {
+  currentTime: number;
+  percent: number;
+  isFullWatched?: boolean;
+}
+
+/** A series' resume record: one member per episode ("2_5"), `lastWatched` and the watched `percent`. */
+export interface SeriesResume {
+  lastWatched?: string;
+  percent?: number;
+  [episode: string]: ResumeEntry | string | number | undefined;
+}
+
+export type ResumeRecord = ResumeEntry | SeriesResume;
+
+/** Resume points of one scope, keyed by the decimal text of the title id. */
+export type ContinueWatchingMap = Record<string, ResumeRecord>;
+
+/** One channel, movie or series: the source's record with the normalised fields set on it. */
+export interface StreamItem {
+  id: ItemId;
+  stream_type: ContentType;
+  name: string;
+  stream_icon: string;
+  releaseDate: string;
+  continue_watching?: ResumeRecord;
+  category_id?: unknown;
+  [field: string]: unknown;
+}
+
+/** The four lists of a loaded section; maps are keyed by the decimal text of an id. */
+export interface SectionLists {
+  streams: Record<string, StreamItem>;
+  streams_arr: ItemId[];
+  categories: string[];
+  categories_obj: Record<string, Category>;
+}
+
+/** One section of a playlist; a failed one holds only `error` true. */
+export interface ContentSection extends Partial<SectionLists> {
+  error: boolean;
+}
+
+/** The favourites, history and resume points of one scope, as stored. */
+export interface StoredLists {
+  favorites: ItemId[];
+  recentlyWatched: ItemId[];
+  continueWatching: ContinueWatchingMap;
+}
+
+export interface XtreamAccount {
+  host: string;
+  username: string;
+  password: string;
+}
+
+export interface ProgrammeEntry {
+  title: unknown;
+  description?: unknown;
+  /** Unix time in milliseconds. */
+  start_timestamp: number;
+  stop_timestamp: number;
+  channel_id?: unknown;
+  epg_id?: unknown;
+  has_archive: unknown;
+  now_playing: unknown;
+}
+
+export interface ProgrammeGuide {
+  error: false;
+  epg: Record<string, ProgrammeEntry[]>;
+  keys: string[];
+}
+
+export interface RunTime {
+  hours: number;
+  minutes: number;
+}
+
+export interface ImageSet {
+  original: string;
+  w500: string;
+  w200: string;
+}
+
+/** One entry of TMDB's `credits.cast`, its `profile_path` made a full w200 address. */
+export interface CastMember {
+  id?: number;
+  name?: string;
+  character?: string;
+  profile_path?: string | null;
+  [field: string]: unknown;
+}
+
+export interface EpisodeRecord {
+  id: number | undefined;
+  name: string;
+  season: unknown;
+  episode: unknown;
+  stream_type: 'series';
+  stream_icon: string;
+  description?: string;
+  tmdb_id?: unknown;
+  duration?: number;
+  container_extension?: unknown;
+  url?: unknown;
+}
+
+export interface TitleInfo {
+  id: ItemId;
+  name: string;
+  genre: string;
+  description: string;
+  rating: number;
+  duration: RunTime;
+  releaseDate: string | undefined;
+  casts?: CastMember[];
+  stream_type: 'movies' | 'series';
+  poster_path: ImageSet | string | undefined;
+  backdrop_path: ImageSet | string;
+  container_extension?: string;
+  url?: unknown;
+  episodes?: Record<string, EpisodeRecord[]>;
+  seasons?: string[];
+  tmdb_id?: number | string;
+}
