@@ -1,0 +1,55 @@
+// The panel's API addresses: player_api.php (GET or form POST) and get.php.
+import { Readable } from 'node:stream';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Account } from '../accounts';
+import { findAccount } from '../accounts';
+import type { Catalogue } from '../catalogue/catalogue';
+import { field, ownBase } from '../http';
+import { chunked, m3uLines } from './m3u';
+import { playerApi } from './playerApi';
+
+export interface PanelDeps {
+  catalogue: Catalogue;
+  accounts: () => Account[];
+  now: () => number;
+  baseUrl: string | undefined;
+}
+
+const names = ['action', 'category_id', 'vod_id', 'series_id', 'stream_id', 'username', 'password', 'type', 'output'];
+
+function params(request: FastifyRequest): Record<string, string | undefined> {
+  return Object.fromEntries(names.map((name) => [name, field(request.body, name) ?? field(request.query, name)]));
+}
+
+export function panelRoutes(app: FastifyInstance, { catalogue, accounts, now, baseUrl }: PanelDeps): void {
+  const cache = new Map<string, string>();
+
+  const api = async (request: FastifyRequest) => {
+    const p = params(request);
+    const answer = playerApi(p.action, p, {
+      catalogue,
+      account: findAccount(accounts(), p.username, p.password),
+      base: ownBase(request, baseUrl),
+      now: new Date(now()),
+      cache,
+    });
+    return answer;
+  };
+  app.get('/player_api.php', async (request, reply) => reply.type('application/json').send(await api(request)));
+  app.post('/player_api.php', async (request, reply) => reply.type('application/json').send(await api(request)));
+
+  app.get('/get.php', async (request, reply) => {
+    const p = params(request);
+    const account = findAccount(accounts(), p.username, p.password);
+    if (!account) return reply.code(401).send();
+    if (account.status !== 'Active') return reply.code(403).send();
+    const type = p.type === 'm3u' ? 'm3u' : 'm3u_plus';
+    const lines = m3uLines(catalogue, { base: ownBase(request, baseUrl), account, type, output: p.output });
+    return reply
+      .type('audio/x-mpegurl; charset=utf-8')
+      .header('content-disposition', `attachment; filename="tv_channels_${account.username}_plus.m3u"`)
+      .send(Readable.from(chunked(lines)));
+  });
+}
