@@ -4,10 +4,11 @@ import { decoder } from './decoder';
 import { asRecord, isRecord, isSet, type Loose } from './fields';
 import { createEmptyEpg, parseEpg } from './guide';
 import { readStoredLists } from './storedLists';
-import { getSeasons, yearOf } from './titleParts';
+import { lookUpTitle } from './titleLookup';
+import { getSeasons } from './titleParts';
 import { type TmdbApi, tmdbApi } from './tmdbApi';
 import type { ItemId, ProgrammeEntry, ProgrammeGuide, TitleInfo } from './types';
-import { checkName, getEpgKey } from './utils';
+import { getEpgKey } from './utils';
 import { createXtreamClient, loginAddress, type XtreamClientDeps } from './xtreamClient';
 import { parseEpisodes, parseMovieInfo, parseSeriesInfo } from './xtreamTitleInfo';
 
@@ -59,14 +60,7 @@ export function createXtreamApi(deps: XtreamApiDeps) {
       return `${loginAddress(client)}&action=${action}`;
     },
 
-    /** By TMDB id when the item has one, else by name (and year for a series). */
-    getTMDBInfo(item: Loose, isSeries: boolean): Promise<Loose | undefined> {
-      if (isSet(item.tmdb_id)) {
-        return isSeries ? tmdb.getSeriesByTMdbId(item.tmdb_id) : tmdb.getMovieByTMdbId(item.tmdb_id);
-      }
-      if (isSeries) return tmdb.getSeriesByname(item.name, yearOf(item.releaseDate));
-      return tmdb.getMovieByName(checkName(item.name));
-    },
+    getTMDBInfo: (item: Loose, isSeries: boolean) => lookUpTitle(tmdb, item, isSeries),
 
     /** The panel's information completed from TMDB; with `useTMDB` off only cast, first air date and id. */
     async getMovieInfo(item: Item, isSeries: boolean, useTMDB: boolean): Promise<TitleInfo | undefined> {
