@@ -28,7 +28,7 @@ function renderResult(isError: false | string, below: string[] = []) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const routeNames = () => navigation.getRootState().routes.map((route) => route.name);
+  const routeNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
   return { navigation, routeNames };
 }
 

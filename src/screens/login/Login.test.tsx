@@ -1,0 +1,207 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { BACKEND } from '../../data/backend';
+import { storage } from '../../data/storage';
+import { createAppStore, setDeviceInfo, setPlaylists } from '../../data/store';
+import { type SeenRequest, startTestServer, type TestServer } from '../../data/testServer';
+import type { PlaylistRecord } from '../../data/types';
+import { translate } from '../../ui/translate';
+import { Login } from './Login';
+import { renderInStack, untilSettled } from './testStack';
+
+const MAC = 'A1:B2:C3:D4:E5:F6';
+const ACCOUNT = { username: 'demo', password: 'demo1234' };
+const CODE = 'RESELL 1&2';
+const NO_HOST_CODE = 'EMPTY';
+const OLD: PlaylistRecord = { id: 3, name: 'old', url: 'http://old.example/list.m3u' };
+
+let server: TestServer;
+let panel: string;
+let added: PlaylistRecord;
+
+// The notices are shown in the store's starting language.
+const shown = (key: string) => String(translate(key, createAppStore().getState().language.language));
+const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+const panelLogins = () => server.seen.filter((request) => request.url.startsWith('/player_api.php'));
+const backendCalls = () => server.seen.filter((request) => request.url.startsWith('/api/'));
+const toast = () => screen.queryByTestId('login-toast-message');
+const type = (name: string, value: string) => fireEvent.changeText(screen.getByTestId(`login-input-${name}`), value);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+// PANEL in a value stands for the test panel's address, known only once it listens.
+const PANEL = '<panel>';
+function fill(values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) type(name, value.replace(PANEL, panel));
+}
+
+// Plays both our backend (under /api) and one Xtream panel that knows ACCOUNT.
+function reply(request: SeenRequest) {
+  const url = new URL(request.url, 'http://local');
+  if (url.pathname === '/player_api.php') {
+    const known = url.searchParams.get('username') === ACCOUNT.username && url.searchParams.get('password') === ACCOUNT.password;
+    return { body: JSON.stringify({ user_info: known ? { status: 'Active', auth: 1 } : { auth: 0 }, server_info: {} }) };
+  }
+  if (url.pathname === '/api/admin_server/code') {
+    const code = url.searchParams.get('code');
+    if (code === CODE) return { body: JSON.stringify({ message: { host: panel } }) };
+    if (code === NO_HOST_CODE) return { body: JSON.stringify({ message: {} }) };
+    return { status: 404, body: '{"error":"unknown code"}' };
+  }
+  if (url.pathname === '/api/playlist' && request.method === 'POST') {
+    added = { id: 41, ...JSON.parse(request.body) };
+    return { body: JSON.stringify({ message: added }) };
+  }
+  if (url.pathname === '/api/playlist') return { body: JSON.stringify({ message: [OLD, added] }) };
+  return { status: 404, body: '{}' };
+}
+
+function renderLogin(playlists: PlaylistRecord[] = []) {
+  const store = createAppStore();
+  store.dispatch(setDeviceInfo({ mac: MAC, key: 'k' }));
+  store.dispatch(setPlaylists(playlists));
+  const routes = playlists.length ? [{ name: 'tab' }, { name: 'login' }] : [{ name: 'login' }];
+  return renderInStack(Login, routes, ['parsePlaylist'], store);
+}
+
+beforeAll(async () => {
+  server = await startTestServer(reply);
+  panel = server.api.replace(/\/api$/, '');
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server.seen = [];
+  server.reply = reply;
+  BACKEND.API_HOST = server.api;
+  storage.setSelectedPlaylist(undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('Login', () => {
+  it.each([
+    ['xtream', {}, 'please enter host'],
+    ['xtream', { host: 'http://panel', password: 'x' }, 'please enter username'],
+    ['xtream', { host: 'http://panel', username: 'x' }, 'please enter password'],
+    ['xtream', { host: 'panel.example:8080', username: 'x', password: 'y' }, 'please enter valid host'],
+    ['code', {}, 'please enter code'],
+    ['code', { code: 'C', username: 'x' }, 'please enter password'],
+  ])('on the %s tab with %j says %p and asks nobody', (tab, values, notice) => {
+    renderLogin();
+    press(`login-tab-${tab}`);
+    fill(values);
+    press('login-submit');
+    expect(toast()).toHaveTextContent(shown(notice));
+    expect(server.seen).toEqual([]);
+  });
+
+  it('takes the notice down after 3000 ms', () => {
+    renderLogin();
+    press('login-submit');
+    advance(2999);
+    expect(toast()).not.toBeNull();
+    advance(1);
+    expect(toast()).toBeNull();
+  });
+
+  it.each([
+    ['a wrong password', 'xtream', { host: PANEL, username: ACCOUNT.username, password: 'wrong' }],
+    ['a panel nobody answers on', 'xtream', { host: 'http://127.0.0.1:1', ...ACCOUNT }],
+    ['a code the backend does not know, tried as the address', 'code', { code: 'NOPE', ...ACCOUNT }],
+    ['a code whose server has no host', 'code', { code: NO_HOST_CODE, ...ACCOUNT }],
+  ])('says "invalid username or password" for %s and keeps what was typed', async (_, tab, values) => {
+    renderLogin();
+    press(`login-tab-${tab}`);
+    fill(values);
+    press('login-submit');
+    await untilSettled(() => expect(toast()).toHaveTextContent(shown('invalid username or password')));
+    expect(screen.getByTestId('login-input-password')).toHaveProp('value', values.password);
+    expect(backendCalls().filter((request) => request.url === '/api/playlist')).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['xtream', { host: PANEL }],
+    ['code', { code: CODE }],
+    // A code the backend cannot resolve is itself tried as the panel address.
+    ['code', { code: PANEL }],
+  ])('adds the %s account %j, shows the way back, and opens its loading after 1000 ms', async (tab, first) => {
+    const { store, routeNames } = renderLogin();
+    expect(screen.queryByTestId('header-back-press')).toBeNull();
+    press(`login-tab-${tab}`);
+    fill({ ...first, ...ACCOUNT });
+    press('login-submit');
+    await untilSettled(() => expect(toast()).toHaveTextContent(shown('playlist added successfully')));
+
+    const add = server.seen.find((request) => request.method === 'POST');
+    expect(JSON.parse(add?.body ?? '')).toEqual({
+      mac: MAC,
+      name: ACCOUNT.username,
+      url: `${panel}/get.php?username=demo&password=demo1234&type=m3u_plus&output=ts`,
+    });
+    if (tab === 'code') expect(server.seen[0].url).toBe(`/api/admin_server/code?code=${encodeURIComponent(first.code.replace(PANEL, panel))}`);
+    expect(store.getState().playlists.playlists).toEqual([OLD, added]);
+    expect(screen.getByTestId('header-back-press')).toBeTruthy();
+
+    advance(999);
+    expect(routeNames()).toEqual(['login']);
+    expect(store.getState().selectedPlaylist.selectedPlaylist).toBeUndefined();
+    advance(1);
+    expect(routeNames()).toEqual(['login', 'parsePlaylist']);
+    expect(screen.getByTestId('probe-parsePlaylist')).toHaveTextContent(JSON.stringify({ playlist: added }));
+    expect(store.getState().selectedPlaylist.selectedPlaylist).toEqual(added);
+    expect(storage.getSelectedPlaylist()).toEqual(added);
+  });
+
+  it('runs one attempt at a time, also while the new playlist is about to open', async () => {
+    const { routeNames } = renderLogin();
+    fill({ host: panel, ...ACCOUNT });
+    press('login-submit');
+    press('login-submit');
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    await untilSettled(() => expect(toast()).toHaveTextContent(shown('playlist added successfully')));
+    press('login-submit');
+    advance(1000);
+    expect(panelLogins()).toHaveLength(1);
+    expect(routeNames()).toEqual(['login', 'parsePlaylist']);
+  });
+
+  it('says "something went wrong please try again" when the backend refuses the playlist, and stays', async () => {
+    server.reply = (request) => (request.method === 'POST' ? { status: 500, body: '{"error":"full"}' } : reply(request));
+    const { routeNames } = renderLogin();
+    fill({ host: panel, ...ACCOUNT });
+    press('login-submit');
+    await untilSettled(() => expect(toast()).toHaveTextContent(shown('something went wrong please try again')));
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    advance(1000);
+    expect(routeNames()).toEqual(['login']);
+  });
+
+  it('forgets the pending move when the screen is left', async () => {
+    const { navigation, routeNames } = renderLogin([OLD]);
+    fill({ host: panel, ...ACCOUNT });
+    press('login-submit');
+    await untilSettled(() => expect(toast()).toHaveTextContent(shown('playlist added successfully')));
+    act(() => navigation.goBack());
+    advance(1000);
+    expect(routeNames()).toEqual(['tab']);
+  });
+
+  it('empties every field when the tab changes', () => {
+    renderLogin();
+    fill({ host: 'http://panel', ...ACCOUNT });
+    press('login-tab-code');
+    expect(['code', 'username', 'password'].map((name) => screen.getByTestId(`login-input-${name}`).props.value)).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    press('login-tab-xtream');
+    expect(screen.getByTestId('login-input-host')).toHaveProp('value', '');
+  });
+
+  it('goes back from its header when the device already has a playlist', () => {
+    const { routeNames } = renderLogin([OLD]);
+    press('header-back-press');
+    expect(routeNames()).toEqual(['tab']);
+  });
+});

@@ -1,0 +1,67 @@
+import type { Backend } from '../../data/backend';
+import type { PlaylistRecord } from '../../data/types';
+import { buildPlaylistUrl, CODE_TAB, type InputRecord, type LoginTab, type Notice, valueOf } from './loginForm';
+
+export interface PanelLogin {
+  (account: { host: string; username: string; password: string; playlist_id?: string | number }): Promise<unknown>;
+}
+
+export interface LoginServices {
+  backend: Pick<Backend, 'getAdminServer' | 'addPlaylist' | 'getPlaylists'>;
+  login: PanelLogin;
+}
+
+export type LoginOutcome =
+  | { notice: Notice & { type: 'error' } }
+  | { notice: Notice & { type: 'success' }; playlist: PlaylistRecord; playlists: PlaylistRecord[] };
+
+const INVALID_ACCOUNT = { notice: { type: 'error', message: 'invalid username or password' } } as const;
+const BACKEND_FAILED = { notice: { type: 'error', message: 'something went wrong please try again' } } as const;
+
+/**
+ * The panel address behind the form: the host as typed, or the server the backend gives for a code.
+ * A code the backend cannot resolve is tried as the address itself; an answer without a host leaves none.
+ */
+export async function panelAddress(tab: LoginTab, inputs: readonly InputRecord[], services: LoginServices) {
+  if (tab !== CODE_TAB) return valueOf(inputs, 'host');
+  const code = valueOf(inputs, 'code');
+  try {
+    const answer = await services.backend.getAdminServer(code);
+    if (!answer?.message) return code;
+    return typeof answer.message.host === 'string' ? answer.message.host : undefined;
+  } catch {
+    return code;
+  }
+}
+
+/** Tries the account on the panel, then registers its playlist with the backend; the form has been checked. */
+export async function submitLogin(
+  tab: LoginTab,
+  inputs: readonly InputRecord[],
+  mac: string,
+  services: LoginServices,
+): Promise<LoginOutcome> {
+  const username = valueOf(inputs, 'username');
+  const password = valueOf(inputs, 'password');
+  const host = await panelAddress(tab, inputs, services);
+  if (!host) return INVALID_ACCOUNT;
+  try {
+    await services.login({ host, username, password });
+  } catch {
+    return INVALID_ACCOUNT;
+  }
+
+  try {
+    const added = await services.backend.addPlaylist({ mac, name: username, url: buildPlaylistUrl(host, username, password) });
+    const listed = await services.backend.getPlaylists();
+    // Without the new record or a list there is nothing to load or show.
+    if (!added?.message || !Array.isArray(listed?.message)) return BACKEND_FAILED;
+    return {
+      notice: { type: 'success', message: 'playlist added successfully' },
+      playlist: added.message,
+      playlists: listed.message,
+    };
+  } catch {
+    return BACKEND_FAILED;
+  }
+}
