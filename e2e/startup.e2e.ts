@@ -38,7 +38,7 @@ describe('start-up', () => {
       await page.getByTestId('loading-dots').waitFor();
       await saveScreenshot(page, 'startup');
 
-      await page.getByTestId('placeholder-login').waitFor();
+      await page.getByTestId('login-screen').waitFor();
       expect(backend.seen).toHaveLength(1);
       const [first] = backend.seen;
       expect(Date.now() - first.at).toBeGreaterThanOrEqual(2000);
@@ -53,7 +53,7 @@ describe('start-up', () => {
       });
 
       await page.reload();
-      await page.getByTestId('placeholder-login').waitFor();
+      await page.getByTestId('login-screen').waitFor();
       const second = backend.seen[1];
       expect(second.headers.authorization).toBe('Bearer tok-e2e-1');
       expect((second.body as { mac: string }).mac).toBe((first.body as { mac: string }).mac);
@@ -77,7 +77,7 @@ describe('start-up', () => {
       backend = await registrationBackend();
       await page.getByTestId('error-reload').click();
       await page.getByTestId('loader').waitFor();
-      await page.getByTestId('placeholder-login').waitFor();
+      await page.getByTestId('login-screen').waitFor();
       expect(backend.seen).toHaveLength(1);
     } finally {
       await context.close();

@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ParseResultScreen } from '../content/ParseResultScreen';
+import { ParserScreen } from '../content/ParserScreen';
 import { TabNavigation } from '../screens/browse/TabNavigation';
+import { Login } from '../screens/login/Login';
 import { ErrorScreen } from './ErrorScreen';
 import type { RootStackParamList } from './navigation';
-import { LoginRoute } from './placeholders/LoginRoute';
 import { MovieInfoRoute } from './placeholders/MovieInfoRoute';
-import { ParsePlaylistResultRoute } from './placeholders/ParsePlaylistResultRoute';
-import { ParsePlaylistRoute } from './placeholders/ParsePlaylistRoute';
 import { PlayerRoute } from './placeholders/PlayerRoute';
 import {
   ERROR_SCREEN_ACTION,
@@ -30,11 +30,11 @@ export function RootStack() {
     <Stack.Navigator initialRouteName={SPLASH_SCREEN_ACTION} screenOptions={screenOptions}>
       <Stack.Screen name={SPLASH_SCREEN_ACTION} component={SplashScreen} />
       <Stack.Screen name={ERROR_SCREEN_ACTION} component={ErrorScreen} />
-      <Stack.Screen name={PARSE_PLAYLIST_ACTION} component={ParsePlaylistRoute} />
-      <Stack.Screen name={PARSE_PLAYLIST_RESULT_ACTION} component={ParsePlaylistResultRoute} />
+      <Stack.Screen name={PARSE_PLAYLIST_ACTION} component={ParserScreen} />
+      <Stack.Screen name={PARSE_PLAYLIST_RESULT_ACTION} component={ParseResultScreen} />
       <Stack.Screen name={PLAYER_ACTION} component={PlayerRoute} />
       <Stack.Screen name={MOVIE_INFO_ACTION} component={MovieInfoRoute} />
-      <Stack.Screen name={LOGIN_ACTION} component={LoginRoute} />
+      <Stack.Screen name={LOGIN_ACTION} component={Login} />
       <Stack.Screen name={TAB_ACTION} component={TabNavigation} />
     </Stack.Navigator>
   );
