@@ -7,7 +7,8 @@
 // NUVEXA_APP_PORT (8081); 0 takes a free one. The backend keeps its data in NUVEXA_DATA_DIR (.data).
 // Each address is printed on a line of its own ("app: ", "backend: ", "panel: ") once everything answers.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -184,8 +185,12 @@ async function buildApp(dir, env, { rebuild, log }) {
     return;
   }
   log('web app: building (about half a minute)');
-  const quiet = () => {};
-  const build = new Child('build', ['expo', 'export', '--platform', 'web', '--output-dir', dir], { ...env, CI: '1' }, quiet);
+  // Metro's transform cache does not key on the EXPO_PUBLIC_ values it inlines: each set of hosts gets a cache
+  // of its own, apart from other builds on this machine.
+  const cache = join(ROOT, '.expo', `metro-${createHash('sha1').update(JSON.stringify(env)).digest('hex').slice(0, 12)}`);
+  mkdirSync(cache, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
+  const build = new Child('build', args, { ...env, CI: '1', TMPDIR: cache }, () => {});
   const { code, signal } = await build.exited;
   if (code !== 0) throw new Error(`web build failed (${signal ?? `exit ${code}`}):\n${build.lines.slice(-30).join('\n')}`);
   writeFileSync(stampFile, stamp);
