@@ -105,7 +105,7 @@ describe('readM3U', () => {
     }
     const iterator = readM3U(source());
     expect((await iterator.next()).value?.name).toBe('C0');
-    await iterator.return(undefined);
+    await iterator.return();
     expect(pulled).toBeLessThan(3);
   });
 

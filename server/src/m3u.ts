@@ -73,30 +73,107 @@ class Pending {
   }
 }
 
-export async function* readM3U(source: M3USource, options: ReadM3UOptions = {}): AsyncGenerator<M3UEntry> {
-  const maxLine = options.maxLineLength ?? DEFAULT_MAX_LINE;
-  const decoder = new StringDecoder('utf8');
-  const reader = new LineReader();
-  let rest = '';
-  let atStart = true;
-  for await (const chunk of source) {
-    let text = typeof chunk === 'string' ? chunk : decoder.write(chunk as Buffer);
-    if (text.length === 0) continue;
-    if (atStart) {
-      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
-      atStart = false;
+/**
+ * Reads an M3U playlist from chunks as a file or request stream gives them, one entry at a time.
+ * Only the current chunk and the entries found in it are held.
+ */
+export interface M3UIterator extends AsyncIterableIterator<M3UEntry> {
+  /** Stops early and lets the source go (closes a file stream). */
+  return(): Promise<IteratorResult<M3UEntry>>;
+}
+
+export function readM3U(source: M3USource, options: ReadM3UOptions = {}): M3UIterator {
+  return new M3UStream(source, new ChunkSplitter(options.maxLineLength ?? DEFAULT_MAX_LINE));
+}
+
+// A hand-written iterator: entries already found are handed out without a generator's per-item cost.
+class M3UStream implements M3UIterator {
+  private chunks: AsyncIterator<Buffer | Uint8Array | string> | Iterator<Buffer | Uint8Array | string>;
+  private found: M3UEntry[] = [];
+  private index = 0;
+  private finished = false;
+  private pulling: Promise<IteratorResult<M3UEntry>> | undefined;
+
+  constructor(
+    source: M3USource,
+    private splitter: ChunkSplitter,
+  ) {
+    this.chunks = Symbol.asyncIterator in source ? source[Symbol.asyncIterator]() : source[Symbol.iterator]();
+  }
+
+  [Symbol.asyncIterator](): M3UIterator {
+    return this;
+  }
+
+  next(): Promise<IteratorResult<M3UEntry>> {
+    if (this.pulling) return this.pulling.then(() => this.next());
+    if (this.index < this.found.length) return Promise.resolve({ done: false, value: this.found[this.index++] });
+    if (this.finished) return Promise.resolve({ done: true, value: undefined });
+    this.pulling = this.pull().finally(() => (this.pulling = undefined));
+    return this.pulling;
+  }
+
+  async return(): Promise<IteratorResult<M3UEntry>> {
+    if (!this.finished) {
+      this.finished = true;
+      this.found = [];
+      await this.chunks.return?.();
     }
-    const found: M3UEntry[] = [];
+    return { done: true, value: undefined };
+  }
+
+  private async pull(): Promise<IteratorResult<M3UEntry>> {
+    try {
+      while (!this.finished) {
+        const step = await this.chunks.next();
+        this.found = [];
+        this.index = 0;
+        if (step.done) {
+          this.finished = true;
+          this.splitter.end(this.found);
+        } else {
+          this.splitter.push(step.value, this.found);
+        }
+        if (this.found.length > 0) {
+          this.index = 1;
+          return { done: false, value: this.found[0] };
+        }
+      }
+      return { done: true, value: undefined };
+    } catch (error) {
+      await this.return().catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+// Cuts decoded text into lines, across chunk edges and multi-byte characters.
+class ChunkSplitter {
+  private decoder = new StringDecoder('utf8');
+  private reader = new LineReader();
+  private rest = '';
+  private atStart = true;
+
+  constructor(private maxLine: number) {}
+
+  push(chunk: Buffer | Uint8Array | string, found: M3UEntry[]): void {
+    let text = typeof chunk === 'string' ? chunk : this.decoder.write(chunk as Buffer);
+    if (text.length === 0) return;
+    if (this.atStart) {
+      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+      this.atStart = false;
+    }
+    const { reader, maxLine } = this;
     let start = 0;
     let end = text.indexOf('\n');
-    if (rest.length > 0) {
+    if (this.rest.length > 0) {
       // The line cut by the chunk edge is joined on its own, so that the chunk text stays flat and fast to scan.
       if (end === -1) {
-        rest += text;
-        if (rest.length > maxLine) throw new M3UFormatError('line too long');
-        continue;
+        this.rest += text;
+        if (this.rest.length > maxLine) throw new M3UFormatError('line too long');
+        return;
       }
-      const joined = rest + text.slice(0, end);
+      const joined = this.rest + text.slice(0, end);
       if (joined.length > maxLine) throw new M3UFormatError('line too long');
       const entry = reader.line(joined, 0, joined.length);
       if (entry) found.push(entry);
@@ -110,14 +187,16 @@ export async function* readM3U(source: M3USource, options: ReadM3UOptions = {}):
       start = end + 1;
       end = text.indexOf('\n', start);
     }
-    rest = text.slice(start);
-    if (rest.length > maxLine) throw new M3UFormatError('line too long');
-    for (let i = 0; i < found.length; i++) yield found[i];
+    this.rest = text.slice(start);
+    if (this.rest.length > maxLine) throw new M3UFormatError('line too long');
   }
-  rest += decoder.end();
-  if (rest.length > 0) {
-    const entry = reader.line(rest, 0, rest.length);
-    if (entry) yield entry;
+
+  end(found: M3UEntry[]): void {
+    const rest = this.rest + this.decoder.end();
+    this.rest = '';
+    if (rest.length === 0) return;
+    const entry = this.reader.line(rest, 0, rest.length);
+    if (entry) found.push(entry);
   }
 }
 
@@ -274,17 +353,22 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
   }
 }
 
+// Attribute names most entries carry, handed out as constants instead of fresh lower-cased slices.
+const COMMON_KEYS = ['tvg-id', 'tvg-name', 'tvg-logo', 'tvg-chno', 'tvg-shift', 'tvg-country', 'tvg-language', 'tvg-url', 'tvg-rec', 'group-title', 'catchup'];
+const KEYS_BY_LENGTH: string[][] = [];
+for (const key of COMMON_KEYS) (KEYS_BY_LENGTH[key.length] ??= []).push(key);
+
 function keyAt(text: string, start: number, end: number): string {
-  const length = end - start;
-  const lead = text.charCodeAt(start);
-  if (lead === 116 /* t */) {
-    if (length === 6 && text.startsWith('tvg-id', start)) return 'tvg-id';
-    if (length === 8 && text.startsWith('tvg-name', start)) return 'tvg-name';
-    if (length === 8 && text.startsWith('tvg-logo', start)) return 'tvg-logo';
-  } else if (lead === 103 /* g */) {
-    if (length === 11 && text.startsWith('group-title', start)) return 'group-title';
+  const candidates = KEYS_BY_LENGTH[end - start];
+  if (candidates !== undefined) {
+    for (let k = 0; k < candidates.length; k++) if (text.startsWith(candidates[k], start)) return candidates[k];
   }
-  return text.slice(start, end).toLowerCase();
+  const key = text.slice(start, end);
+  for (let k = 0; k < key.length; k++) {
+    const c = key.charCodeAt(k);
+    if (c >= 65 && c <= 90) return key.toLowerCase();
+  }
+  return key;
 }
 
 function isStop(c: number): boolean {
