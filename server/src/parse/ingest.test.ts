@@ -1,0 +1,20 @@
+import { serieEntry } from './ingest';
+
+const episode = (id: number, season: number, number: number) => ({
+  episode: { id, title: `E${id}`, season, episode: number, url: `http://vod.test/${id}.mkv`, logo: '', headers: {} },
+});
+
+describe('serieEntry', () => {
+  it('orders seasons as numbers and episodes by number, numbering unmarked ones after the rest', () => {
+    const show = { id: 1, name: 'Show', logo: 'l', group: 'g', url: '', tvg_id: '', tvg_name: '', headers: {} };
+    const entry = serieEntry([{ ...episode(1, 10, 2), show }, episode(2, 2, 1), episode(3, 10, 1), episode(4, 10, 0), episode(5, 10, 0)]);
+    expect(Object.keys(entry.seasons)).toEqual(['2', '10']);
+    expect(entry.seasons['10'].map((e) => [e.id, e.episode])).toEqual([
+      [3, 1],
+      [1, 2],
+      [4, 3],
+      [5, 4],
+    ]);
+    expect(entry).toMatchObject({ id: 1, name: 'Show', logo: 'l', group: 'g', url: 'http://vod.test/2.mkv' });
+  });
+});
