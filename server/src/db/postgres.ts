@@ -1,0 +1,53 @@
+// PostgreSQL through a pg pool, for several stateless backend instances sharing one database.
+import { Pool } from 'pg';
+
+import { schema } from './schema';
+import type { Param, Row, Sql, Statement } from './sql';
+import { numberPlaceholders } from './sql';
+
+// Any fixed number: instances starting together take turns creating the tables.
+const SCHEMA_LOCK = 730_001;
+
+export async function openPostgres(databaseUrl: string): Promise<Sql> {
+  const pool = new Pool({ connectionString: databaseUrl, max: 10 });
+  // An idle client that loses its connection must not bring the process down.
+  pool.on('error', () => undefined);
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    for (const statement of schema('postgres')) await client.query(statement);
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => undefined);
+    client.release();
+  }
+  const query = async <T extends Row>(sql: string, params: Param[]) => pool.query<T>(numberPlaceholders(sql), params);
+
+  return {
+    dialect: 'postgres',
+    async all<T extends Row>(sql: string, params: Param[] = []) {
+      return (await query<T>(sql, params)).rows;
+    },
+    async get<T extends Row>(sql: string, params: Param[] = []) {
+      return (await query<T>(sql, params)).rows[0];
+    },
+    async run(sql: string, params: Param[] = []) {
+      return (await query(sql, params)).rowCount ?? 0;
+    },
+    async batch(statements: Statement[]) {
+      const tx = await pool.connect();
+      try {
+        await tx.query('BEGIN');
+        for (const { sql, params = [] } of statements) await tx.query(numberPlaceholders(sql), params);
+        await tx.query('COMMIT');
+      } catch (error) {
+        await tx.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        tx.release();
+      }
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,25 @@
+// The small SQL surface the stores use, so that SQLite and PostgreSQL answer the same calls.
+export type Param = string | number | null;
+export type Row = Record<string, unknown>;
+
+export interface Statement {
+  sql: string;
+  params?: Param[];
+}
+
+export interface Sql {
+  readonly dialect: 'sqlite' | 'postgres';
+  all<T extends Row = Row>(sql: string, params?: Param[]): Promise<T[]>;
+  get<T extends Row = Row>(sql: string, params?: Param[]): Promise<T | undefined>;
+  /** Runs a statement and gives the number of rows it changed. */
+  run(sql: string, params?: Param[]): Promise<number>;
+  /** Runs the statements in one transaction: all of them or none. */
+  batch(statements: Statement[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Statements are written with "?" placeholders; PostgreSQL numbers them. */
+export function numberPlaceholders(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}

@@ -1,0 +1,76 @@
+// Errors as JSON {message} with a status other than 200, CORS for the browser app, and log lines without secrets.
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+export function allowAnyOrigin(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-headers', 'authorization, content-type');
+    reply.header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
+    reply.header('access-control-max-age', '86400');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+}
+
+export function jsonErrors(app: FastifyInstance): void {
+  app.setNotFoundHandler((request, reply) => {
+    // Preflights for unknown paths are answered by the CORS hook already.
+    reply.code(404).send({ message: 'not found' });
+  });
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      reply.headers(error.headers);
+      return reply.code(error.status).send({ message: error.message });
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ message: 'server error' });
+    }
+    // Fastify's own client errors (bad JSON, wrong content type, too large) name no input values.
+    return reply.code(status).send({ message: error.message });
+  });
+}
+
+/** Log serialisers: the path without its query (which may hold a token), no headers, no bodies. */
+export const logSerializers = {
+  req(request: FastifyRequest) {
+    return { method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip };
+  },
+  err(error: FastifyError) {
+    return { type: error.name, code: error.code, message: error.message, stack: error.stack ?? '' };
+  },
+};
+
+type Body = Record<string, unknown>;
+
+export function objectBody(body: unknown): Body {
+  if (body === undefined || body === null || body === '') return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'the body must be a JSON object');
+  return body as Body;
+}
+
+/** A text field; numbers are taken as their text. Missing or empty gives "". */
+export function textField(body: Body, name: string): string {
+  const value = body[name];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A playlist id: a positive whole number, sent as a number or as its decimal text. */
+export function idField(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id > 0 && id <= 2_147_483_647 ? id : undefined;
+}

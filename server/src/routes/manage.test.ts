@@ -1,0 +1,92 @@
+import type { FreshDatabase, TestServer } from '../testing/harness';
+import { databaseKinds, freshDatabase, startServer } from '../testing/harness';
+
+describe.each(databaseKinds)('the management page on %s', (kind) => {
+  let database: FreshDatabase;
+  let server: TestServer;
+  let clock: number;
+  beforeEach(async () => {
+    database = await freshDatabase(kind);
+    clock = Date.parse('2026-05-01T10:00:00Z');
+    server = await startServer(database, { trustProxy: true, manageMaxFailures: 3, manageWindowMs: 60_000, now: () => new Date(clock) });
+  });
+  afterEach(async () => {
+    await server.close();
+    await database.drop();
+  });
+
+  const from = (address: string) => ({ 'x-forwarded-for': address });
+  const list = (mac: string, key: string, address = '10.0.0.1') =>
+    server.call<{ message: { id: number; name: string; url: string }[] }>('POST', '/manage/api/playlists', { body: { mac, key }, headers: from(address) });
+
+  it('serves the page, its script and its style with the controls the journeys use', async () => {
+    const page = await fetch(`${server.url}/manage`);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    const html = await page.text();
+    for (const id of ['manage-mac', 'manage-key', 'manage-login', 'manage-name', 'manage-url', 'manage-host', 'manage-username', 'manage-password', 'manage-add', 'manage-list', 'manage-status']) {
+      expect(html).toContain(`id="${id}"`);
+    }
+    const script = await (await fetch(`${server.url}/manage/manage.js`)).text();
+    expect(script).toContain('dataset.removeId');
+    expect(script).toContain('/get.php?username=${username}&password=${password}&type=m3u_plus&output=ts');
+    expect((await fetch(`${server.url}/manage/manage.css`)).headers.get('content-type')).toContain('text/css');
+  });
+
+  it('lists, adds and removes the playlists of the device whose mac and key match', async () => {
+    const device = await server.register('A1:B2:C3:D4:E5:F6');
+    const url = 'http://panel.test:8080/get.php?username=ann&password=pw&type=m3u_plus&output=ts';
+    const added = await server.call<{ message: { id: number } }>('POST', '/manage/api/playlists/add', { body: { mac: 'a1-b2-c3-d4-e5-f6', key: device.key.toLowerCase(), name: 'ann', url } });
+    expect(added.status).toBe(200);
+    // The app sees what the page added.
+    expect((await server.call('GET', '/api/playlist', { token: device.token })).body).toMatchObject({ message: [{ name: 'ann', url }] });
+    expect((await list(device.mac, device.key)).body.message.map((p) => p.name)).toEqual(['ann']);
+
+    const removed = await server.call('POST', '/manage/api/playlists/remove', { body: { mac: device.mac, key: device.key, id: added.body.message.id } });
+    expect(removed.status).toBe(200);
+    expect((await list(device.mac, device.key)).body.message).toEqual([]);
+  });
+
+  it('refuses a wrong key, and the key of another device', async () => {
+    const ann = await server.register('AA:AA:AA:AA:AA:AA');
+    const bob = await server.register('BB:BB:BB:BB:BB:BB');
+    expect((await list(ann.mac, 'WRONGKEY')).status).toBe(401);
+    expect((await list(ann.mac, bob.key)).status).toBe(401);
+    const add = await server.call('POST', '/manage/api/playlists/add', { body: { mac: ann.mac, key: bob.key, name: 'x', url: 'http://list.test/a.m3u' } });
+    expect(add).toMatchObject({ status: 401, body: { message: 'wrong mac address or device key' } });
+    expect((await server.call('GET', '/api/playlist', { token: ann.token })).body).toEqual({ message: [] });
+  });
+
+  it.each([
+    ['no key', { mac: 'AA:AA:AA:AA:AA:AA' }],
+    ['no mac', { key: 'ABCDEFGH' }],
+  ])('asks for both fields when given %s', async (_, body) => {
+    expect(await server.call('POST', '/manage/api/playlists', { body })).toMatchObject({ status: 400, body: { message: expect.any(String) } });
+  });
+
+  it('validates a playlist added from the page like one added by the app', async () => {
+    const device = await server.register();
+    const answer = await server.call('POST', '/manage/api/playlists/add', { body: { mac: device.mac, key: device.key, name: 'x', url: 'javascript:alert(1)' } });
+    expect(answer.status).toBe(400);
+  });
+
+  it('locks a mac after too many wrong keys, for the right key too, until the window has passed', async () => {
+    const device = await server.register('AA:AA:AA:AA:AA:AA');
+    const other = await server.register('BB:BB:BB:BB:BB:BB');
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) expect((await list(device.mac, 'WRONGKEY', address)).status).toBe(401);
+
+    const locked = await list(device.mac, device.key, '10.0.0.9');
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await list(other.mac, other.key, '10.0.0.9')).status).toBe(200);
+
+    clock += 60_001;
+    expect((await list(device.mac, device.key, '10.0.0.9')).status).toBe(200);
+  });
+
+  it('locks a client address that tries wrong keys on many macs', async () => {
+    const device = await server.register('AA:AA:AA:AA:AA:AA');
+    for (const mac of ['01:01:01:01:01:01', '02:02:02:02:02:02', '03:03:03:03:03:03']) expect((await list(mac, 'WRONGKEY', '10.9.9.9')).status).toBe(401);
+    expect((await list(device.mac, device.key, '10.9.9.9')).status).toBe(429);
+    expect((await list(device.mac, device.key, '10.0.0.1')).status).toBe(200);
+  });
+});

@@ -1,0 +1,61 @@
+// The playlist management page and its JSON calls; each call proves the device with its mac and key.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import { HttpError, idField, objectBody, textField } from '../http';
+import { assertNotLocked, noteWrongKey, scopesOf } from '../manage/guard';
+import { managePage, manageScript, manageStyle } from '../manage/page';
+import type { Device } from '../store/devices';
+import { deviceByMacAndKey } from '../store/devices';
+import { addPlaylist, listPlaylists, removePlaylist } from '../store/playlists';
+import { playlistInput } from '../validate';
+
+async function provenDevice(context: Context, request: FastifyRequest): Promise<{ device: Device; body: Record<string, unknown> }> {
+  const body = objectBody(request.body);
+  const mac = textField(body, 'mac').trim();
+  const key = textField(body, 'key').trim();
+  if (!mac || !key || mac.length > 64 || key.length > 64) throw new HttpError(400, 'enter the mac address and the device key');
+  const scopes = scopesOf(mac, request.ip);
+  await assertNotLocked(context, scopes);
+  const device = await deviceByMacAndKey(context.db(), mac, key);
+  if (!device) {
+    await noteWrongKey(context, scopes);
+    throw new HttpError(401, 'wrong mac address or device key');
+  }
+  return { device, body };
+}
+
+function asset(reply: FastifyReply, type: string, body: string) {
+  reply.header('cache-control', 'no-cache');
+  reply.header('x-content-type-options', 'nosniff');
+  return reply.type(type).send(body);
+}
+
+export function manageRoutes(app: FastifyInstance, context: Context): void {
+  app.get('/manage', (request, reply) => {
+    reply.header('content-security-policy', "default-src 'self'; frame-ancestors 'none'; form-action 'none'");
+    reply.header('referrer-policy', 'no-referrer');
+    return asset(reply, 'text/html; charset=utf-8', managePage);
+  });
+  app.get('/manage/manage.js', (request, reply) => asset(reply, 'text/javascript; charset=utf-8', manageScript));
+  app.get('/manage/manage.css', (request, reply) => asset(reply, 'text/css; charset=utf-8', manageStyle));
+
+  app.post('/manage/api/playlists', async (request) => {
+    const { device } = await provenDevice(context, request);
+    return { message: await listPlaylists(context.db(), device.id) };
+  });
+
+  app.post('/manage/api/playlists/add', async (request) => {
+    const { device, body } = await provenDevice(context, request);
+    const { name, url } = playlistInput(textField(body, 'name'), textField(body, 'url'));
+    return { message: await addPlaylist(context.db(), device.id, name, url, context.now()) };
+  });
+
+  app.post('/manage/api/playlists/remove', async (request) => {
+    const { device, body } = await provenDevice(context, request);
+    const id = idField(body.id);
+    if (id === undefined) throw new HttpError(400, 'id must be a playlist id');
+    if (!(await removePlaylist(context.db(), device.id, id))) throw new HttpError(404, 'playlist not found');
+    return { message: 'playlist removed' };
+  });
+}

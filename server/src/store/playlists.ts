@@ -1,0 +1,34 @@
+import type { Sql } from '../db/sql';
+
+export interface PlaylistRecord {
+  id: number;
+  name: string;
+  url: string;
+  created_at: string;
+}
+
+type PlaylistRow = { [column: string]: unknown } & PlaylistRecord;
+
+const record = (row: PlaylistRow): PlaylistRecord => ({ id: Number(row.id), name: row.name, url: row.url, created_at: row.created_at });
+
+export async function listPlaylists(sql: Sql, deviceId: number): Promise<PlaylistRecord[]> {
+  const rows = await sql.all<PlaylistRow>('SELECT id, name, url, created_at FROM playlists WHERE device_id = ? ORDER BY id', [deviceId]);
+  return rows.map(record);
+}
+
+export async function addPlaylist(sql: Sql, deviceId: number, name: string, url: string, now: Date): Promise<PlaylistRecord> {
+  const row = await sql.get<PlaylistRow>(
+    'INSERT INTO playlists (device_id, name, url, created_at) VALUES (?, ?, ?, ?) RETURNING id, name, url, created_at',
+    [deviceId, name, url, now.toISOString()],
+  );
+  return record(row!);
+}
+
+/** Removes the playlist only when it belongs to the device; false when there was none to remove. */
+export async function removePlaylist(sql: Sql, deviceId: number, id: number): Promise<boolean> {
+  return (await sql.run('DELETE FROM playlists WHERE id = ? AND device_id = ?', [id, deviceId])) > 0;
+}
+
+export async function ownsPlaylist(sql: Sql, deviceId: number, id: number): Promise<boolean> {
+  return (await sql.get('SELECT 1 AS found FROM playlists WHERE id = ? AND device_id = ?', [id, deviceId])) !== undefined;
+}
