@@ -1,4 +1,4 @@
-// The management page's three files, read once: plain HTML, CSS and a little script, no build step.
+// The management page's files, read once: plain HTML, CSS, a little script and its icon, no build step.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -7,3 +7,4 @@ const read = (name: string) => readFileSync(join(__dirname, 'static', name), 'ut
 export const managePage = read('manage.html');
 export const manageStyle = read('manage.css');
 export const manageScript = read('manage.js');
+export const manageIcon = read('icon.svg');

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { HttpError, idField, objectBody, textField } from '../http';
 import { assertNotLocked, noteWrongKey, scopesOf } from '../manage/guard';
-import { managePage, manageScript, manageStyle } from '../manage/page';
+import { manageIcon, managePage, manageScript, manageStyle } from '../manage/page';
 import type { Device } from '../store/devices';
 import { deviceByMacAndKey } from '../store/devices';
 import { addPlaylist, listPlaylists, removePlaylist } from '../store/playlists';
@@ -39,6 +39,7 @@ export function manageRoutes(app: FastifyInstance, context: Context): void {
   });
   app.get('/manage/manage.js', (request, reply) => asset(reply, 'text/javascript; charset=utf-8', manageScript));
   app.get('/manage/manage.css', (request, reply) => asset(reply, 'text/css; charset=utf-8', manageStyle));
+  app.get('/manage/icon.svg', (request, reply) => asset(reply, 'image/svg+xml', manageIcon));
 
   app.post('/manage/api/playlists', async (request) => {
     const { device } = await provenDevice(context, request);
