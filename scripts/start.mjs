@@ -54,13 +54,20 @@ class Child {
     this.lines = [];
     this.process = spawn('npx', ['--no', ...args], { cwd: ROOT, env: { ...process.env, ...env }, detached: true });
     running.add(this);
-    this.exited = new Promise((done) =>
+    this.exited = new Promise((done) => {
       this.process.on('exit', (code, signal) => {
         running.delete(this);
         done({ code, signal });
-      }),
-    );
-    this.process.on('error', (error) => this.lines.push(String(error)));
+      });
+      // A child that could not be spawned at all never exits.
+      this.process.on('error', (error) => {
+        this.lines.push(String(error));
+        if (this.process.pid === undefined) {
+          running.delete(this);
+          done({ code: null, signal: 'spawn failure' });
+        }
+      });
+    });
     const read = (stream) => {
       let rest = '';
       stream.setEncoding('utf8');
