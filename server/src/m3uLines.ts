@@ -1,0 +1,295 @@
+// The line-level grammar of M3U playlists: #EXTINF attributes, header tags and location lines.
+
+export interface M3UEntry {
+  /** The title after the attributes of #EXTINF; empty when the entry has none. */
+  name: string;
+  /** The location line, without any `|Header=value` suffix. */
+  url: string;
+  /** The #EXTINF duration in seconds; -1 when absent or not a number. */
+  duration: number;
+  /** #EXTINF attributes, keys lower-cased (tvg-id, tvg-name, tvg-logo, group-title, ...). */
+  attributes: Record<string, string>;
+  /** group-title, else the #EXTGRP of the entry, else empty. */
+  group: string;
+  /** Request headers from attributes, #EXTVLCOPT, #KODIPROP stream headers and the url suffix. */
+  headers: Readonly<Record<string, string>>;
+  /** #KODIPROP lines other than headers (inputstream, licence settings). */
+  props: Readonly<Record<string, string>>;
+}
+
+export class M3UFormatError extends Error {}
+
+// Tags that only HLS stream manifests carry: such a file is one stream, not a channel list.
+const HLS_TAGS = ['#EXT-X-TARGETDURATION', '#EXT-X-STREAM-INF', '#EXT-X-MEDIA-SEQUENCE', '#EXT-X-I-FRAME-STREAM-INF'];
+
+const HEADER_NAMES = new Map([
+  ['user-agent', 'User-Agent'],
+  ['http-user-agent', 'User-Agent'],
+  ['referer', 'Referer'],
+  ['referrer', 'Referer'],
+  ['http-referer', 'Referer'],
+  ['http-referrer', 'Referer'],
+  ['origin', 'Origin'],
+  ['http-origin', 'Origin'],
+  ['cookie', 'Cookie'],
+  ['http-cookie', 'Cookie'],
+]);
+const HEADER_PROPS = new Set([
+  'inputstream.adaptive.stream_headers',
+  'inputstream.adaptive.common_headers',
+  'inputstream.adaptive.manifest_headers',
+]);
+
+// Most entries have no headers and no props: they share one frozen empty record until they do.
+const NONE: Readonly<Record<string, string>> = Object.freeze({});
+
+// The entry being assembled from the tag lines before its location line.
+class Pending {
+  name = '';
+  duration = -1;
+  attributes: Record<string, string> = {};
+  extgrp = '';
+  headers: Record<string, string> = NONE as Record<string, string>;
+  props: Record<string, string> = NONE as Record<string, string>;
+  hasInfo = false;
+
+  header(name: string, value: string): void {
+    if (this.headers === NONE) this.headers = {};
+    this.headers[name] = value;
+  }
+
+  prop(name: string, value: string): void {
+    if (this.props === NONE) this.props = {};
+    this.props[name] = value;
+  }
+}
+
+/** Turns lines into entries: tags are gathered until the location line that ends an entry. */
+export class LineReader {
+  private pending: Pending | undefined;
+  private seenEntry = false;
+
+  /** Reads text[start, end) as one line. */
+  line(text: string, start: number, end: number): M3UEntry | undefined {
+    while (start < end && isBlank(text.charCodeAt(start))) start++;
+    while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
+    if (start === end) return undefined;
+    if (text.charCodeAt(start) !== 35 /* # */) return this.location(text.slice(start, end));
+    if (text.startsWith('#EXTINF:', start) || text.startsWith('#extinf:', start)) {
+      this.info(text, start + 8, end);
+      return undefined;
+    }
+    const line = text.slice(start, end);
+    if (line.startsWith('#EXTGRP:')) this.current().extgrp = line.slice(8).trim();
+    else if (line.startsWith('#EXTVLCOPT:')) this.vlcOption(line.slice(11));
+    else if (line.startsWith('#KODIPROP:')) this.kodiProp(line.slice(10));
+    else if (!this.seenEntry && line.startsWith('#EXT-X-') && HLS_TAGS.some((tag) => line.startsWith(tag))) {
+      throw new M3UFormatError('an HLS stream manifest, not a channel list');
+    }
+    return undefined;
+  }
+
+  private current(): Pending {
+    return (this.pending ??= new Pending());
+  }
+
+  private info(text: string, start: number, end: number): void {
+    // A second #EXTINF before any location replaces the first, which had nowhere to point.
+    const pending = new Pending();
+    pending.hasInfo = true;
+    if (this.pending && !this.pending.hasInfo) pending.extgrp = this.pending.extgrp;
+    parseInfo(text, start, end, pending);
+    // Seen in the wild: a second attribute list pasted into the title ("...",-1 tvg-logo="..." Name).
+    const first = pending.name.charCodeAt(0);
+    if ((first === 45 || (first >= 48 && first <= 57)) && /^-?\d+(?:\.\d+)?\s+[a-z][\w-]*=/i.test(pending.name)) {
+      const repaired = new Pending();
+      parseInfo(pending.name, 0, pending.name.length, repaired);
+      Object.assign(pending.attributes, repaired.attributes);
+      for (const name in repaired.headers) pending.header(name, repaired.headers[name]);
+      pending.name = repaired.name;
+    }
+    this.pending = pending;
+  }
+
+  private vlcOption(option: string): void {
+    const eq = option.indexOf('=');
+    if (eq <= 0) return;
+    const header = HEADER_NAMES.get(option.slice(0, eq).trim().toLowerCase());
+    const value = unquote(option.slice(eq + 1).trim());
+    if (header && value) this.current().header(header, value);
+  }
+
+  private kodiProp(prop: string): void {
+    const eq = prop.indexOf('=');
+    if (eq <= 0) return;
+    const key = prop.slice(0, eq).trim();
+    const value = prop.slice(eq + 1).trim();
+    if (HEADER_PROPS.has(key.toLowerCase())) parseHeaderList(value, this.current());
+    else if (key !== '__proto__') this.current().prop(key, value);
+  }
+
+  private location(line: string): M3UEntry {
+    const pending = this.pending ?? new Pending();
+    this.pending = undefined;
+    this.seenEntry = true;
+    let url = line;
+    const pipe = line.indexOf('|');
+    if (pipe !== -1) {
+      url = line.slice(0, pipe).trimEnd();
+      parseHeaderList(line.slice(pipe + 1), pending);
+      if (url.endsWith('?')) url = url.slice(0, -1);
+    }
+    const group = pending.attributes['group-title'];
+    return {
+      name: pending.name,
+      url,
+      duration: pending.duration,
+      attributes: pending.attributes,
+      group: group !== undefined && group !== '' ? group : pending.extgrp,
+      headers: pending.headers,
+      props: pending.props,
+    };
+  }
+}
+
+/** Reads `duration key="value" key=value ...,Title` from text[i, n) into the pending entry. */
+function parseInfo(text: string, i: number, n: number, into: Pending): void {
+  while (i < n && isBlank(text.charCodeAt(i))) i++;
+  let j = i;
+  while (j < n && !isStop(text.charCodeAt(j))) j++;
+  if (j === i + 2 && text.charCodeAt(i) === 45 && text.charCodeAt(i + 1) === 49) {
+    into.duration = -1; // "-1", by far the most common value
+  } else if (j > i) {
+    const duration = Number(text.slice(i, j));
+    into.duration = Number.isFinite(duration) ? duration : -1;
+  }
+  i = j;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 32 || c === 9) {
+      i++;
+      continue;
+    }
+    if (c === 44 /* , */) {
+      i++;
+      while (i < n && isBlank(text.charCodeAt(i))) i++;
+      into.name = text.slice(i, n);
+      return;
+    }
+    const keyStart = i;
+    const eq = text.indexOf('=', i);
+    if (eq !== -1 && eq < n) {
+      // The key runs to the "=" unless a blank or comma comes first.
+      while (i < eq && !isStop(text.charCodeAt(i))) i++;
+    } else {
+      i = n;
+    }
+    if (i !== eq) {
+      const comma = text.indexOf(',', keyStart);
+      if (comma === -1 || comma >= n) {
+        // No comma is left: the remaining words are the title.
+        into.name = text.slice(keyStart, n).trim();
+        return;
+      }
+      if (i === keyStart) i++;
+      continue;
+    }
+    const key = keyAt(text, keyStart, i);
+    i++;
+    const quote = text.charCodeAt(i);
+    let value: string;
+    if (quote === 34 /* " */ || quote === 39 /* ' */) {
+      let close = text.indexOf(quote === 34 ? '"' : "'", i + 1);
+      if (close === -1 || close > n) close = n;
+      value = text.slice(i + 1, close);
+      i = close + 1;
+    } else {
+      const valueStart = i;
+      while (i < n && !isStop(text.charCodeAt(i))) i++;
+      value = text.slice(valueStart, i);
+    }
+    if (key === '__proto__') continue;
+    into.attributes[key] = value;
+    const lead = key.charCodeAt(0);
+    if (lead !== 116 /* t */ && lead !== 103 /* g */ && value !== '') {
+      const header = HEADER_NAMES.get(key);
+      if (header !== undefined) into.header(header, value);
+    }
+  }
+}
+
+// Attribute names most entries carry, handed out as constants instead of fresh lower-cased slices.
+const COMMON_KEYS = ['tvg-id', 'tvg-name', 'tvg-logo', 'tvg-chno', 'tvg-shift', 'tvg-country', 'tvg-language', 'tvg-url', 'tvg-rec', 'group-title', 'catchup'];
+const KEYS_BY_LENGTH: string[][] = [];
+for (const key of COMMON_KEYS) (KEYS_BY_LENGTH[key.length] ??= []).push(key);
+
+function keyAt(text: string, start: number, end: number): string {
+  const candidates = KEYS_BY_LENGTH[end - start];
+  if (candidates !== undefined) {
+    for (let k = 0; k < candidates.length; k++) if (text.startsWith(candidates[k], start)) return candidates[k];
+  }
+  const key = text.slice(start, end);
+  for (let k = 0; k < key.length; k++) {
+    const c = key.charCodeAt(k);
+    if (c >= 65 && c <= 90) return key.toLowerCase();
+  }
+  return key;
+}
+
+function isStop(c: number): boolean {
+  return c === 32 || c === 44 || c === 9;
+}
+
+/** `Name=value|Name="value"` or `Name=value&Name=value` (values percent-encoded), as players accept them. */
+function parseHeaderList(list: string, into: Pending): void {
+  for (const part of splitOutsideQuotes(list)) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) continue;
+    const rawName = part.slice(0, eq).trim();
+    const rawValue = part.slice(eq + 1).trim();
+    const quoted = rawValue.length >= 2 && (rawValue[0] === '"' || rawValue[0] === "'");
+    const value = quoted ? unquote(rawValue) : decode(rawValue);
+    if (!rawName || !value || !/^[A-Za-z][\w-]*$/.test(rawName)) continue;
+    into.header(HEADER_NAMES.get(rawName.toLowerCase()) ?? rawName, value);
+  }
+}
+
+function splitOutsideQuotes(text: string): string[] {
+  const parts: string[] = [];
+  let quote = '';
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") {
+      quote = c;
+    } else if (c === '|' || c === '&') {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(text.slice(start));
+  return parts;
+}
+
+function isBlank(c: number): boolean {
+  return c === 32 || c === 13 || c === 9;
+}
+
+function unquote(value: string): string {
+  const first = value[0];
+  if (value.length >= 2 && (first === '"' || first === "'") && value[value.length - 1] === first) {
+    return value.slice(1, -1);
+  }
+  return value;
+}
+
+function decode(value: string): string {
+  if (value.indexOf('%') === -1) return value;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
