@@ -35,7 +35,7 @@ export interface ParseSummary {
   skipped: number;
 }
 
-interface StagedEpisode {
+export interface StagedEpisode {
   episode: EpisodeEntry;
   show?: ServiceEntry;
 }

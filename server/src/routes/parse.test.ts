@@ -1,3 +1,6 @@
+import type { IncomingMessage } from 'node:http';
+import { request } from 'node:http';
+
 import { generatedEntry } from '../../bench/generateM3u';
 import type { TestServer } from '../testing/harness';
 import { eachDatabase } from '../testing/harness';
@@ -175,5 +178,18 @@ eachDatabase(({ server }) => {
     expect(big.length).toBeGreaterThan(8 * 1024);
     expect(await upload(server(), token, id, big)).toMatchObject({ status: 413, body: { message: expect.any(String) } });
     expect((await data(server(), token, id, 'tv')).body.message.data.map((e) => e.name)).toEqual(['Small']);
+  });
+
+  it('refuses a declared size over the cap before reading the body', async () => {
+    const { token } = await devicePlaylist(server());
+    const headers = { authorization: token, 'content-type': 'multipart/form-data; boundary=b', 'content-length': String(64 * 1024 * 1024) };
+    const sent = request(`${server().url}/api/parse_playlist`, { method: 'POST', headers });
+    sent.on('error', () => undefined);
+    const response = await new Promise<IncomingMessage>((resolve) => {
+      sent.on('response', resolve);
+      sent.write('--b\r\n');
+    });
+    sent.destroy();
+    expect(response.statusCode).toBe(413);
   });
 }, { maxPlaylistBytes: 8 * 1024 });
