@@ -1,7 +1,7 @@
 // npm start: the whole local stack, offline. The backend on two ports over one SQLite file, the demo panel with
 // its reseller code, and the web app built for them, served statically.
 //
-//   node scripts/start.mjs [--no-app] [--rebuild] [--app-dir DIR] [--live N --vod N --series N]
+//   node scripts/start.mjs [--no-app] [--rebuild] [--app-dir DIR] [--verbose] [--live N --vod N --series N]
 //
 // Ports come from NUVEXA_BACKEND_PORT (8787), NUVEXA_BACKEND_PORT2 (8788), NUVEXA_PANEL_PORT (8790) and
 // NUVEXA_APP_PORT (8081); 0 takes a free one. The backend keeps its data in NUVEXA_DATA_DIR (.data).
@@ -19,11 +19,12 @@ const READY_MS = 90_000;
 const STOP_MS = 5_000;
 
 export function parseArgs(argv) {
-  const options = { app: true, rebuild: false, appDir: undefined, scale: [] };
+  const options = { app: true, rebuild: false, appDir: undefined, verbose: false, scale: [] };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-app') options.app = false;
     else if (arg === '--rebuild') options.rebuild = true;
+    else if (arg === '--verbose') options.verbose = true;
     else if (arg === '--app-dir' && argv[i + 1]) options.appDir = resolve(argv[++i]);
     else if (/^--(live|vod|series)$/.test(arg) && argv[i + 1]) options.scale.push(arg, argv[++i]);
     else throw new Error(`unknown argument: ${arg}`);
@@ -35,6 +36,19 @@ function port(name, fallback) {
   const value = process.env[name] ?? String(fallback);
   if (!/^\d+$/.test(value) || Number(value) > 65535) throw new Error(`${name} must be a port number`);
   return Number(value);
+}
+
+let verbose = false;
+
+// Request logs below warning level (JSON lines with a numeric level) are shown only with --verbose.
+function isRoutine(line) {
+  if (verbose || !line.startsWith('{')) return false;
+  try {
+    const level = JSON.parse(line).level;
+    return typeof level === 'number' && level < 40;
+  } catch {
+    return false;
+  }
 }
 
 // Everything started and not yet stopped, so that a signal at any moment, even mid-start, stops it all.
@@ -77,7 +91,7 @@ class Child {
         for (const line of parts) {
           this.lines.push(line);
           this.onLine?.(line);
-          log(`[${label}] ${line}`);
+          if (!isRoutine(line)) log(`[${label}] ${line}`);
         }
       });
     };
@@ -204,6 +218,7 @@ async function buildApp(dir, env, { rebuild, log }) {
 }
 
 export async function startStack(options, log = (line) => console.log(line)) {
+  verbose = options.verbose;
   const children = [];
   try {
     const ports = {

@@ -76,6 +76,9 @@ it('brings up the backend on two ports, the panel with its reseller code and the
     const login = await (await fetch(`${panel}/player_api.php?username=${demo.account.username}&password=${demo.account.password}`)).json();
     expect(login.user_info).toMatchObject({ auth: 1, status: 'Active' });
 
+    // Routine request logs stay out of the way of the printed addresses.
+    expect(started.output()).not.toMatch(/"level":30/);
+
     started.child.kill('SIGTERM');
     expect(await started.exited).toBe(0);
     for (const host of [app, backend, backend2, panel]) expect(await refusesConnections(host)).toBe(true);
