@@ -46,7 +46,7 @@ export const defaultLoadServices = (): LoadServices => ({
 // The result screen only asks whether a failure is there, so it must never be an empty text.
 function failureText(failure: unknown): string {
   const text = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return text || 'login error';
+  return text || 'load error';
 }
 
 /**

@@ -1,0 +1,165 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_ACCOUNT, DEMO_RESELLER_CODE, EXPIRED_ACCOUNT } from '../devpanel/src/demo';
+import { translate } from '../src/ui/translate';
+import { launchBrowser, newPage } from './support/browser';
+import { type LoginStack, startLoginStack } from './support/loginStack';
+import { saveScreenshot } from './support/screenshots';
+import { serveWebApp, type StaticServer } from './support/staticServer';
+
+// A fresh profile shows the app's default language.
+const shown = (key: string) => String(translate(key, 'br'));
+// Panel content answers are held back this long, so that the loading screen can be seen and pictured.
+const CONTENT_DELAY_MS = 1200;
+
+let app: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await serveWebApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+interface Journey {
+  stack: LoginStack;
+  context: BrowserContext;
+  page: Page;
+  device: Promise<{ mac: string; key: string }>;
+}
+
+/** A fresh database and browser profile, opened on the login screen; `device` is what the registration answered. */
+async function openOnLogin(): Promise<Journey> {
+  const stack = await startLoginStack({ contentDelayMs: CONTENT_DELAY_MS });
+  const { context, page } = await newPage(browser);
+  const device = page
+    .waitForResponse((response) => response.url().endsWith('/api/register_device'))
+    .then(async (response) => (await response.json()).message.device);
+  await page.goto(app.url);
+  await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+  return { stack, context, page, device };
+}
+
+async function endJourney(journey: Journey | undefined) {
+  await journey?.context.close();
+  await journey?.stack.close();
+}
+
+async function fill(page: Page, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await page.getByTestId(`login-input-${name}`).fill(value);
+}
+
+async function logIn(page: Page, expected: string, screenshot?: string) {
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-toast-message').filter({ hasText: shown(expected) }).waitFor();
+  if (screenshot) {
+    // The notice slides in over half a second.
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, screenshot);
+  }
+}
+
+/** The loading screen, its good result, and the home tab with its bar of three tabs. */
+async function loadsToHome(page: Page, name: string) {
+  await page.getByText(shown('we are loading your playlist')).waitFor();
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, `${name}-loading`);
+  await page.getByText(shown('playlist parsed successfully')).waitFor({ timeout: 30_000 });
+  await saveScreenshot(page, `${name}-parsed`);
+  await page.getByTestId('page-home').waitFor();
+  for (const tab of ['home', 'live', 'menu']) await page.getByTestId(`tab-${tab}-press`).waitFor();
+  await saveScreenshot(page, `${name}-home`);
+}
+
+const selectedPlaylist = (page: Page) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('nuvexa:selectedPlaylist') ?? 'null'));
+
+describe('login', () => {
+  it('checks the form, adds the demo account, loads it, and opens it again after a reload', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await openOnLogin();
+      const { page, stack } = journey;
+      await expect(page.getByTestId('header-back-press').count()).resolves.toBe(0);
+      await saveScreenshot(page, 'login');
+
+      await logIn(page, 'please enter host', 'login-empty');
+      await fill(page, { host: '127.0.0.1:18790', username: DEMO_ACCOUNT.username, password: 'wrong' });
+      await logIn(page, 'please enter valid host');
+      await fill(page, { host: stack.panelUrl });
+      await logIn(page, 'invalid username or password', 'login-wrong-password');
+
+      await fill(page, { password: DEMO_ACCOUNT.password });
+      await logIn(page, 'playlist added successfully', 'login-added');
+      await page.getByTestId('header-back-press').waitFor();
+      await loadsToHome(page, 'login');
+      const loaded = await selectedPlaylist(page);
+      expect(loaded).toMatchObject({ name: DEMO_ACCOUNT.username, url: expect.stringContaining(`${stack.panelUrl}/get.php?`) });
+
+      await page.reload();
+      await page.getByTestId('splash-screen').waitFor();
+      await page.getByText(shown('we are loading your playlist')).waitFor({ timeout: 30_000 });
+      await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
+      expect(await selectedPlaylist(page)).toEqual(loaded);
+    } finally {
+      await endJourney(journey);
+    }
+  });
+
+  it('adds the demo account through the reseller code; switching tabs empties the fields', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await openOnLogin();
+      const { page, stack } = journey;
+      await fill(page, { host: stack.panelUrl, ...DEMO_ACCOUNT });
+      await page.getByTestId('login-tab-code').click();
+      for (const name of ['code', 'username', 'password']) {
+        await expect(page.getByTestId(`login-input-${name}`).inputValue()).resolves.toBe('');
+      }
+      await saveScreenshot(page, 'login-code');
+
+      await fill(page, { code: DEMO_RESELLER_CODE, ...DEMO_ACCOUNT });
+      await logIn(page, 'playlist added successfully');
+      await loadsToHome(page, 'login-code');
+      expect(await selectedPlaylist(page)).toMatchObject({ url: expect.stringContaining(`${stack.panelUrl}/get.php?`) });
+    } finally {
+      await endJourney(journey);
+    }
+  });
+
+  it('ends a failed load of the expired account on the playlists screen', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await openOnLogin();
+      const { page, stack, context } = journey;
+      const { mac, key } = await journey.device;
+
+      const manage = await context.newPage();
+      await manage.goto(`${stack.backendUrl}/manage`);
+      await manage.locator('#manage-mac').fill(mac);
+      await manage.locator('#manage-key').fill(key);
+      await manage.locator('#manage-login').click();
+      await manage.locator('#manage-add-form').waitFor();
+      await manage.locator('#manage-name').fill('Expired TV');
+      await manage.locator('#manage-host').fill(stack.panelUrl);
+      await manage.locator('#manage-username').fill(EXPIRED_ACCOUNT.username);
+      await manage.locator('#manage-password').fill(EXPIRED_ACCOUNT.password);
+      await manage.locator('#manage-add').click();
+      await manage.locator('#manage-list').getByText('Expired TV').waitFor();
+      await manage.close();
+
+      await page.reload();
+      await page.getByText(shown('error while parsing playlist')).waitFor({ timeout: 30_000 });
+      await saveScreenshot(page, 'load-failed');
+      await page.getByTestId('playlists-screen').waitFor();
+      await page.getByText('Expired TV').waitFor();
+      await saveScreenshot(page, 'load-failed-playlists');
+      expect(await selectedPlaylist(page)).toBeNull();
+    } finally {
+      await endJourney(journey);
+    }
+  });
+});
