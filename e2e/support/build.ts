@@ -52,7 +52,8 @@ export async function buildWebApp(): Promise<void> {
   await withLock(() => {
     const stamp = stampNow();
     if (isUpToDate(stamp)) return;
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+    // Metro's cache ignores the inlined EXPO_PUBLIC_ values, so a cached build could carry other hosts.
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
       cwd: ROOT,
       env: { ...process.env, ...BUILD_ENV, CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
