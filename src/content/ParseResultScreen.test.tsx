@@ -1,35 +1,16 @@
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import failureIcon from '../Assets/images/failure.png';
 import successIcon from '../Assets/images/success.png';
+import { renderInStack } from '../screens/login/testStack';
 import { GradientText } from '../ui/GradientText';
-import { renderWithStore } from '../ui/testing';
 import { ParseResultScreen } from './ParseResultScreen';
 
-const Stack = createNativeStackNavigator();
 const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-
 function renderResult(isError: false | string, below: string[] = []) {
-  const navigation = createNavigationContainerRef<ParamListBase>();
   const routes = [...below.map((name) => ({ name })), { name: 'parsePlaylistResult', params: { isError } }];
-  renderWithStore(
-    <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="tab" component={Probe} />
-        <Stack.Screen name="parsePlaylist" component={Probe} />
-        <Stack.Screen name="parsePlaylistResult" component={ParseResultScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  const routeNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
-  return { navigation, routeNames };
+  return renderInStack(ParseResultScreen, routes, ['tab']);
 }
 
 beforeEach(() => jest.useFakeTimers());
