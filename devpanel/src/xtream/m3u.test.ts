@@ -68,3 +68,12 @@ it.each([
   const { response } = await playlist(`${query}&type=m3u_plus&output=ts`);
   expect(response.status).toBe(status);
 });
+
+it('serves the same playlist under a plain file address that is no panel account', async () => {
+  const plain = await fetch(`${panel.base}/playlist/demo/demo1234/tv.m3u`);
+  const { entries } = await playlist(`${login}&type=m3u_plus&output=ts`);
+  const lines = (await plain.text()).split('\n').filter(Boolean);
+  expect(plain.status).toBe(200);
+  expect(lines.slice(1)).toEqual(entries.flatMap((e) => [e.info, e.url]));
+  expect((await fetch(`${panel.base}/playlist/expired/expired1234/tv.m3u`)).status).toBe(403);
+});

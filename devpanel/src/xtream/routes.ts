@@ -1,7 +1,7 @@
-// The panel's API addresses: player_api.php (GET or form POST) and get.php.
+// The panel's API addresses: player_api.php (GET or form POST), get.php and a plain M3U file address.
 import { Readable } from 'node:stream';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Account } from '../accounts';
 import { findAccount } from '../accounts';
@@ -40,8 +40,7 @@ export function panelRoutes(app: FastifyInstance, { catalogue, accounts, now, ba
   app.get('/player_api.php', async (request, reply) => reply.type('application/json').send(await api(request)));
   app.post('/player_api.php', async (request, reply) => reply.type('application/json').send(await api(request)));
 
-  app.get('/get.php', async (request, reply) => {
-    const p = params(request);
+  const m3u = (request: FastifyRequest, reply: FastifyReply, p: Record<string, string | undefined>) => {
     const account = findAccount(accounts(), p.username, p.password);
     if (!account) return reply.code(401).send();
     if (account.status !== 'Active') return reply.code(403).send();
@@ -51,5 +50,10 @@ export function panelRoutes(app: FastifyInstance, { catalogue, accounts, now, ba
       .type('audio/x-mpegurl; charset=utf-8')
       .header('content-disposition', `attachment; filename="tv_channels_${account.username}_plus.m3u"`)
       .send(Readable.from(chunked(lines)));
-  });
+  };
+  app.get('/get.php', async (request, reply) => m3u(request, reply, params(request)));
+  // The same catalogue under a plain file address, as a playlist that is no panel account.
+  app.get<{ Params: { username: string; password: string } }>('/playlist/:username/:password/tv.m3u', async (request, reply) =>
+    m3u(request, reply, { ...request.params, type: 'm3u_plus', output: 'ts' }),
+  );
 }
