@@ -19,8 +19,16 @@ function LoaderView({ title, subtitle, titleSize = 18, subtitleSize = 16 }: Load
       <View style={styles.centre} testID="loader">
         <Image source={Configs.logo} style={styles.logo} resizeMode="contain" />
         <LoadingAnimation />
-        {title ? <GradientText text={title} fontSize={titleSize} /> : null}
-        {subtitle ? <GradientText text={subtitle} fontSize={subtitleSize} /> : null}
+        {title || subtitle ? (
+          <View style={styles.texts}>
+            {title ? <GradientText text={title} fontSize={titleSize} /> : null}
+            {subtitle ? (
+              <View style={title ? styles.subtitle : undefined}>
+                <GradientText text={subtitle} fontSize={subtitleSize} />
+              </View>
+            ) : null}
+          </View>
+        ) : null}
       </View>
     </Background>
   );
@@ -33,4 +41,7 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, gap: 16 },
   logo: { width: 240, height: 80 },
+  texts: { alignSelf: 'stretch' },
+  // Each gradient line is 50 high; the subtitle moves up under the title like a second line.
+  subtitle: { marginTop: -18 },
 });
