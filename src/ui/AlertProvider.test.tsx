@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type AlertApi, AlertProvider, useAlert } from './AlertProvider';
 import { renderWithStore } from './testing';
@@ -40,6 +40,9 @@ describe('AlertProvider', () => {
     );
     expect(screen.queryByText('Drop Home')).toBeNull();
     expect(screen.getByText('Home removed')).toBeTruthy();
+    // a secondary label stays readable on the black box
+    expect(screen.getByTestId('alert-item-1')).toHaveTextContent(/./);
+    expect(StyleSheet.flatten(screen.getByText(/cancel/i).props.style).color).toBe('#F2F2F2');
     fireEvent.press(screen.getByTestId('alert-item-0'));
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();

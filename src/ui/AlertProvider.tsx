@@ -69,7 +69,9 @@ function AlertOverlay({ alert, onClose }: { alert: AlertState; onClose: () => vo
         <View style={styles.row}>
           {alert.items.map((item, index) => (
             <Button key={index} testID={`alert-item-${index}`} styleKey={item.styleKey} onPress={item.onPress} style={styles.item}>
-              <Txt styleKey={item.styleKey}>{item.text}</Txt>
+              <Txt styleKey={item.styleKey} style={item.styleKey === 'secondary' ? styles.secondaryLabel : undefined}>
+                {item.text}
+              </Txt>
             </Button>
           ))}
         </View>
@@ -106,4 +108,6 @@ const styles = StyleSheet.create({
   subtitle: { color: '#AFAFAF', fontSize: 15, textAlign: 'center', marginTop: 10, lineHeight: 21 },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginTop: 24 },
   item: { minWidth: 110, paddingHorizontal: 24 },
+  // The secondary text style is black, which would vanish on the black box.
+  secondaryLabel: { color: '#F2F2F2' },
 });
