@@ -9,7 +9,7 @@ import type { PlaylistRecord } from '../../data/types';
 import { Button } from '../../ui/Button';
 import { Txt } from '../../ui/Txt';
 import { isSelectedPlaylist } from './playlistSelection';
-import { SwipableItem } from './SwipableItem';
+import { SwipableItem, useSwipeGuard } from './SwipableItem';
 import { usePlaylistRemoval } from './usePlaylistRemoval';
 
 export interface PlaylistItemProps {
@@ -18,29 +18,38 @@ export interface PlaylistItemProps {
 
 /** One playlist: pressing it loads it (again, if it is the loaded one); swiping it uncovers the bin. */
 export function PlaylistItem({ item }: PlaylistItemProps) {
+  const confirmRemoval = usePlaylistRemoval();
+  return (
+    <SwipableItem item={item} onRemove={confirmRemoval}>
+      <PlaylistRow item={item} />
+    </SwipableItem>
+  );
+}
+
+function PlaylistRow({ item }: PlaylistItemProps) {
   // Root routes are reached from the nested tab and settings navigators too.
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const selected = useAppSelector((state) => state.selectedPlaylist.selectedPlaylist);
-  const confirmRemoval = usePlaylistRemoval();
+  const wasSwipe = useSwipeGuard();
   const isSelected = isSelectedPlaylist(item, selected);
 
   return (
-    <SwipableItem item={item} onRemove={confirmRemoval}>
-      <Button
-        testID={`playlist-row-${item.id}-press`}
-        style={[styles.row, isSelected ? styles.selectedRow : styles.plainRow]}
-        onPress={() => navigation.navigate(PARSE_PLAYLIST_ACTION, { playlist: item })}
-      >
-        {isSelected ? <Image source={tickIcon} style={styles.tick} resizeMode="contain" /> : null}
-        <View style={styles.label}>
-          {/* The name is the user's own: shown as it is, never looked up. */}
-          <Text allowFontScaling={false} numberOfLines={1} style={[styles.name, isSelected && styles.selectedName]}>
-            {item.name}
-          </Text>
-          {isSelected ? <Txt style={styles.active}>(active)</Txt> : null}
-        </View>
-      </Button>
-    </SwipableItem>
+    <Button
+      testID={`playlist-row-${item.id}-press`}
+      style={[styles.row, isSelected ? styles.selectedRow : styles.plainRow]}
+      onPress={() => {
+        if (!wasSwipe()) navigation.navigate(PARSE_PLAYLIST_ACTION, { playlist: item });
+      }}
+    >
+      {isSelected ? <Image source={tickIcon} style={styles.tick} resizeMode="contain" /> : null}
+      <View style={styles.label}>
+        {/* The name is the user's own: shown as it is, never looked up. */}
+        <Text allowFontScaling={false} numberOfLines={1} style={[styles.name, isSelected && styles.selectedName]}>
+          {item.name}
+        </Text>
+        {isSelected ? <Txt style={styles.active}>(active)</Txt> : null}
+      </View>
+    </Button>
   );
 }
 

@@ -1,0 +1,204 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { translate } from '../src/ui/translate';
+import { launchBrowser, newPage } from './support/browser';
+import type { LoginStack } from './support/loginStack';
+import {
+  addPlaylist,
+  demoM3uAddress,
+  demoPanelAddress,
+  listPlaylists,
+  openAndRegister,
+  type RegisteredDevice,
+} from './support/playlistsDevice';
+import { startPlaylistsStack } from './support/playlistsStack';
+import { saveScreenshot } from './support/screenshots';
+import { serveWebApp, type StaticServer } from './support/staticServer';
+
+const t = (key: string) => String(translate(key, 'en'));
+
+let app: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await serveWebApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+interface Journey {
+  stack: LoginStack;
+  context: BrowserContext;
+  page: Page;
+  device: RegisteredDevice;
+}
+
+/** A fresh database and profile; the device gets the demo account and lands on the home tab with it loaded. */
+async function startWithDemoAccount(extra: (journey: Journey) => Promise<void> = async () => {}): Promise<Journey> {
+  const stack = await startPlaylistsStack();
+  const { context, page } = await newPage(browser);
+  const device = await openAndRegister(context, page, app.url);
+  await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
+  const journey = { stack, context, page, device };
+  await extra(journey);
+  await page.reload();
+  await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+  return journey;
+}
+
+async function endJourney(journey: Journey | undefined) {
+  await journey?.context.close();
+  await journey?.stack.close();
+}
+
+// Every tab keeps its page, so each lookup stays inside the tab on screen.
+type Tab = 'home' | 'live' | 'menu';
+const tabPage = (page: Page, tab: Tab): Locator => page.getByTestId(`page-${tab}`);
+const rows = (page: Page, tab: Tab): Locator => tabPage(page, tab).getByTestId(/^playlist-row-.+-swipe$/);
+const row = (page: Page, tab: Tab, name: string): Locator => rows(page, tab).filter({ hasText: name });
+const rowButton = (page: Page, tab: Tab, name: string): Locator => row(page, tab, name).getByTestId(/^playlist-row-.+-press$/);
+
+async function openPlaylistsFromMenu(page: Page, screenshot?: string) {
+  await page.getByTestId('tab-menu-press').click();
+  const link = page.getByTestId('settings-playlist-press');
+  // The menu's stack may still show the playlists screen from the last visit.
+  if (await link.isVisible()) {
+    if (screenshot) await saveScreenshot(page, screenshot);
+    await link.click();
+  }
+  await tabPage(page, 'menu').getByTestId('playlists-screen').waitFor();
+}
+
+/** Drags a row left with the mouse, from near its right end, by `distance` pixels, and lets the row settle. */
+async function dragLeft(page: Page, tab: Tab, name: string, distance: number) {
+  const box = (await rowButton(page, tab, name).boundingBox())!;
+  const x = box.x + box.width - 40;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - distance, y, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+async function rowOffset(page: Page, tab: Tab, name: string, restingX: number) {
+  return Math.round((await rowButton(page, tab, name).boundingBox())!.x - restingX);
+}
+
+const alertBox = (page: Page) => page.getByTestId('alert');
+
+describe('playlists', () => {
+  it('lists a plain M3U added on the management page beside the loaded account, and loads it through the parse service', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await startWithDemoAccount();
+      const { page, stack, device, context } = journey;
+      await saveScreenshot(page, 'playlists-home-loaded');
+
+      const manage = await context.newPage();
+      await manage.goto(`${stack.backendUrl}/manage`);
+      await manage.fill('#manage-mac', device.mac);
+      await manage.fill('#manage-key', device.key);
+      await manage.click('#manage-login');
+      await manage.locator('#manage-list').getByText('Demo TV').waitFor();
+      await manage.fill('#manage-name', 'Demo M3U');
+      await manage.fill('#manage-url', demoM3uAddress(stack.panelUrl));
+      await manage.click('#manage-add');
+      await manage.locator('#manage-list').getByText('Demo M3U').waitFor();
+      await saveScreenshot(manage, 'playlists-manage-page');
+      await manage.close();
+
+      await page.reload();
+      await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+      await openPlaylistsFromMenu(page, 'playlists-menu-page');
+      await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.toBe(`Demo TV${t('(active)')}`);
+      await expect(row(page, 'menu', 'Demo M3U').textContent()).resolves.toBe('Demo M3U');
+      await expect(tabPage(page, 'menu').getByText(t('(active)'), { exact: true }).count()).resolves.toBe(1);
+      await saveScreenshot(page, 'playlists-menu-list');
+
+      const serviceCalls: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(stack.backendUrl)) serviceCalls.push(new URL(request.url()).pathname);
+      });
+      await rowButton(page, 'menu', 'Demo M3U').click();
+      // The start-up's own result screen stays in the stack below, hidden.
+      await page.getByTestId('parse-result-success').filter({ visible: true }).waitFor({ timeout: 30_000 });
+      await saveScreenshot(page, 'playlists-m3u-parsed');
+      await page.getByTestId('placeholder-home').waitFor();
+      expect(serviceCalls).toEqual(expect.arrayContaining(['/api/parse_playlist', '/api/get_playlist_data']));
+
+      await openPlaylistsFromMenu(page);
+      await expect(row(page, 'menu', 'Demo M3U').textContent()).resolves.toBe(`Demo M3U${t('(active)')}`);
+      await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.toBe('Demo TV');
+    } finally {
+      await endJourney(journey);
+    }
+  });
+
+  it('removes playlists after a swipe and a confirmation, and the home and live tabs fall back to the list', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await startWithDemoAccount(({ stack, device }) =>
+        addPlaylist(stack.backendUrl, device, 'Demo M3U', demoM3uAddress(stack.panelUrl)).then(() => undefined),
+      );
+      const { page, stack, device } = journey;
+      await openPlaylistsFromMenu(page);
+      const restingX = (await rowButton(page, 'menu', 'Demo TV').boundingBox())!.x;
+
+      // A short drag (20 px, the row travels 40) is not enough: the row closes again.
+      await dragLeft(page, 'menu', 'Demo TV', 20);
+      await expect(rowOffset(page, 'menu', 'Demo TV', restingX)).resolves.toBe(0);
+
+      const removals: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'DELETE') removals.push(request.url());
+      });
+      await dragLeft(page, 'menu', 'Demo M3U', 80);
+      await expect(rowOffset(page, 'menu', 'Demo M3U', restingX)).resolves.toBe(-60);
+      await saveScreenshot(page, 'playlists-row-swiped');
+      await row(page, 'menu', 'Demo M3U').getByTestId(/-remove$/).click();
+      await alertBox(page).getByText(t('remove playlist'), { exact: true }).waitFor();
+      await alertBox(page).getByText(`${t('are you want to remove')} Demo M3U?`, { exact: true }).waitFor();
+      await saveScreenshot(page, 'playlists-remove-confirm');
+
+      await alertBox(page).getByText(t('cancel'), { exact: true }).click();
+      await alertBox(page).waitFor({ state: 'detached' });
+      expect(removals).toEqual([]);
+      await expect(rows(page, 'menu').count()).resolves.toBe(2);
+
+      await dragLeft(page, 'menu', 'Demo TV', 80);
+      await row(page, 'menu', 'Demo TV').getByTestId(/-remove$/).click();
+      await alertBox(page).getByText(t('ok'), { exact: true }).click();
+      await alertBox(page).getByText(t('success'), { exact: true }).waitFor();
+      await alertBox(page).getByText(`Demo TV ${t('removed')}`, { exact: true }).waitFor();
+      await saveScreenshot(page, 'playlists-removed-success');
+      await alertBox(page).getByText(t('ok'), { exact: true }).click();
+      await alertBox(page).waitFor({ state: 'detached' });
+      await expect(row(page, 'menu', 'Demo TV').count()).resolves.toBe(0);
+      await expect(tabPage(page, 'menu').getByTestId('header-back-press').count()).resolves.toBe(0);
+
+      for (const tab of ['home', 'live'] as const) {
+        await page.getByTestId(`tab-${tab}-press`).click();
+        await tabPage(page, tab).getByTestId('playlists-screen').waitFor();
+        await expect(page.getByTestId(`placeholder-${tab}`).count()).resolves.toBe(0);
+        await saveScreenshot(page, `playlists-${tab}-gate`);
+      }
+
+      // The live tab now shows the list in place of its page: remove the last playlist there.
+      await dragLeft(page, 'live', 'Demo M3U', 80);
+      await row(page, 'live', 'Demo M3U').getByTestId(/-remove$/).click();
+      await alertBox(page).getByText(t('ok'), { exact: true }).click();
+      await alertBox(page).getByText(t('success'), { exact: true }).waitFor();
+      await alertBox(page).getByText(t('ok'), { exact: true }).click();
+      await expect(rows(page, 'live').count()).resolves.toBe(0);
+      await tabPage(page, 'live').getByTestId('playlists-new-press').waitFor();
+      await saveScreenshot(page, 'playlists-empty');
+      await expect(listPlaylists(stack.backendUrl, device)).resolves.toEqual([]);
+    } finally {
+      await endJourney(journey);
+    }
+  });
+});
