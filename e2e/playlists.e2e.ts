@@ -85,7 +85,7 @@ async function dragLeft(page: Page, tab: Tab, name: string, distance: number) {
 }
 
 async function rowOffset(page: Page, tab: Tab, name: string, restingX: number) {
-  return Math.round((await rowButton(page, tab, name).boundingBox())!.x - restingX);
+  return Math.round((await rowButton(page, tab, name).boundingBox())!.x - restingX) || 0; // never -0
 }
 
 const alertBox = (page: Page) => page.getByTestId('alert');
@@ -168,6 +168,12 @@ describe('playlists', () => {
       await alertBox(page).waitFor({ state: 'detached' });
       expect(removals).toEqual([]);
       await expect(rows(page, 'menu').count()).resolves.toBe(2);
+
+      // A tap on an open row only closes it.
+      await dragLeft(page, 'menu', 'Demo TV', 80);
+      await rowButton(page, 'menu', 'Demo TV').click();
+      await page.waitForTimeout(600);
+      await expect(rowOffset(page, 'menu', 'Demo TV', restingX)).resolves.toBe(0);
 
       await dragLeft(page, 'menu', 'Demo TV', 80);
       await row(page, 'menu', 'Demo TV').getByTestId(/-remove$/).click();

@@ -1,15 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../ui/testing';
+import { translate } from '../../ui/translate';
 import { Headers } from './Headers';
 
 describe('Headers', () => {
-  it('shows a back arrow that calls leftPress, with the title between', () => {
+  it('shows a back arrow that calls leftPress, with the title translated', () => {
     const leftPress = jest.fn();
-    renderWithStore(<Headers title="Playlists" leftType="back" leftPress={leftPress} />);
+    const { store } = renderWithStore(<Headers title="Playlists" leftType="back" leftPress={leftPress} />);
     fireEvent.press(screen.getByTestId('header-back-press'));
     expect(leftPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Playlists')).toBeTruthy();
+    expect(screen.getByText(String(translate('playlists', store.getState().language.language)))).toBeTruthy();
   });
 
   it('has no back arrow without leftType, and the back arrow does nothing without leftPress', () => {
