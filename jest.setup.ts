@@ -22,6 +22,9 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key: string) => void items.delete(key),
   };
 });
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends Uint8Array>(bytes: T): T => require('node:crypto').webcrypto.getRandomValues(bytes),
+}));
 jest.mock('expo-application', () => ({
   getAndroidId: () => 'a1b2c3d4e5f67a8b',
   getIosIdForVendorAsync: async () => 'A1B2C3D4-E5F6-7A8B-9C0D-112233445566',
