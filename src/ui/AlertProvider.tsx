@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { type GestureResponderEvent, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { type GestureResponderEvent, Image, StyleSheet, View } from 'react-native';
 
 import close from '../Assets/images/close.png';
 import { Configs } from '../data/configs';
@@ -61,9 +61,9 @@ function AlertOverlay({ alert, onClose }: { alert: AlertState; onClose: () => vo
     // The backdrop takes every touch so that nothing beneath it can be reached.
     <View style={styles.backdrop} testID="alert" onStartShouldSetResponder={() => true}>
       <View style={styles.box}>
-        <TouchableOpacity testID="alert-close" style={styles.close} onPress={onClose} accessibilityRole="button">
+        <Button testID="alert-close" style={styles.close} onPress={onClose}>
           <Image source={close} style={styles.closeIcon} />
-        </TouchableOpacity>
+        </Button>
         {alert.title ? <Txt style={styles.title}>{alert.title}</Txt> : null}
         {alert.subtitle ? <Txt style={styles.subtitle}>{alert.subtitle}</Txt> : null}
         <View style={styles.row}>
