@@ -26,6 +26,11 @@ const listedKeys = [
 // English texts that are more than their key recapitalised.
 const englishExceptions: Record<string, string> = {
   live: 'Live TV',
+  'tv channels': 'TV Channels',
+  url: 'URL',
+  'xtream or dns': 'Xtream or DNS',
+  'use tmdb api': 'Use TMDB API',
+  'cannot load data': 'Cannot load data',
   'ready to create your playlist': 'Ready to Create Your Playlist?',
   'mac addres': 'Mac Address',
   sun: 'Sunday',
