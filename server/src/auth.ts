@@ -1,5 +1,5 @@
 // Device credentials: a random token the device keeps, and a short key it shows for the management page.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 // No 0/O or 1/I/L: the key is read off a screen and typed.
 const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -27,12 +27,6 @@ export function deviceKey(token: string): string {
 
 export function hashKey(mac: string, key: string): string {
   return createHmac('sha256', `device key:${macLookup(mac)}`).update(normaliseKey(key)).digest('hex');
-}
-
-export function sameHash(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'hex');
-  const right = Buffer.from(b, 'hex');
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 /** People type keys in any case and with stray blanks. */

@@ -56,6 +56,12 @@ describe.each(databaseKinds)('the management page on %s', (kind) => {
     expect((await server.call('GET', '/api/playlist', { token: ann.token })).body).toEqual({ message: [] });
   });
 
+  it('finds a device by its key however many later devices registered under the same mac', async () => {
+    const device = await server.register('AA:AA:AA:AA:AA:AA');
+    for (let i = 0; i < 120; i++) await server.register(device.mac);
+    expect((await list(device.mac, device.key)).status).toBe(200);
+  });
+
   it.each([
     ['no key', { mac: 'AA:AA:AA:AA:AA:AA' }],
     ['no mac', { key: 'ABCDEFGH' }],

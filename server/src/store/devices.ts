@@ -1,4 +1,4 @@
-import { deviceKey, hashKey, hashToken, macLookup, newToken, sameHash } from '../auth';
+import { deviceKey, hashKey, hashToken, macLookup, newToken } from '../auth';
 import type { Sql } from '../db/sql';
 
 export interface DeviceInput {
@@ -53,12 +53,10 @@ export async function touchDevice(sql: Sql, id: number, input: DeviceInput, now:
   return device(row!);
 }
 
-/** The device whose mac and key both match; a mac alone never names a device. */
+/** The device whose mac and key both match; a mac alone never names a device, however many share it. */
 export async function deviceByMacAndKey(sql: Sql, mac: string, key: string): Promise<Device | undefined> {
   const lookup = macLookup(mac);
   if (!lookup) return undefined;
-  const rows = await sql.all<DeviceRow>(`SELECT ${COLUMNS} FROM devices WHERE mac_lookup = ? ORDER BY id DESC LIMIT 100`, [lookup]);
-  const wanted = hashKey(mac, key);
-  const match = rows.find((row) => sameHash(row.key_hash, wanted));
-  return match && device(match);
+  const row = await sql.get<DeviceRow>(`SELECT ${COLUMNS} FROM devices WHERE mac_lookup = ? AND key_hash = ?`, [lookup, hashKey(mac, key)]);
+  return row && device(row);
 }
