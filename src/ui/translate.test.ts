@@ -10,6 +10,7 @@ describe('translate', () => {
   it.each([
     ['capitals in the key', 'Cannot Load Data', 'de', 'Daten konnten nicht geladen werden'],
     ['a key in capitals, whatever the locale', 'MINIMIZE', 'tr', 'Küçült'],
+    ['a category name equal to a key', 'Movies', 'br', 'Filmes'],
     ['a missing key, kept in its own case', 'Sport HD', 'fr', 'Sport HD'],
     ['an empty key', '', 'en', ''],
     ['the number 0', 0, 'en', ''],
