@@ -6,7 +6,7 @@ import { Background } from '../ui/Background';
 import { Button } from '../ui/Button';
 import { Txt } from '../ui/Txt';
 import type { RootStackParamList } from './navigation';
-import type { ERROR_SCREEN_ACTION} from './routes';
+import type { ERROR_SCREEN_ACTION } from './routes';
 import { SPLASH_SCREEN_ACTION } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof ERROR_SCREEN_ACTION>;

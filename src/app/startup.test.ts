@@ -4,7 +4,7 @@ import { createAppStore } from '../data/store';
 import { refusedApi, startTestServer, type TestServer } from '../data/testServer';
 import type { PlaylistRecord } from '../data/types';
 import { createMemoryStore } from '../platform/keyValueStore';
-import { startUp,type StartupDeps } from './startup';
+import { startUp, type StartupDeps } from './startup';
 
 const playlist = (id: number | string): PlaylistRecord => ({ id, name: `list ${id}`, url: `http://panel.test/${id}` });
 const answer = (playlists: PlaylistRecord[]) => ({

@@ -1,6 +1,6 @@
 import { BACKEND, type Backend, firstHost } from '../data/backend';
 import { APP_VERSION } from '../data/configs';
-import { type Storage,storage as appStorage } from '../data/storage';
+import { type Storage, storage as appStorage } from '../data/storage';
 import { type AppDispatch, setDeviceInfo, setPlaylists, setSelectedPlaylist, store } from '../data/store';
 import type { PlaylistRecord } from '../data/types';
 import { osInfo } from '../platform/osInfo';

@@ -34,7 +34,6 @@ export interface BackendOptions {
   xmlTimeoutMs?: number;
 }
 
-
 export function firstHost(hosts: readonly string[]): string {
   return hosts.find((host) => host.length > 0) ?? '';
 }

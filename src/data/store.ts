@@ -8,7 +8,6 @@ import type { DeviceInfo, PlaylistRecord, StreamFormat } from './types';
 setAutoFreeze(false);
 
 /** A loaded content section (or `{ error: true }`, or `{}` before any load); its shape belongs to the content model. */
- 
 export type SectionData = Record<string, any>;
 
 export interface XtreamAccountValue {
