@@ -20,6 +20,10 @@ it('starts on the loader, shows the error screen when registration fails, and Re
     expect(await screen.findByTestId('error-screen', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText(words['something went wrong'].br)).toBeTruthy();
     expect(server.seen).toHaveLength(1);
+    // Laid out again beneath the error screen, the start-up does not register a second time.
+    const beneath = screen.getByTestId('splash-screen', { includeHiddenElements: true });
+    await act(async () => fireEvent(beneath, 'layout', { nativeEvent: { layout: {} } }));
+    expect(server.seen).toHaveLength(1);
 
     await act(async () => fireEvent.press(screen.getByTestId('error-reload')));
     fireEvent(screen.getByTestId('splash-screen'), 'layout', { nativeEvent: { layout: {} } });
