@@ -15,6 +15,7 @@ const nativeOnly = [
   'expo-status-bar',
   'expo-file-system',
   'expo-secure-store',
+  'expo-crypto',
   'react-native-video',
   'hls.js',
   'mpegts.js',
