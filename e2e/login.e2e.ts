@@ -1,51 +1,28 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT, DEMO_RESELLER_CODE, EXPIRED_ACCOUNT } from '../devpanel/src/demo';
 import { translate } from '../src/ui/translate';
-import { launchBrowser, newPage } from './support/browser';
-import { type LoginStack, startLoginStack } from './support/loginStack';
+import { type Journey, shareJourneyApp, withJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
-import { serveWebApp, type StaticServer } from './support/staticServer';
 
 // A fresh profile shows the app's default language.
 const shown = (key: string) => String(translate(key, 'br'));
 // Panel content answers are held back this long, so that the loading screen can be seen and pictured.
 const CONTENT_DELAY_MS = 1200;
 
-let app: StaticServer;
-let browser: Browser;
+const shared = shareJourneyApp();
 
-beforeAll(async () => {
-  app = await serveWebApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-interface Journey {
-  stack: LoginStack;
-  context: BrowserContext;
-  page: Page;
-  device: Promise<{ mac: string; key: string }>;
-}
-
-/** A fresh database and browser profile, opened on the login screen; `device` is what the registration answered. */
-async function openOnLogin(): Promise<Journey> {
-  const stack = await startLoginStack({ contentDelayMs: CONTENT_DELAY_MS });
-  const { context, page } = await newPage(browser);
-  const device = page
-    .waitForResponse((response) => response.url().endsWith('/api/register_device'))
-    .then(async (response) => (await response.json()).message.device);
-  await page.goto(app.url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
-  return { stack, context, page, device };
-}
-
-async function endJourney(journey: Journey | undefined) {
-  await journey?.context.close();
-  await journey?.stack.close();
+/** A journey on a fresh database and profile, opened on the login screen; `device` is what the registration answered. */
+function fromLogin(journey: (opened: Journey & { device: Promise<{ mac: string; key: string }> }) => Promise<void>) {
+  return withJourney(shared.browser, { contentDelayMs: CONTENT_DELAY_MS }, async (opened) => {
+    const { page } = opened;
+    const device = page
+      .waitForResponse((response) => response.url().endsWith('/api/register_device'))
+      .then(async (response) => (await response.json()).message.device);
+    await page.goto(shared.app.url);
+    await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+    await journey({ ...opened, device });
+  });
 }
 
 async function fill(page: Page, values: Record<string, string>) {
@@ -78,11 +55,8 @@ const selectedPlaylist = (page: Page) =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('nuvexa:selectedPlaylist') ?? 'null'));
 
 describe('login', () => {
-  it('checks the form, adds the demo account, loads it, and opens it again after a reload', async () => {
-    let journey: Journey | undefined;
-    try {
-      journey = await openOnLogin();
-      const { page, stack } = journey;
+  it('checks the form, adds the demo account, loads it, and opens it again after a reload', () =>
+    fromLogin(async ({ page, stack }) => {
       await expect(page.getByTestId('header-back-press').count()).resolves.toBe(0);
       await saveScreenshot(page, 'login');
 
@@ -104,16 +78,10 @@ describe('login', () => {
       await page.getByText(shown('we are loading your playlist')).waitFor({ timeout: 30_000 });
       await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
       expect(await selectedPlaylist(page)).toEqual(loaded);
-    } finally {
-      await endJourney(journey);
-    }
-  });
+    }));
 
-  it('adds the demo account through the reseller code; switching tabs empties the fields', async () => {
-    let journey: Journey | undefined;
-    try {
-      journey = await openOnLogin();
-      const { page, stack } = journey;
+  it('adds the demo account through the reseller code; switching tabs empties the fields', () =>
+    fromLogin(async ({ page, stack }) => {
       await fill(page, { host: stack.panelUrl, ...DEMO_ACCOUNT });
       await page.getByTestId('login-tab-code').click();
       for (const name of ['code', 'username', 'password']) {
@@ -125,17 +93,11 @@ describe('login', () => {
       await logIn(page, 'playlist added successfully');
       await loadsToHome(page, 'login-code');
       expect(await selectedPlaylist(page)).toMatchObject({ url: expect.stringContaining(`${stack.panelUrl}/get.php?`) });
-    } finally {
-      await endJourney(journey);
-    }
-  });
+    }));
 
-  it('ends a failed load of the expired account on the playlists screen', async () => {
-    let journey: Journey | undefined;
-    try {
-      journey = await openOnLogin();
-      const { page, stack, context } = journey;
-      const { mac, key } = await journey.device;
+  it('ends a failed load of the expired account on the playlists screen', () =>
+    fromLogin(async ({ page, stack, context, device }) => {
+      const { mac, key } = await device;
 
       const manage = await context.newPage();
       await manage.goto(`${stack.backendUrl}/manage`);
@@ -158,8 +120,5 @@ describe('login', () => {
       await page.getByText('Expired TV').waitFor();
       await saveScreenshot(page, 'load-failed-playlists');
       expect(await selectedPlaylist(page)).toBeNull();
-    } finally {
-      await endJourney(journey);
-    }
-  });
+    }));
 });

@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { translate } from '../src/ui/translate';
-import { launchBrowser, newPage } from './support/browser';
-import type { LoginStack } from './support/loginStack';
+import { type Journey, shareJourneyApp, withJourney } from './support/journey';
 import {
   addPlaylist,
   demoM3uAddress,
@@ -11,47 +10,31 @@ import {
   openAndRegister,
   type RegisteredDevice,
 } from './support/playlistsDevice';
-import { startPlaylistsStack } from './support/playlistsStack';
 import { saveScreenshot } from './support/screenshots';
-import { serveWebApp, type StaticServer } from './support/staticServer';
 
 const t = (key: string) => String(translate(key, 'en'));
 
-let app: StaticServer;
-let browser: Browser;
+const shared = shareJourneyApp();
 
-beforeAll(async () => {
-  app = await serveWebApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+type DemoJourney = Journey & { device: RegisteredDevice };
 
-interface Journey {
-  stack: LoginStack;
-  context: BrowserContext;
-  page: Page;
-  device: RegisteredDevice;
-}
-
-/** A fresh database and profile; the device gets the demo account and lands on the home tab with it loaded. */
-async function startWithDemoAccount(extra: (journey: Journey) => Promise<void> = async () => {}): Promise<Journey> {
-  const stack = await startPlaylistsStack();
-  const { context, page } = await newPage(browser);
-  const device = await openAndRegister(context, page, app.url);
-  await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
-  const journey = { stack, context, page, device };
-  await extra(journey);
-  await page.reload();
-  await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
-  return journey;
-}
-
-async function endJourney(journey: Journey | undefined) {
-  await journey?.context.close();
-  await journey?.stack.close();
+/**
+ * A journey on a fresh database and profile whose device has the demo account and lands on the home tab with it
+ * loaded; `extra` runs before that reload.
+ */
+function withDemoAccount(
+  journey: (opened: DemoJourney) => Promise<void>,
+  extra: (opened: DemoJourney) => Promise<unknown> = async () => {},
+) {
+  return withJourney(shared.browser, {}, async (opened) => {
+    const { stack, context, page } = opened;
+    const device = await openAndRegister(context, page, shared.app.url);
+    await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
+    await extra({ ...opened, device });
+    await page.reload();
+    await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+    await journey({ ...opened, device });
+  });
 }
 
 // Every tab keeps its page, so each lookup stays inside the tab on screen.
@@ -88,14 +71,14 @@ async function rowOffset(page: Page, tab: Tab, name: string, restingX: number) {
   return Math.round((await rowButton(page, tab, name).boundingBox())!.x - restingX) || 0; // never -0
 }
 
+const addDemoM3u = ({ stack, device }: DemoJourney) =>
+  addPlaylist(stack.backendUrl, device, 'Demo M3U', demoM3uAddress(stack.panelUrl));
+
 const alertBox = (page: Page) => page.getByTestId('alert');
 
 describe('playlists', () => {
-  it('lists a plain M3U added on the management page beside the loaded account, and loads it through the parse service', async () => {
-    let journey: Journey | undefined;
-    try {
-      journey = await startWithDemoAccount();
-      const { page, stack, device, context } = journey;
+  it('lists a plain M3U added on the management page beside the loaded account, and loads it through the parse service', () =>
+    withDemoAccount(async ({ page, stack, device, context }) => {
       await saveScreenshot(page, 'playlists-home-loaded');
 
       const manage = await context.newPage();
@@ -133,18 +116,10 @@ describe('playlists', () => {
       await openPlaylistsFromMenu(page);
       await expect(row(page, 'menu', 'Demo M3U').textContent()).resolves.toBe(`Demo M3U${t('(active)')}`);
       await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.toBe('Demo TV');
-    } finally {
-      await endJourney(journey);
-    }
-  });
+    }));
 
-  it('removes playlists after a swipe and a confirmation, and the home and live tabs fall back to the list', async () => {
-    let journey: Journey | undefined;
-    try {
-      journey = await startWithDemoAccount(({ stack, device }) =>
-        addPlaylist(stack.backendUrl, device, 'Demo M3U', demoM3uAddress(stack.panelUrl)).then(() => undefined),
-      );
-      const { page, stack, device } = journey;
+  it('removes playlists after a swipe and a confirmation, and the home and live tabs fall back to the list', () =>
+    withDemoAccount(async ({ page, stack, device }) => {
       await openPlaylistsFromMenu(page);
       const restingX = (await rowButton(page, 'menu', 'Demo TV').boundingBox())!.x;
 
@@ -203,8 +178,5 @@ describe('playlists', () => {
       await tabPage(page, 'live').getByTestId('playlists-new-press').waitFor();
       await saveScreenshot(page, 'playlists-empty');
       await expect(listPlaylists(stack.backendUrl, device)).resolves.toEqual([]);
-    } finally {
-      await endJourney(journey);
-    }
-  });
+    }, addDemoM3u));
 });

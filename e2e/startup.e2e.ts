@@ -1,24 +1,12 @@
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, newPage } from './support/browser';
+import { newPage } from './support/browser';
+import { shareJourneyApp } from './support/journey';
 import { startJsonServer } from './support/jsonServer';
 import { saveScreenshot } from './support/screenshots';
 import { BACKEND_PORTS } from './support/settings';
-import { serveWebApp, type StaticServer } from './support/staticServer';
 
 const [PRIMARY] = BACKEND_PORTS;
 
-let app: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveWebApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const shared = shareJourneyApp();
 
 function registrationBackend(token = 'tok-e2e-1') {
   return startJsonServer(PRIMARY, ({ path }) =>
@@ -31,9 +19,9 @@ function registrationBackend(token = 'tok-e2e-1') {
 describe('start-up', () => {
   it('shows the loader, registers, opens login after 2000 ms, and sends the stored token on the next start', async () => {
     const backend = await registrationBackend();
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(shared.browser);
     try {
-      await page.goto(app.url);
+      await page.goto(shared.app.url);
       await page.getByTestId('loader').waitFor();
       await page.getByTestId('loading-dots').waitFor();
       await saveScreenshot(page, 'startup');
@@ -64,11 +52,11 @@ describe('start-up', () => {
   });
 
   it('shows the error screen when no backend answers, and Reload starts over', async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(shared.browser);
     let backend: Awaited<ReturnType<typeof registrationBackend>> | undefined;
     try {
       await context.addInitScript(() => window.localStorage.setItem('nuvexa:language', '"en"'));
-      await page.goto(app.url);
+      await page.goto(shared.app.url);
       await page.getByTestId('error-screen').waitFor();
       await expect(page.getByText('something went wrong', { exact: true }).isVisible()).resolves.toBe(true);
       await expect(page.getByText('please reload app', { exact: true }).isVisible()).resolves.toBe(true);

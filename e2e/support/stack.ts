@@ -10,22 +10,27 @@ import { createServer } from '../../server/src/app';
 import { addCode } from '../../server/src/commands';
 import { BACKEND_PORTS, PANEL_PORT } from './settings';
 
-export interface LoginStack {
+const PORT_WAIT_MS = 60_000;
+
+export interface LocalStack {
   backendUrl: string;
   panelUrl: string;
   close: () => Promise<void>;
 }
 
-export interface LoginStackOptions {
+export interface LocalStackOptions {
   /** Holds every panel content request this long, so that the loading screen stays up to be seen. */
   contentDelayMs?: number;
 }
 
-/** The demo panel and our backend on both journey ports over one fresh database that knows the reseller code. */
-export async function startLoginStack({ contentDelayMs = 0 }: LoginStackOptions = {}): Promise<LoginStack> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'nuvexa-login-e2e-'));
+async function listenOnce(contentDelayMs: number): Promise<LocalStack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'nuvexa-e2e-'));
   const panelUrl = `http://127.0.0.1:${PANEL_PORT}`;
   const servers: FastifyInstance[] = [];
+  const close = async () => {
+    await Promise.allSettled(servers.map((server) => server.close()));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     const panel = createPanel();
     servers.push(panel);
@@ -40,16 +45,26 @@ export async function startLoginStack({ contentDelayMs = 0 }: LoginStackOptions 
     }
     await addCode({ NUVEXA_DATA_DIR: dataDir }, DEMO_RESELLER_CODE, panelUrl, { log: () => {} });
   } catch (error) {
-    await Promise.allSettled(servers.map((server) => server.close()));
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
     throw error;
   }
-  return {
-    backendUrl: `http://127.0.0.1:${BACKEND_PORTS[0]}`,
-    panelUrl,
-    close: async () => {
-      await Promise.allSettled(servers.map((server) => server.close()));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { backendUrl: `http://127.0.0.1:${BACKEND_PORTS[0]}`, panelUrl, close };
+}
+
+/**
+ * The demo panel and our backend on both journey ports over one fresh database that knows the reseller code.
+ * The previous journey file may still hold the fixed ports for a moment; then this waits for them, within a bound.
+ */
+export async function startLocalStack(
+  { contentDelayMs = 0 }: LocalStackOptions = {},
+  deadline = Date.now() + PORT_WAIT_MS,
+): Promise<LocalStack> {
+  for (;;) {
+    try {
+      return await listenOnce(contentDelayMs);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
 }
