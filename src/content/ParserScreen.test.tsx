@@ -108,9 +108,17 @@ describe('loadPlaylist', () => {
 
   it('hands any other address to the parse service, with no Xtream account', async () => {
     store.dispatch(setXtream({ host: 'http://earlier', username: 'u', password: 'p' }));
+    const accountsSeenByService: unknown[] = [];
+    backend.reply = (request) => {
+      accountsSeenByService.push(state().xtream.xtream);
+      return serviceReply(request);
+    };
     const playlist = servicePlaylist();
     await expect(load(playlist)).resolves.toEqual({ isError: false });
 
+    // Cleared before the first request of the upload, not only at the end.
+    expect(accountsSeenByService[0]).toBeUndefined();
+    expect(accountsSeenByService.length).toBeGreaterThan(0);
     expect(state().xtream.xtream).toBeUndefined();
     expect(backend.seen.map((request) => request.url)).toEqual(
       expect.arrayContaining(['/api/list.m3u', '/api/parse_playlist', '/api/get_playlist_data']),
