@@ -57,8 +57,8 @@ describe('panel rule', () => {
       { name: 'no id at all', added: '0' },
     ]);
     expect(section.streams_arr).toEqual([5, 8, '12']);
-    expect(Object.keys(section.streams).sort()).toEqual(['12', '5', '8']);
-    expect(section.streams['8'].id).toBe(8);
+    expect([...section.streams.keys()].sort()).toEqual(['12', '5', '8']);
+    expect(section.streams.get('8')?.id).toBe(8);
   });
 
   it('files items by category id compared as text, and anything else under other only', () => {
@@ -83,7 +83,7 @@ describe('panel rule', () => {
     ]);
     expect(section.streams_arr).toEqual([1, 1]);
     expect(section.categories_obj['10'].streams).toEqual([1, 1]);
-    expect(section.streams['1'].name).toBe('second');
+    expect(section.streams.get('1')?.name).toBe('second');
   });
 
   it('carries resume records and lists them in item order; a title without one has no field', () => {
@@ -94,16 +94,16 @@ describe('panel rule', () => {
       { series_id: 8, added: '2' },
       { series_id: 9, added: '3' },
     ], stored);
-    expect(section.streams['8'].continue_watching).toBe(seriesResume);
+    expect(section.streams.get('8')?.continue_watching).toBe(seriesResume);
     expect(section.categories_obj.continue_watching.streams).toEqual([8, 3]);
-    expect(section.streams['9']).not.toHaveProperty('continue_watching');
+    expect(section.streams.get('9')).not.toHaveProperty('continue_watching');
   });
 
   it('never files a live channel under the history from a stray resume record', () => {
     const stored = { ...none, continueWatching: { '1': { currentTime: 1, percent: 1 } } };
     const section = build('live', [{ stream_id: 1, added: '1' }], stored);
     expect(section.categories_obj.recently_watched.streams).toEqual([]);
-    expect(section.streams['1']).not.toHaveProperty('continue_watching');
+    expect(section.streams.get('1')).not.toHaveProperty('continue_watching');
   });
 
   it.each([
@@ -118,12 +118,12 @@ describe('panel rule', () => {
     ['release_date', { release_date: '2019-05-06' }, { releaseDate: '2019-05-06' }],
   ])('normalises %s', (_case, fields, expected) => {
     const section = build('series', [{ series_id: 1, ...fields }]);
-    expect(section.streams['1']).toMatchObject({ ...expected, id: 1, stream_type: 'series' });
+    expect(section.streams.get('1')).toMatchObject({ ...expected, id: 1, stream_type: 'series' });
   });
 
   it('keeps unread fields and replaces the panel stream_type by the section type', () => {
     const section = build('live', [{ stream_id: 1, num: 4, stream_type: 'created_live', epg_channel_id: null }]);
-    expect(section.streams['1']).toMatchObject({ num: 4, stream_type: 'live', epg_channel_id: null });
+    expect(section.streams.get('1')).toMatchObject({ num: 4, stream_type: 'live', epg_channel_id: null });
   });
 
   it('skips entries that are not records and categories without an id; a repeated category keeps one place', () => {

@@ -1,5 +1,6 @@
 // The pieces both section rules share: special categories, type names and id keys.
-import type { Category, ContentType, ItemId, SectionLists, StoredLists, StreamItem } from './types';
+import { idKey, type StreamMap } from './streamMap';
+import type { Category, ContentType, ItemId, ResumeRecord, StoredLists, StreamItem } from './types';
 
 export const FAVORITES = 'favorites';
 export const RECENTLY_WATCHED = 'recently_watched';
@@ -72,6 +73,17 @@ export function addCategory(
   categories[id] = newCategory(id, name);
 }
 
-export function emptyLists(): SectionLists {
-  return { streams: Object.create(null) as Record<string, StreamItem>, streams_arr: [], categories: [], categories_obj: {} };
+/** The item of a section under an id (number or text), or none. */
+export function streamOf(section: { streams?: StreamMap } | undefined, id: ItemId): StreamItem | undefined {
+  return section?.streams?.get(id);
+}
+
+/** The stored resume records by id (texts of whole numbers read as numbers); non-records are left out. */
+export function resumeMap(stored: unknown): Map<number | string, ResumeRecord> {
+  const resumes = new Map<number | string, ResumeRecord>();
+  if (typeof stored !== 'object' || stored === null) return resumes;
+  for (const [key, resume] of Object.entries(stored)) {
+    if (typeof resume === 'object' && resume !== null && !Array.isArray(resume)) resumes.set(idKey(key) ?? key, resume as ResumeRecord);
+  }
+  return resumes;
 }

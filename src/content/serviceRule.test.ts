@@ -8,7 +8,7 @@ describe('parse-service rule', () => {
   it('builds text ids from the service id and the position, or the position alone', () => {
     const section = parseData({ groups: [], data: [{ id: 55, name: 'A' }, { name: 'B' }, { id: 'x', name: 'C' }] }, 'movie');
     expect(section.streams_arr).toEqual(['55_0', '1', 'x_2']);
-    expect(section.streams?.['55_0']).toMatchObject({ id: '55_0', stream_type: 'movies', name: 'A' });
+    expect(section.streams?.get('55_0')).toMatchObject({ id: '55_0', stream_type: 'movies', name: 'A' });
   });
 
   it('puts favorites before the extra category, the groups in the service order, and other last', () => {
@@ -28,13 +28,13 @@ describe('parse-service rule', () => {
     expect(section.streams_arr).toEqual(['1_0', '2_1', '3_2', '4_3']);
     expect(section.categories_obj?.Kids.streams).toEqual(['1_0', '4_3']);
     expect(section.categories_obj?.other.streams).toEqual(['2_1', '3_2']);
-    expect(section.streams?.['1_0'].category_id).toBe('Kids');
+    expect(section.streams?.get('1_0')?.category_id).toBe('Kids');
   });
 
   it('takes the icon from logo only, and the name and date by the fallbacks', () => {
     const section = parseData({ data: [{ title: 'T', logo: 'l.png', stream_icon: 'no', cover: 'no', release_date: '2001-01-01' }, {}] }, 'serie');
-    expect(section.streams?.['0']).toMatchObject({ name: 'T', stream_icon: 'l.png', releaseDate: '2001-01-01', stream_type: 'series' });
-    expect(section.streams?.['1']).toMatchObject({ name: '', stream_icon: '', releaseDate: '' });
+    expect(section.streams?.get('0')).toMatchObject({ name: 'T', stream_icon: 'l.png', releaseDate: '2001-01-01', stream_type: 'series' });
+    expect(section.streams?.get('1')).toMatchObject({ name: '', stream_icon: '', releaseDate: '' });
   });
 
   it('fills favourites, history and resume points from the stored lists of the scope', () => {
@@ -43,8 +43,8 @@ describe('parse-service rule', () => {
     const movies = parseData({ data: [{ id: 9 }, { id: 9 }] }, 'movie', stored);
     expect(movies.categories_obj?.favorites.streams).toEqual(['9_0', 'gone']);
     expect(movies.categories_obj?.continue_watching.streams).toEqual(['9_0']);
-    expect(movies.streams?.['9_0'].continue_watching).toBe(resume);
-    expect(movies.streams?.['9_1']).not.toHaveProperty('continue_watching');
+    expect(movies.streams?.get('9_0')?.continue_watching).toBe(resume);
+    expect(movies.streams?.get('9_1')).not.toHaveProperty('continue_watching');
     expect(parseData({ data: [] }, 'tv', stored).categories_obj?.recently_watched.streams).toEqual(['1']);
   });
 

@@ -1,4 +1,5 @@
 // The records of loaded content, the programme guide and title information.
+import type { StreamMap } from './streamMap';
 
 /** The type of a section and the `stream_type` of its items. */
 export type ContentType = 'live' | 'movies' | 'series';
@@ -46,9 +47,13 @@ export interface StreamItem {
   [field: string]: unknown;
 }
 
-/** The four lists of a loaded section; maps are keyed by the decimal text of an id. */
+/**
+ * The four lists of a loaded section. `streams` takes any id form (`streams.get(12)` and `get("12")` are
+ * the same item); it is a map object rather than a plain record, which is several times slower to build
+ * at tens of thousands of items.
+ */
 export interface SectionLists {
-  streams: Record<string, StreamItem>;
+  streams: StreamMap;
   streams_arr: ItemId[];
   categories: string[];
   categories_obj: Record<string, Category>;

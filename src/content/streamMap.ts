@@ -1,0 +1,132 @@
+// The items of a section by id. An id is keyed by its decimal text, so 12 and "12" name the same item.
+// Building a map of 50k-250k items is a large part of building a section, so whole-number ids are kept
+// as numbers (no decimal texts made), and parse-service items, whose ids end in their position, are
+// found by that position without any map.
+import type { ItemId, StreamItem } from './types';
+
+/** The number a text stands for when it is an integer's own decimal form ("12", "-3"; not "012" or "1e3"). */
+function integerText(text: string, from = 0): number | undefined {
+  const length = text.length;
+  if (length - from === 0 || length - from > 17) return undefined;
+  let i = text.charCodeAt(from) === 45 ? from + 1 : from; // "-"
+  if (i === length || (text.charCodeAt(i) === 48 && length > i + 1)) return undefined;
+  for (; i < length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return undefined;
+  }
+  const value = Number(from === 0 ? text : text.slice(from));
+  return Number.isSafeInteger(value) && !Object.is(value, -0) ? value : undefined;
+}
+
+/** The inside key of an id: the number for a whole-number id or its decimal text, else the text. */
+export function idKey(id: unknown): number | string | undefined {
+  if (typeof id === 'number') return Number.isSafeInteger(id) ? id : String(id);
+  if (typeof id === 'string') return integerText(id) ?? id;
+  return undefined;
+}
+
+/** The position a parse-service id ends in: the whole id, or the part after its last "_". */
+export function positionOf(key: number | string): number | undefined {
+  if (typeof key === 'number') return key;
+  const mark = key.lastIndexOf('_');
+  return mark === -1 ? undefined : integerText(key, mark + 1);
+}
+
+export class StreamMap implements Iterable<[string, StreamItem]> {
+  private items = new Map<number | string, StreamItem>();
+  // Parse-service items, each at the position its id ends in.
+  private byPosition: (StreamItem | undefined)[] = [];
+  private indexed = 0;
+
+  constructor(entries?: Iterable<readonly [ItemId, StreamItem]>) {
+    if (entries) for (const [id, item] of entries) this.set(id, item);
+  }
+
+  /** A map over a map keyed as `idKey` keys; the map is taken, not copied. */
+  static fromKeyed(items: Map<number | string, StreamItem>): StreamMap {
+    const map = new StreamMap();
+    map.items = items;
+    return map;
+  }
+
+  /** A map over parse-service items, each at the position its id ends in; the list is taken, not copied. */
+  static byPosition(items: StreamItem[]): StreamMap {
+    const map = new StreamMap();
+    map.byPosition = items;
+    map.indexed = items.length;
+    return map;
+  }
+
+  get size(): number {
+    return this.indexed + this.items.size;
+  }
+
+  private positionSlot(key: number | string): number | undefined {
+    const position = positionOf(key);
+    if (position === undefined) return undefined;
+    const item = this.byPosition[position];
+    return item !== undefined && idKey(item.id) === key ? position : undefined;
+  }
+
+  /** The position under which the id's item is kept, if it is kept by position. */
+  private slotOf(key: number | string): number | undefined {
+    return this.indexed === 0 ? undefined : this.positionSlot(key);
+  }
+
+  get(id: unknown): StreamItem | undefined {
+    const key = idKey(id);
+    if (key === undefined) return undefined;
+    const slot = this.slotOf(key);
+    return slot === undefined ? this.items.get(key) : this.byPosition[slot];
+  }
+
+  has(id: unknown): boolean {
+    return this.get(id) !== undefined;
+  }
+
+  set(id: ItemId, item: StreamItem): this {
+    const key = idKey(id);
+    if (key === undefined) return this;
+    const slot = this.slotOf(key);
+    if (slot === undefined) this.items.set(key, item);
+    else this.byPosition[slot] = item;
+    return this;
+  }
+
+  delete(id: unknown): boolean {
+    const key = idKey(id);
+    if (key === undefined) return false;
+    const slot = this.slotOf(key);
+    if (slot === undefined) return this.items.delete(key);
+    this.byPosition[slot] = undefined;
+    this.indexed--;
+    return true;
+  }
+
+  *entries(): IterableIterator<[string, StreamItem]> {
+    for (const item of this.byPosition) if (item !== undefined) yield [String(item.id), item];
+    for (const [key, item] of this.items) yield [String(key), item];
+  }
+
+  /** Decimal texts of the ids. */
+  *keys(): IterableIterator<string> {
+    for (const [key] of this.entries()) yield key;
+  }
+
+  *values(): IterableIterator<StreamItem> {
+    for (const [, item] of this.entries()) yield item;
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, StreamItem]> {
+    return this.entries();
+  }
+
+  forEach(visit: (item: StreamItem, key: string) => void): void {
+    for (const [key, item] of this.entries()) visit(item, key);
+  }
+
+  /** A plain record keyed by decimal text, for logs and JSON. */
+  toJSON(): Record<string, StreamItem> {
+    return Object.fromEntries(this.entries());
+  }
+}
