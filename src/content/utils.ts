@@ -2,7 +2,7 @@ import { keepScreenOn, releaseScreen } from '../platform/keepAwake';
 import { orientation } from '../platform/orientation';
 import { setStatusBarVisible } from '../platform/statusBar';
 import { asList, asRecord, isRecord, numberOf, textOf } from './fields';
-import type { EpisodeRecord, ResumeEntry, RunTime, XtreamAccount } from './types';
+import type { EpisodeRecord, ResumeEntry, ResumeRecord, RunTime, SeriesResume, XtreamAccount } from './types';
 
 const XTREAM_MARKS = ['get.php', 'player_api.php', 'play/list?'];
 
@@ -53,17 +53,28 @@ export function getKey(type: unknown): SliceKey | undefined {
   }
 }
 
-type Pressed = { episode?: unknown; episodes?: Record<string, EpisodeRecord[]> } & Record<string, unknown>;
-type Resume = Record<string, unknown> | null | undefined;
+/** A pressed title (`TitleInfo`) or episode (`EpisodeRecord`): only these two fields are read. */
+export interface PressedRecord {
+  id?: unknown;
+  episode?: unknown;
+  episodes?: Record<string, EpisodeRecord[]>;
+}
 
-function seasonList(pressed: Pressed, season: unknown): EpisodeRecord[] {
+type Resume = ResumeRecord | null | undefined;
+
+function seasonList(pressed: PressedRecord, season: unknown): EpisodeRecord[] {
   return asList(asRecord(pressed.episodes)[String(season)]) as EpisodeRecord[];
 }
 
 /** What the details screen hands to the player: the pressed record, or the series' episode to go on with. */
-export function getItemForPlayer(pressed: Pressed, isSeries: boolean, resume: Resume, seasonShown?: unknown) {
+export function getItemForPlayer<T extends PressedRecord>(
+  pressed: T,
+  isSeries: boolean,
+  resume: Resume,
+  seasonShown?: unknown,
+): T | EpisodeRecord | undefined {
   if (!isSeries || 'episode' in pressed) return pressed;
-  const lastWatched = textOf(resume?.lastWatched);
+  const lastWatched = textOf((resume as SeriesResume | null | undefined)?.lastWatched);
   if (lastWatched === undefined) return seasonList(pressed, seasonShown)[0];
   const [season, episode] = lastWatched.split('_');
   const position = Number(episode) - 1;
@@ -73,7 +84,7 @@ export function getItemForPlayer(pressed: Pressed, isSeries: boolean, resume: Re
 
 /** The resume point the player starts from, or none. */
 export function getContinue(
-  pressed: Pressed,
+  pressed: PressedRecord,
   isSeries: boolean,
   resume: Resume,
   seasonShown: unknown = 1,

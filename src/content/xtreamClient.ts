@@ -1,5 +1,5 @@
 // The Xtream panel client: login, the three sections, stream addresses and the panel GET with its time-out.
-import { asRecord, type Loose } from './fields';
+import { asRecord } from './fields';
 import { parseStreams } from './panelRule';
 import { getExCat } from './sectionParts';
 import type { ContentSection, ContentType, ItemId, SectionLists, StoredLists, XtreamAccount } from './types';
@@ -18,6 +18,13 @@ export interface XtreamClientDeps {
   getStreamFormat: () => string;
   /** The stored lists of a scope. */
   readStored: (type: ContentType, playlistId: ItemId) => StoredLists;
+}
+
+/** A channel, a movie's `TitleInfo` or an `EpisodeRecord`: the fields a stream address is made of. */
+export interface PlayableItem {
+  stream_type?: unknown;
+  id?: unknown;
+  container_extension?: unknown;
 }
 
 export interface LoginRequest extends XtreamAccount {
@@ -93,7 +100,7 @@ export function createXtreamClient(deps: XtreamClientDeps) {
     },
 
     /** The address a channel, movie or episode plays from, in the current login; none for other types. */
-    getStreamUrl(item: Loose): string | undefined {
+    getStreamUrl(item: PlayableItem): string | undefined {
       const { host, username, password } = client;
       const { id, container_extension: extension } = item;
       switch (item.stream_type) {
