@@ -181,7 +181,7 @@ describe('title information', () => {
       stream_type: 'series',
     });
     expect(info?.episodes?.['1']).toEqual([
-      { id: 1, name: 'E1', season: 1, episode: 1, description: 'p', stream_type: 'series', stream_icon: 'http://c/e.jpg', tmdb_id: '5', duration: 900, container_extension: 'mp4' },
+      { id: 1, name: 'E1', season: 1, episode: 1, description: 'p', stream_type: 'series', stream_icon: 'http://c/e.jpg', tmdb_id: 5, duration: 900, container_extension: 'mp4' },
       expect.objectContaining({ id: undefined, name: 'Episode 2' }),
     ]);
     expect(info?.episodes?.['2']).toEqual([

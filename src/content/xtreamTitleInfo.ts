@@ -1,5 +1,5 @@
 // Title information of an Xtream movie or series, from the panel's information answer and a TMDB record.
-import { asList, asRecord, firstNumber, firstText, integerOf, isRecord, type Loose, numberOf, textOf } from './fields';
+import { asList, asRecord, firstNumber, firstText, integerOf, isRecord, isSet, type Loose, numberOf, textOf } from './fields';
 import { castsOf, episodeMap, genreNames, getSeasons, panelInfo, ratingOf } from './titleParts';
 import type { EpisodeRecord, ItemId, TitleInfo } from './types';
 import { getBackdropPath, getEpisodesDuration, getPosterPath, parseEpisodeRunTime } from './utils';
@@ -25,7 +25,7 @@ function panelEpisode(episode: Loose): EpisodeRecord {
     description: firstText(info.plot, info.description) ?? '',
     stream_type: 'series',
     stream_icon: textOf(info.movie_image) ?? '',
-    tmdb_id: textOf(info.tmdb_id) ?? '',
+    tmdb_id: isSet(info.tmdb_id) ? info.tmdb_id : '',
     duration: numberOf(info.duration_secs) ?? 0,
     container_extension: episode.container_extension,
   };
