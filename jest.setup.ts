@@ -45,3 +45,6 @@ jest.mock('expo-keep-awake', () => ({
   deactivateKeepAwake: jest.fn(async () => {}),
 }));
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null, setStatusBarHidden: jest.fn(), setStatusBarStyle: jest.fn() }));
+
+// Downloads in tests go through fetch to the test's own servers, as on the web.
+jest.mock('./src/platform/fileDownload', () => jest.requireActual('./src/platform/fileDownload.web'));

@@ -1,7 +1,9 @@
-// Fetching a playlist file for the parse service. This variant keeps the body in memory, as on the web.
+// Fetching a playlist file for the parse service.
+import { downloadFile } from '../platform/fileDownload';
+import type { DownloadedFile } from '../platform/types';
 
 /** What a multipart form carries for the file: the body itself, or a local file by its address. */
-export type PlaylistFile = Blob | { uri: string; name: string; type: string };
+export type PlaylistFile = DownloadedFile;
 
 /** The part content type the parse service expects for the file. */
 export const PLAYLIST_FILE_TYPE = 'playn/text';
@@ -9,10 +11,7 @@ export const PLAYLIST_FILE_TYPE = 'playn/text';
 export type PlaylistDownloader = (address: string, fileName: string) => Promise<PlaylistFile>;
 
 /** Whatever body arrives is the file; the status is not examined. */
-export const downloadPlaylist: PlaylistDownloader = async (address) => {
-  const response = await fetch(address);
-  return new Blob([await response.blob()], { type: PLAYLIST_FILE_TYPE });
-};
+export const downloadPlaylist: PlaylistDownloader = (address, fileName) => downloadFile(address, fileName, PLAYLIST_FILE_TYPE);
 
 /** The local file name of a playlist; the id comes from the backend, so it never reaches outside one name. */
 export function playlistFileName(id: unknown): string {

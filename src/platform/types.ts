@@ -33,3 +33,9 @@ export interface Orientation {
   lockLandscape(): Promise<void>;
   unlock(): Promise<void>;
 }
+
+/** A downloaded file as a multipart form takes it: the body itself (web) or a local file by its address (devices). */
+export type DownloadedFile = Blob | { uri: string; name: string; type: string };
+
+/** Downloads an address into the app's documents folder under one file name; the status is not examined. */
+export type FileDownloader = (address: string, fileName: string, type: string) => Promise<DownloadedFile>;
