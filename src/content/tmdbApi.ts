@@ -137,5 +137,6 @@ export type TmdbApi = ReturnType<typeof createTmdbApi>;
 export const tmdbApi: TmdbApi = createTmdbApi({
   host: buildSettings.tmdbHost,
   apiKey: buildSettings.tmdbApiKey,
+  imageHost: buildSettings.tmdbImageHost,
   language: storage.getLanguage(),
 });

@@ -19,4 +19,6 @@ export const buildSettings = {
   tmdbHost: process.env.EXPO_PUBLIC_TMDB_HOST ?? (isDev ? devTmdbHost : ''),
   /** TMDB API key; never written in the source. */
   tmdbApiKey: process.env.EXPO_PUBLIC_TMDB_API_KEY ?? '',
+  /** TMDB picture base (the part before /t/p/…); unset, it follows from the TMDB host. */
+  tmdbImageHost: process.env.EXPO_PUBLIC_TMDB_IMAGE_HOST || undefined,
 };
