@@ -29,6 +29,20 @@ describe('placeholder guide', () => {
     }
   });
 
+  // Clock-change days in Europe and North America; elsewhere they are ordinary days.
+  it.each([
+    [new Date(2024, 2, 10, 12)],
+    [new Date(2024, 2, 31, 12)],
+    [new Date(2024, 9, 27, 12)],
+    [new Date(2024, 10, 3, 12)],
+  ])('covers the whole local day of %s without a gap', (day) => {
+    const hours = createEmptyEpg(day).epg[getEpgKey(0, day)];
+    expect(hours[0].start_timestamp).toBe(new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime());
+    expect(hours[23].stop_timestamp).toBe(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime());
+    for (let hour = 1; hour < 24; hour++) expect(hours[hour].start_timestamp).toBe(hours[hour - 1].stop_timestamp);
+    expect(new Date(hours[23].start_timestamp).getHours()).toBe(23);
+  });
+
   it('is keyed by the day of the given time', () => {
     expect(createEmptyEpg(new Date(2024, 0, 1, 0, 0)).keys).toEqual(['1 mon']);
   });

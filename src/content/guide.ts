@@ -9,14 +9,14 @@ export const PLACEHOLDER_TITLE = 'program not found';
 
 type GuideLists = Omit<ProgrammeGuide, 'error'>;
 
-/** Today's 24 one-hour placeholders, from local midnight on. */
+/** Today's 24 placeholders, one per local hour from midnight to the next midnight. */
 export function createEmptyEpg(now: Date = new Date()): GuideLists {
   const key = getEpgKey(0, now);
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  // Each hour ends at the next local hour, so a day with a clock change is still covered without a gap.
+  const hourStart = (hour: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour).getTime();
   const entries: ProgrammeEntry[] = [];
   for (let hour = 0; hour < 24; hour++) {
-    const start = midnight + hour * HOUR_MS;
-    entries.push({ title: PLACEHOLDER_TITLE, start_timestamp: start, stop_timestamp: start + HOUR_MS, has_archive: false, now_playing: false });
+    entries.push({ title: PLACEHOLDER_TITLE, start_timestamp: hourStart(hour), stop_timestamp: hourStart(hour + 1), has_archive: false, now_playing: false });
   }
   return { epg: { [key]: entries }, keys: [key] };
 }
