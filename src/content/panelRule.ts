@@ -57,7 +57,6 @@ class ResumeLookup {
   }
 }
 
-
 /** The display fields: `releaseDate`, `name` and `stream_icon` by their fallbacks. */
 function setTexts(record: Record<string, unknown>): void {
   // Fields already in shape are not written again.

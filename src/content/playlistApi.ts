@@ -1,5 +1,5 @@
 // The parse-service client: a playlist file goes to the backend's parser, its entries come back as sections.
-import { BACKEND,type Backend } from '../data/backend';
+import { BACKEND, type Backend } from '../data/backend';
 import { Configs } from '../data/configs';
 import { storage } from '../data/storage';
 import { asRecord, type Loose } from './fields';
