@@ -1,5 +1,6 @@
 import { BACKEND, type Backend, firstHost } from '../data/backend';
 import { APP_VERSION } from '../data/configs';
+import { sameId } from '../data/playlistIds';
 import { type Storage, storage as appStorage } from '../data/storage';
 import { type AppDispatch, setDeviceInfo, setPlaylists, setSelectedPlaylist, store } from '../data/store';
 import type { PlaylistRecord } from '../data/types';
@@ -43,8 +44,7 @@ export function registrationPayload(mac: string, os: OsInfo) {
 
 /** The playlist to open: the stored selection if the backend still lists it (ids compared loosely), else the first. */
 export function checkPage(playlists: PlaylistRecord[], stored: PlaylistRecord | undefined): PlaylistRecord | undefined {
-  // eslint-disable-next-line eqeqeq -- a number id equals its decimal text
-  const kept = stored ? playlists.find((playlist) => playlist.id == stored.id) : undefined;
+  const kept = stored ? playlists.find((playlist) => sameId(playlist.id, stored.id)) : undefined;
   return kept ?? playlists[0];
 }
 
