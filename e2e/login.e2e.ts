@@ -4,6 +4,7 @@ import { DEMO_ACCOUNT, DEMO_RESELLER_CODE, EXPIRED_ACCOUNT } from '../devpanel/s
 import { translate } from '../src/ui/translate';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
+import { PANEL_PORT } from './support/settings';
 
 // A fresh profile shows the app's default language.
 const shown = (key: string) => String(translate(key, 'br'));
@@ -61,7 +62,7 @@ describe('login', () => {
       await saveScreenshot(page, 'login');
 
       await logIn(page, 'please enter host', 'login-empty');
-      await fill(page, { host: '127.0.0.1:18790', username: DEMO_ACCOUNT.username, password: 'wrong' });
+      await fill(page, { host: `127.0.0.1:${PANEL_PORT}`, username: DEMO_ACCOUNT.username, password: 'wrong' });
       await logIn(page, 'please enter valid host');
       await fill(page, { host: stack.panelUrl });
       await logIn(page, 'invalid username or password', 'login-wrong-password');

@@ -4,9 +4,13 @@ export const ROOT = join(__dirname, '..', '..');
 export const DIST_DIR = join(ROOT, 'dist-e2e');
 export const SCREENSHOT_DIR = join(ROOT, 'e2e', 'screenshots');
 
-/** Fixed ports of the local stack that journeys bring up; the web build points at them. */
-export const BACKEND_PORTS = [18787, 18788] as const;
-export const PANEL_PORT = 18790;
+/**
+ * Fixed ports of the local stack that journeys bring up; the web build points at them.
+ * NUVEXA_E2E_PORT_BASE moves all three, so that two checkouts can run their journeys side by side.
+ */
+const PORT_BASE = Number(process.env.NUVEXA_E2E_PORT_BASE ?? 18787);
+export const BACKEND_PORTS = [PORT_BASE, PORT_BASE + 1] as const;
+export const PANEL_PORT = PORT_BASE + 3;
 
 export const BUILD_ENV = {
   EXPO_PUBLIC_API_HOSTS: BACKEND_PORTS.map((port) => `http://127.0.0.1:${port}/api`).join(','),
