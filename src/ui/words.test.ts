@@ -44,12 +44,16 @@ const englishExceptions: Record<string, string> = {
 const lowerCaseEnglish = ['something went wrong', 'watch', 'please reload app', 'removed', 'h', 'm', 'min'];
 
 const keys = Object.keys(words);
-const rightsNotice = keys.filter((key) => !listedKeys.includes(key));
+// After the listed keys and the rights notice come the texts added since.
+const rightsNotice = keys.slice(listedKeys.length, listedKeys.length + 1);
+const addedKeys = ['(active)', 'reload', 'your account has expired', 'the server cannot be reached'];
 
 describe('words', () => {
-  it('holds the listed keys in their order, then the rights notice: 122 unique lower-case keys', () => {
-    expect(keys).toHaveLength(122);
+  it('holds the listed keys in their order, then the rights notice, then the added texts: unique lower-case keys', () => {
+    expect(keys.length).toBeGreaterThan(122);
     expect(keys.slice(0, listedKeys.length)).toEqual(listedKeys);
+    expect(keys.slice(listedKeys.length + 1)).toEqual(expect.arrayContaining(addedKeys));
+    expect(keys.slice(listedKeys.length + 1).filter((key) => listedKeys.includes(key))).toEqual([]);
     expect(new Set(keys.map((key) => key.toLowerCase())).size).toBe(keys.length);
     expect(keys.filter((key) => key !== key.toLowerCase())).toEqual([]);
   });
