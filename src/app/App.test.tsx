@@ -15,7 +15,8 @@ it('starts on the loader, shows the error screen when registration fails, and Re
   BACKEND.hosts.splice(0, BACKEND.hosts.length, server.api);
   try {
     render(<App />);
-    expect(screen.getByTestId('loader')).toBeTruthy();
+    // The root waits for the interface font.
+    expect(await screen.findByTestId('loader')).toBeTruthy();
     fireEvent(screen.getByTestId('splash-screen'), 'layout', { nativeEvent: { layout: {} } });
     expect(await screen.findByTestId('error-screen', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText(words['something went wrong'].br)).toBeTruthy();

@@ -1,14 +1,18 @@
 import { DarkTheme, NavigationContainer, type Theme, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { useAppSelector } from '../data/hooks';
 import { store } from '../data/store';
+import { useInterfaceFonts } from '../platform/fonts';
+import { setPageLanguage } from '../platform/pageLanguage';
 import { AlertProvider } from '../ui/AlertProvider';
 import { Background } from '../ui/Background';
 import { DarkModal } from '../ui/DarkModal';
+import { pageLanguage } from '../ui/languageTags';
 import { registerBackRule } from './backRule';
 import type { RootStackParamList } from './navigation';
 import { RootStack } from './RootStack';
@@ -17,9 +21,18 @@ import { setUpSystemBars } from './systemBarsRule';
 // Transparent, so the background picture shows behind every route.
 const theme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transparent' } };
 
+/** The page's language follows the interface language. */
+function PageLanguage() {
+  const language = useAppSelector((state) => state.language.language);
+  useEffect(() => setPageLanguage(pageLanguage(language)), [language]);
+  return null;
+}
+
 /** The root: from front to back the alert overlay, the dimming curtain, the current route, the background. */
 export function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  // Texts are measured in the interface font, so nothing is drawn before it is there (or has failed).
+  const fontsReady = useInterfaceFonts();
 
   useEffect(() => {
     const tearDownBars = setUpSystemBars();
@@ -30,9 +43,11 @@ export function App() {
     };
   }, [navigation]);
 
+  if (!fontsReady) return <View style={styles.blank} />;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <Provider store={store}>
+        <PageLanguage />
         <SafeAreaProvider>
           <AlertProvider>
             <Background>
@@ -48,4 +63,4 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, blank: { flex: 1, backgroundColor: '#000000' } });

@@ -1,2 +1,20 @@
-// On the devices vector text already takes the system font.
-export const systemFontFamily: string | undefined = undefined;
+import { useFonts } from 'expo-font';
+import type { TextStyle } from 'react-native';
+
+import { faceFor, fontFaces } from './fontFaces';
+
+/** True once the interface font is loaded, or has failed to load (the system font then stands in). */
+export function useInterfaceFonts(): boolean {
+  const [loaded, error] = useFonts(fontFaces);
+  return loaded || error !== null;
+}
+
+/** The font of a text of the given weight. Each face is its own family here, so the weight is not applied again. */
+export function fontStyleFor(weight: TextStyle['fontWeight']): TextStyle {
+  return { fontFamily: faceFor(weight), fontWeight: 'normal' };
+}
+
+/** The family for vector text of the given weight. */
+export function fontFamilyFor(weight?: TextStyle['fontWeight'] | string): string {
+  return faceFor(weight);
+}

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import Svg, { LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { Configs } from '../data/configs';
-import { systemFontFamily } from '../platform/fonts';
+import { fontFamilyFor } from '../platform/fonts';
 import { useTranslate } from './useTranslate';
 
 const HEIGHT = 50;
@@ -43,7 +43,7 @@ export function GradientText({
         textAnchor={textAnchor}
         fontSize={fontSize}
         fontWeight={fontWeight}
-        fontFamily={systemFontFamily}
+        fontFamily={fontFamilyFor(fontWeight)}
         fill={`url(#${gradientId})`}
       >
         {String(translate(text))}

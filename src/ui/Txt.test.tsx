@@ -10,7 +10,8 @@ describe('Txt', () => {
   it.each([
     ['Something Went Wrong', words['something went wrong'].de],
     ['All', words.all.de],
-    ['Reload', 'Reload'],
+    ['Reload', words.reload.de],
+    ['Play later', 'Play later'],
     ['', ''],
     [0, ''],
     [5, '5'],
@@ -28,10 +29,11 @@ describe('Txt', () => {
   });
 
   it.each([
-    ['primary', { color: '#ffffff', fontWeight: '500', fontSize: 9 }],
-    ['secondary', { color: '#000000', fontSize: 9 }],
-    ['other', { fontSize: 9 }],
-  ])('lays the caller style over the %s style, with font scaling off and other props passed on', (styleKey, expected) => {
+    // Each weight is its own face of the interface font on the devices.
+    ['primary', { color: '#ffffff', fontWeight: 'normal', fontFamily: 'Inter_500Medium', fontSize: 9 }],
+    ['secondary', { color: '#000000', fontWeight: 'normal', fontFamily: 'Inter_400Regular', fontSize: 9 }],
+    ['other', { fontWeight: 'normal', fontFamily: 'Inter_400Regular', fontSize: 9 }],
+  ])('lays the caller style over the %s style in the interface font, with font scaling off and other props passed on', (styleKey, expected) => {
     renderWithStore(
       <Txt testID="t" styleKey={styleKey} style={{ fontSize: 9 }} numberOfLines={2}>
         x
@@ -40,6 +42,15 @@ describe('Txt', () => {
     const text = screen.getByTestId('t');
     expect(StyleSheet.flatten(text.props.style)).toEqual(expected);
     expect(text.props).toMatchObject({ allowFontScaling: false, numberOfLines: 2 });
+  });
+
+  it('draws a bold text in the bold face', () => {
+    renderWithStore(
+      <Txt testID="t" style={{ fontWeight: '700' }}>
+        x
+      </Txt>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('t').props.style).fontFamily).toBe('Inter_700Bold');
   });
 
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-nati
 
 import eyeIcon from '../../Assets/login/eye.png';
 import eyeOffIcon from '../../Assets/login/eye_off.png';
-import { noFontScaling } from '../../ui/Txt';
+import { interfaceFont, noFontScaling } from '../../ui/Txt';
 import { useTranslate } from '../../ui/useTranslate';
 import type { InputRecord } from './loginForm';
 
@@ -23,7 +23,7 @@ export function InputItem({ input, onChange }: InputItemProps) {
       <TextInput
         {...noFontScaling}
         testID={`login-input-${input.name}`}
-        style={styles.text}
+        style={[styles.text, inputFont]}
         value={input.value}
         placeholder={String(translate(input.name))}
         placeholderTextColor="#7D8FB8"
@@ -49,6 +49,8 @@ export function InputItem({ input, onChange }: InputItemProps) {
     </View>
   );
 }
+
+const inputFont = interfaceFont('400');
 
 const styles = StyleSheet.create({
   field: {
