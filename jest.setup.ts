@@ -44,6 +44,13 @@ jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => {}),
   deactivateKeepAwake: jest.fn(async () => {}),
 }));
+jest.mock('expo-clipboard', () => {
+  const board = { text: '' };
+  return {
+    setStringAsync: async (text: string) => ((board.text = text), true),
+    getStringAsync: async () => board.text,
+  };
+});
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null, setStatusBarHidden: jest.fn(), setStatusBarStyle: jest.fn() }));
 
 // Downloads in tests go through fetch to the test's own servers, as on the web.

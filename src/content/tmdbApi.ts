@@ -1,6 +1,7 @@
 // The Movie Database client (API v3): titles by id or by name, episodes, and full picture addresses.
 import { buildSettings } from '../data/buildSettings';
 import { storage } from '../data/storage';
+import { tmdbLanguage } from '../ui/languageTags';
 import { asList, isRecord, type Loose, textOf } from './fields';
 import { keyOf } from './sectionParts';
 import type { ImageSet } from './types';
@@ -133,10 +134,10 @@ function firstResultId(answer: unknown): string | undefined {
 
 export type TmdbApi = ReturnType<typeof createTmdbApi>;
 
-/** The one TMDB client of the run; the languages page replaces `LANGUAGE`. */
+/** The one TMDB client of the run, asking in the interface language; the languages page replaces `LANGUAGE`. */
 export const tmdbApi: TmdbApi = createTmdbApi({
   host: buildSettings.tmdbHost,
   apiKey: buildSettings.tmdbApiKey,
   imageHost: buildSettings.tmdbImageHost,
-  language: storage.getLanguage(),
+  language: tmdbLanguage(storage.getLanguage()),
 });

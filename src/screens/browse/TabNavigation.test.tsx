@@ -54,7 +54,7 @@ describe('TabNavigation', () => {
     openTab('live');
     expect(pageShows('live')).toBe(expected);
     openTab('menu');
-    expect(screen.getByTestId('placeholder-menu')).toBeVisible();
+    expect(screen.getByTestId('settings-menu')).toBeVisible();
   });
 
   it('swaps home for the playlists screen as soon as the selection is cleared', () => {

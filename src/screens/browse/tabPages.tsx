@@ -1,6 +1,6 @@
 import { HOME_ACTION, LIVE_ACTION, MENU_ACTION } from '../../app/routes';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { CheckPage } from './CheckPage';
-import { MenuPlaceholder } from './placeholders/MenuPlaceholder';
 import { PagePlaceholder } from './placeholders/PagePlaceholder';
 
 // Each page swaps its placeholder for the real page when that lands.
@@ -17,5 +17,5 @@ export function LivePage() {
 }
 
 export function MenuPage() {
-  return <CheckPage path={MENU_ACTION} Children={MenuPlaceholder} />;
+  return <CheckPage path={MENU_ACTION} Children={SettingsScreen} />;
 }

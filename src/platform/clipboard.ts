@@ -1,0 +1,2 @@
+// Metro picks clipboard.native.ts or clipboard.web.ts; plain Node gets the web variant.
+export * from './clipboard.web';
