@@ -20,7 +20,16 @@ import {
 describe('isXtream', () => {
   it('splits the address the login screen builds into host with port, user name and password', () => {
     const address = 'http://panel.example:8080/get.php?username=ann&password=s3cr%26t&type=m3u_plus&output=ts';
-    expect(isXtream(address)).toEqual({ host: 'http://panel.example:8080', username: 'ann', password: 's3cr%26t' });
+    expect(isXtream(address)).toEqual({ host: 'http://panel.example:8080', username: 'ann', password: 's3cr&t' });
+  });
+
+  it.each([
+    ['encoded specials and a blank', 'a%20b', 'p%26%23%3F%25%2B%2F%20w', 'a b', 'p&#?%+/ w'],
+    ['a stored bare "%" and "+"', 'ann', '50%off+', 'ann', '50%off+'],
+    ['a stored blank', 'a b', 'pw', 'a b', 'pw'],
+  ])('decodes the credentials: %s', (_case, user, pass, username, password) => {
+    const address = `http://p.example/get.php?username=${user}&password=${pass}&type=m3u_plus&output=ts`;
+    expect(isXtream(address)).toMatchObject({ username, password });
   });
 
   it.each([

@@ -6,13 +6,22 @@ import type { EpisodeRecord, ResumeEntry, ResumeRecord, RunTime, SeriesResume, X
 
 const XTREAM_MARKS = ['get.php', 'player_api.php', 'play/list?'];
 
+// Addresses stored before credentials were encoded may hold a bare "%": such a value is kept as written.
+function decoded(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 function valueAfter(address: string, key: string): string {
   const start = address.indexOf(key) + key.length;
   const end = address.indexOf('&', start);
-  return end === -1 ? address.slice(start) : address.slice(start, end);
+  return decoded(end === -1 ? address.slice(start) : address.slice(start, end));
 }
 
-/** The panel account in a playlist address, taken as written (no decoding), or false. */
+/** The panel account in a playlist address, its user name and password percent-decoded, or false. */
 export function isXtream(address: unknown): XtreamAccount | false {
   if (typeof address !== 'string') return false;
   if (!XTREAM_MARKS.some((mark) => address.includes(mark))) return false;

@@ -3,7 +3,7 @@ import { setStreamFormat, store } from '../data/store';
 import { action, ACTIVE_LOGIN, type FakePanel, json, type Route, startPanel } from './testPanel';
 import { createTmdbApi } from './tmdbApi';
 import type { StoredLists } from './types';
-import { createXtreamApi, xtreamApi } from './xtreamApi';
+import { createXtreamApi, testXtreamAccount, xtreamApi } from './xtreamApi';
 
 const none: StoredLists = { favorites: [], recentlyWatched: [], continueWatching: {} };
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -247,5 +247,16 @@ describe('the client of the run', () => {
     const live = await xtreamApi.getLiveContent();
     expect(live.categories_obj?.favorites.streams).toEqual([2]);
     expect(live.categories_obj?.recently_watched.streams).toEqual([1, 9]);
+  });
+});
+
+describe('testing a new account', () => {
+  it('checks it on a client of its own, so the run keeps the loaded playlist’s login', async () => {
+    const server = await startPanel(() => json(ACTIVE_LOGIN));
+    panels.push(server);
+    const before = { host: xtreamApi.host, username: xtreamApi.username, password: xtreamApi.password };
+    await testXtreamAccount({ host: server.host, username: 'new', password: 'pw' });
+    expect(server.seen[0].url).toBe('/player_api.php?username=new&password=pw');
+    expect({ host: xtreamApi.host, username: xtreamApi.username, password: xtreamApi.password }).toEqual(before);
   });
 });

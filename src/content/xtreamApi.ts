@@ -9,7 +9,7 @@ import { getSeasons } from './titleParts';
 import { type TmdbApi, tmdbApi } from './tmdbApi';
 import type { ItemId, ProgrammeEntry, ProgrammeGuide, TitleInfo } from './types';
 import { getEpgKey } from './utils';
-import { createXtreamClient, loginAddress, type XtreamClientDeps } from './xtreamClient';
+import { createXtreamClient, loginAddress, type LoginRequest, type XtreamClientDeps } from './xtreamClient';
 import { parseEpisodes, parseMovieInfo, parseSeriesInfo } from './xtreamTitleInfo';
 
 export interface XtreamApiDeps extends XtreamClientDeps {
@@ -81,9 +81,15 @@ export function createXtreamApi(deps: XtreamApiDeps) {
 
 export type XtreamApi = ReturnType<typeof createXtreamApi>;
 
-export const xtreamApi: XtreamApi = createXtreamApi({
+const runDeps: XtreamClientDeps = {
   getStreamFormat: () => store.getState().streamFormat.streamFormat,
   readStored: readStoredLists,
-  tmdb: tmdbApi,
-});
+};
+
+export const xtreamApi: XtreamApi = createXtreamApi({ ...runDeps, tmdb: tmdbApi });
+
+/** Checks an account on a client of its own, so the run's client keeps the loaded playlist's login. */
+export function testXtreamAccount(account: LoginRequest): Promise<void> {
+  return createXtreamClient(runDeps).login(account);
+}
 

@@ -70,6 +70,36 @@ describe('login', () => {
   });
 
   it.each([
+    ['an expired account', () => json({ user_info: { auth: 1, status: 'Expired' } }), 'expired'],
+    ['a refused account', () => json({ user_info: { auth: 0, status: 'Active' } }), 'refused'],
+    ['a body that is not JSON', () => ({ body: '<html>' }), 'refused'],
+    ['a host that is gone', undefined, 'unreachable'],
+  ] as const)('tells why the login failed for %s: %s', async (_case, reply, reason) => {
+    const server = await panel(reply ?? (() => undefined));
+    if (!reply) await server.close();
+    await expect(newClient().login(account(server.host))).rejects.toMatchObject({ message: 'login error', reason });
+  });
+
+  it('counts a silent panel as unreachable', async () => {
+    const server = await panel(() => 'hang');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const outcome = newClient().login(account(server.host)).catch((failure: { reason: string }) => failure.reason);
+    await until(() => server.seen.length === 1);
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(outcome).resolves.toBe('unreachable');
+  });
+
+  it('percent-encodes the credentials in the login and stream addresses', async () => {
+    const server = await panel(() => json(ACTIVE_LOGIN));
+    const client = newClient();
+    await client.login({ host: server.host, username: 'a b', password: 'p&#?%+/w' });
+    expect(server.seen[0].url).toBe('/player_api.php?username=a%20b&password=p%26%23%3F%25%2B%2Fw');
+    expect(client.getStreamUrl({ stream_type: 'movie', id: 9, container_extension: 'mp4' })).toBe(
+      `${server.host}/movie/a%20b/p%26%23%3F%25%2B%2Fw/9.mp4`,
+    );
+  });
+
+  it.each([
     [{ status: 'Active', auth: 1 }, true],
     [{ status: 'Active', auth: '1' }, true],
     [{ status: 'active', auth: 1 }, false],

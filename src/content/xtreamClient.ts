@@ -31,9 +31,35 @@ export interface LoginRequest extends XtreamAccount {
   playlist_id?: ItemId;
 }
 
-/** The panel's login address; every other panel address starts with it. The password travels in it by protocol. */
+const encode = encodeURIComponent;
+
+/**
+ * The panel's login address; every other panel address starts with it. The password travels in it by protocol,
+ * percent-encoded so that "&", "#", "?", "%", "+", "/" or a blank in it cannot change the address.
+ */
 export function loginAddress({ host, username, password }: XtreamAccount): string {
-  return `${host}/player_api.php?username=${username}&password=${password}`;
+  return `${host}/player_api.php?username=${encode(username)}&password=${encode(password)}`;
+}
+
+export type LoginFailureReason = 'refused' | 'expired' | 'unreachable';
+
+/** "login error", with what went wrong: the login screen tells an expired account and a silent host apart. */
+export class LoginError extends Error {
+  constructor(readonly reason: LoginFailureReason) {
+    super('login error');
+  }
+}
+
+// No answer at all: a refused connection, a failed lookup, or the time-out.
+// Named, not by class: the HTTP layer's errors may come from another realm.
+function isUnreachable(failure: unknown): boolean {
+  const { name, message } = asRecord(failure);
+  return message === 'Request timeout' || name === 'TypeError';
+}
+
+function isExpired(userInfo: unknown): boolean {
+  const { status } = asRecord(userInfo);
+  return typeof status === 'string' && status.toLowerCase() === 'expired';
 }
 
 function withExtension(id: unknown, extension: unknown): string {
@@ -51,11 +77,17 @@ export function createXtreamClient(deps: XtreamClientDeps) {
     requests: new Set<AbortController>(),
 
     async login({ host, username, password, playlist_id = '' }: LoginRequest): Promise<void> {
+      let answer: unknown;
       try {
-        const answer = await client.request(loginAddress({ host, username, password }), LOGIN_TIMEOUT_MS);
-        await client.checkStatus(asRecord(answer).user_info);
+        answer = await client.request(loginAddress({ host, username, password }), LOGIN_TIMEOUT_MS);
+      } catch (failure) {
+        throw new LoginError(isUnreachable(failure) ? 'unreachable' : 'refused');
+      }
+      const userInfo = asRecord(answer).user_info;
+      try {
+        await client.checkStatus(userInfo);
       } catch {
-        throw new Error('login error');
+        throw new LoginError(isExpired(userInfo) ? 'expired' : 'refused');
       }
       Object.assign(client, { host, username, password, playlist_id });
     },
@@ -101,7 +133,9 @@ export function createXtreamClient(deps: XtreamClientDeps) {
 
     /** The address a channel, movie or episode plays from, in the current login; none for other types. */
     getStreamUrl(item: PlayableItem): string | undefined {
-      const { host, username, password } = client;
+      const { host } = client;
+      const username = encode(client.username);
+      const password = encode(client.password);
       const { id, container_extension: extension } = item;
       switch (item.stream_type) {
         case 'live': {

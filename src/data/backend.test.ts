@@ -78,6 +78,40 @@ describe.each(forms)('BACKEND.%s', (form) => {
   });
 });
 
+async function until(check: () => boolean) {
+  while (!check()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('BACKEND.request time-out', () => {
+  it('gives up on a host that takes the connection and never answers, then tries the other host', async () => {
+    const silent = await server(() => 'hang');
+    const alone = createBackend([silent.api], '', { fetchTimeoutMs: 100 });
+    await expect(alone.getPlaylists()).rejects.toThrow('Request timed out');
+
+    const secondary = await server(() => ({ body: '{"message":[]}' }));
+    const pair = createBackend([silent.api, secondary.api], '', { fetchTimeoutMs: 100 });
+    await expect(pair.getPlaylists()).resolves.toEqual({ message: [] });
+    expect(pair.API_HOST).toBe(secondary.api);
+  });
+
+  it('waits 30 s by default, as the XML-HTTP form does', async () => {
+    const silent = await server(() => 'hang');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let failure: unknown;
+      const call = createBackend([silent.api], '').getPlaylists().catch((error: Error) => (failure = error.message));
+      await until(() => silent.seen.length === 1);
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(failure).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await call;
+      expect(failure).toBe('Request timed out');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('BACKEND.requestXML notifications', () => {
   it('reports a time-out of the HTTP layer and then tries the other host', async () => {
     const silent = await server(() => 'hang');

@@ -32,6 +32,8 @@ export interface NewPlaylist {
 export interface BackendOptions {
   /** How long the HTTP layer waits for an XML-HTTP answer before it reports a time-out; 0 waits forever. */
   xmlTimeoutMs?: number;
+  /** The same for the fetch form: a host that takes the connection and never answers counts as unreachable. */
+  fetchTimeoutMs?: number;
 }
 
 export function firstHost(hosts: readonly string[]): string {
@@ -47,7 +49,7 @@ function judge(status: number, text: string): unknown {
 
 export function createBackend(configuredHosts: readonly string[], token: string, options: BackendOptions = {}) {
   const hosts = configuredHosts.filter((host) => host.length > 0);
-  const { xmlTimeoutMs = 30000 } = options;
+  const { xmlTimeoutMs = 30000, fetchTimeoutMs = xmlTimeoutMs } = options;
 
   const backend = {
     API_HOST: firstHost(hosts),
@@ -75,20 +77,28 @@ export function createBackend(configuredHosts: readonly string[], token: string,
     },
 
     async request<T = unknown>(method: Method, path: string, body: object = {}, attempt = 0): Promise<T> {
-      let response: Response;
+      const handle = new AbortController();
+      const timer = fetchTimeoutMs > 0 ? setTimeout(() => handle.abort(), fetchTimeoutMs) : undefined;
+      let status: number;
+      let text: string;
       try {
-        response = await fetch(backend.API_HOST + path, {
+        const response = await fetch(backend.API_HOST + path, {
           method,
           headers: backend.headers(),
           body: method === 'GET' ? undefined : JSON.stringify(body),
+          signal: handle.signal,
         });
+        status = response.status;
+        text = await response.text();
       } catch (networkError) {
         if (backend.canRetryHost(attempt) && backend.switchApiHost()) {
           return backend.request<T>(method, path, body, attempt + 1);
         }
-        throw networkError;
+        throw handle.signal.aborted ? new Error('Request timed out') : networkError;
+      } finally {
+        clearTimeout(timer);
       }
-      return judge(response.status, await response.text()) as T;
+      return judge(status, text) as T;
     },
 
     requestXML<T = unknown>(method: Method, path: string, body: object = {}, attempt = 0, signal?: AbortSignal): Promise<T> {
