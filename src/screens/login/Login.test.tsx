@@ -11,6 +11,7 @@ import { renderInStack, untilSettled } from './testStack';
 
 const MAC = 'A1:B2:C3:D4:E5:F6';
 const ACCOUNT = { username: 'demo', password: 'demo1234' };
+const EXPIRED = { username: 'old', password: 'old1234' };
 const CODE = 'RESELL 1&2';
 const NO_HOST_CODE = 'EMPTY';
 const OLD: PlaylistRecord = { id: 3, name: 'old', url: 'http://old.example/list.m3u' };
@@ -38,8 +39,10 @@ function fill(values: Record<string, string>) {
 function reply(request: SeenRequest) {
   const url = new URL(request.url, 'http://local');
   if (url.pathname === '/player_api.php') {
-    const known = url.searchParams.get('username') === ACCOUNT.username && url.searchParams.get('password') === ACCOUNT.password;
-    return { body: JSON.stringify({ user_info: known ? { status: 'Active', auth: 1 } : { auth: 0 }, server_info: {} }) };
+    const is = ({ username, password }: typeof ACCOUNT) =>
+      url.searchParams.get('username') === username && url.searchParams.get('password') === password;
+    const userInfo = is(ACCOUNT) ? { status: 'Active', auth: 1 } : is(EXPIRED) ? { status: 'Expired', auth: 1 } : { auth: 0 };
+    return { body: JSON.stringify({ user_info: userInfo, server_info: {} }) };
   }
   if (url.pathname === '/api/admin_server/code') {
     const code = url.searchParams.get('code');
@@ -105,16 +108,19 @@ describe('Login', () => {
   });
 
   it.each([
-    ['a wrong password', 'xtream', { host: PANEL, username: ACCOUNT.username, password: 'wrong' }],
-    ['a panel nobody answers on', 'xtream', { host: 'http://127.0.0.1:1', ...ACCOUNT }],
-    ['a code the backend does not know, tried as the address', 'code', { code: 'NOPE', ...ACCOUNT }],
-    ['a code whose server has no host', 'code', { code: NO_HOST_CODE, ...ACCOUNT }],
-  ])('says "invalid username or password" for %s and keeps what was typed', async (_, tab, values) => {
-    renderLogin();
+    ['a wrong password', 'xtream', { host: PANEL, username: ACCOUNT.username, password: 'wrong' }, 'invalid username or password'],
+    ['an expired account', 'xtream', { host: PANEL, ...EXPIRED }, 'your account has expired'],
+    ['a panel nobody answers on', 'xtream', { host: 'http://127.0.0.1:1', ...ACCOUNT }, 'the server cannot be reached'],
+    ['a code the backend does not know, tried as the address', 'code', { code: 'NOPE', ...ACCOUNT }, 'invalid username or password'],
+    ['a code whose server has no host', 'code', { code: NO_HOST_CODE, ...ACCOUNT }, 'invalid username or password'],
+    ['an account the device has', 'xtream', { host: `${PANEL}/`, ...ACCOUNT }, 'this playlist is already on the device'],
+  ])('for %s says %p, keeps what was typed and adds nothing', async (_, tab, values, notice) => {
+    const existing = { id: 9, name: 'demo', url: `${panel}/get.php?username=demo&password=demo1234&type=m3u_plus&output=ts` };
+    renderLogin(notice.startsWith('this playlist') ? [existing] : []);
     press(`login-tab-${tab}`);
     fill(values);
     press('login-submit');
-    await untilSettled(() => expect(toast()).toHaveTextContent(shown('invalid username or password')));
+    await untilSettled(() => expect(toast()).toHaveTextContent(shown(notice)));
     expect(screen.getByTestId('login-input-password')).toHaveProp('value', values.password);
     expect(backendCalls().filter((request) => request.url === '/api/playlist')).toEqual([]);
   });

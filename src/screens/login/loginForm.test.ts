@@ -1,3 +1,4 @@
+import { isXtream } from '../../content/utils';
 import { buildPlaylistUrl, checkInputs, CODE_TAB, inputsFor, type LoginTab, withValue, XTREAM_TAB } from './loginForm';
 
 const webHost = (host: string) => /^https?:\/\/./.test(host);
@@ -34,9 +35,11 @@ describe('login form', () => {
     expect(inputs.map((input) => input.value)).toEqual(['http://a', 'd', 'c']);
   });
 
-  it('builds the panel playlist address with the credentials as typed', () => {
-    expect(buildPlaylistUrl('http://panel.example:8080', 'a b', 'p&w')).toBe(
-      'http://panel.example:8080/get.php?username=a b&password=p&w&type=m3u_plus&output=ts',
+  it('builds the panel playlist address with the credentials percent-encoded, which isXtream reads back', () => {
+    const address = buildPlaylistUrl('http://panel.example:8080', 'a b', 'p&#?%+/ w');
+    expect(address).toBe(
+      'http://panel.example:8080/get.php?username=a%20b&password=p%26%23%3F%25%2B%2F%20w&type=m3u_plus&output=ts',
     );
+    expect(isXtream(address)).toEqual({ host: 'http://panel.example:8080', username: 'a b', password: 'p&#?%+/ w' });
   });
 });

@@ -61,7 +61,8 @@ export function checkInputs(
   return undefined;
 }
 
-/** The panel playlist address that the loading screen recognises as an Xtream account; credentials go in as typed. */
+/** The panel playlist address that the loading screen recognises as an Xtream account; credentials go in percent-encoded. */
 export function buildPlaylistUrl(host: string, username: string, password: string): string {
-  return `${host}/get.php?username=${username}&password=${password}&type=m3u_plus&output=ts`;
+  const encode = encodeURIComponent;
+  return `${host}/get.php?username=${encode(username)}&password=${encode(password)}&type=m3u_plus&output=ts`;
 }

@@ -1,5 +1,6 @@
 import type { Backend } from '../../data/backend';
 import type { PlaylistRecord } from '../../data/types';
+import { isSamePlaylist } from '../playlists/playlistKind';
 import { buildPlaylistUrl, CODE_TAB, type InputRecord, type LoginTab, type Notice, valueOf } from './loginForm';
 
 export interface PanelLogin {
@@ -16,6 +17,19 @@ export type LoginOutcome =
   | { notice: Notice & { type: 'success' }; playlist: PlaylistRecord; playlists: PlaylistRecord[] };
 
 const INVALID_ACCOUNT = { notice: { type: 'error', message: 'invalid username or password' } } as const;
+const DUPLICATE = { notice: { type: 'error', message: 'this playlist is already on the device' } } as const;
+
+// The panel client tells why a login failed; anything else counts as a refused account.
+const LOGIN_NOTICES: Record<string, string> = {
+  expired: 'your account has expired',
+  unreachable: 'the server cannot be reached',
+};
+
+function loginFailed(failure: unknown): LoginOutcome {
+  const reason = (failure as { reason?: unknown } | null)?.reason;
+  const message = typeof reason === 'string' && Object.hasOwn(LOGIN_NOTICES, reason) ? LOGIN_NOTICES[reason] : undefined;
+  return message ? { notice: { type: 'error', message } } : INVALID_ACCOUNT;
+}
 const BACKEND_FAILED = { notice: { type: 'error', message: 'something went wrong please try again' } } as const;
 
 /**
@@ -34,25 +48,31 @@ export async function panelAddress(tab: LoginTab, inputs: readonly InputRecord[]
   }
 }
 
-/** Tries the account on the panel, then registers its playlist with the backend; the form has been checked. */
+/**
+ * Tries the account on the panel, then registers its playlist with the backend; the form has been checked.
+ * An account the device already has (`existing`) is not added again.
+ */
 export async function submitLogin(
   tab: LoginTab,
   inputs: readonly InputRecord[],
   mac: string,
   services: LoginServices,
+  existing: readonly PlaylistRecord[] = [],
 ): Promise<LoginOutcome> {
   const username = valueOf(inputs, 'username');
   const password = valueOf(inputs, 'password');
   const host = await panelAddress(tab, inputs, services);
   if (!host) return INVALID_ACCOUNT;
+  const url = buildPlaylistUrl(host, username, password);
+  if (existing.some((playlist) => isSamePlaylist(playlist.url, url))) return DUPLICATE;
   try {
     await services.login({ host, username, password });
-  } catch {
-    return INVALID_ACCOUNT;
+  } catch (failure) {
+    return loginFailed(failure);
   }
 
   try {
-    const added = await services.backend.addPlaylist({ mac, name: username, url: buildPlaylistUrl(host, username, password) });
+    const added = await services.backend.addPlaylist({ mac, name: username, url });
     const listed = await services.backend.getPlaylists();
     // Without the new record or a list there is nothing to load or show.
     if (!added?.message || !Array.isArray(listed?.message)) return BACKEND_FAILED;

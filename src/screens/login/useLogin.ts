@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PARSE_PLAYLIST_ACTION } from '../../app/routes';
 import { isValidHost } from '../../content/utils';
-import { xtreamApi } from '../../content/xtreamApi';
+import { testXtreamAccount } from '../../content/xtreamApi';
 import { BACKEND } from '../../data/backend';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { storage } from '../../data/storage';
@@ -16,7 +16,8 @@ export const OPEN_PLAYLIST_DELAY_MS = 1000;
 
 export const loginServices: LoginServices = {
   backend: BACKEND,
-  login: (account) => xtreamApi.login(account),
+  // A client of its own: a failed or abandoned add leaves the loaded playlist's panel session alone.
+  login: (account) => testXtreamAccount(account),
 };
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
@@ -26,6 +27,7 @@ export function useLogin(services: LoginServices) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mac = useAppSelector((state) => state.deviceInfo.deviceInfo?.mac ?? '');
+  const playlists = useAppSelector((state) => state.playlists.playlists);
   const [tab, setTab] = useState<LoginTab>(XTREAM_TAB);
   const [inputs, setInputs] = useState(() => inputsFor(XTREAM_TAB));
   const [loading, setLoading] = useState(false);
@@ -71,7 +73,7 @@ export function useLogin(services: LoginServices) {
     }
     busy.current = true;
     setLoading(true);
-    const outcome = await submitLogin(tab, inputs, mac, services);
+    const outcome = await submitLogin(tab, inputs, mac, services, playlists);
     busy.current = false;
     if ('playlist' in outcome) dispatch(setPlaylists(outcome.playlists));
     if (!mounted.current) return;
