@@ -1,17 +1,22 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import failureIcon from '../Assets/images/failure.png';
 import successIcon from '../Assets/images/success.png';
+import { createAppStore } from '../data/store';
 import { renderInStack } from '../screens/login/testStack';
 import { GradientText } from '../ui/GradientText';
+import { translate } from '../ui/translate';
 import { ParseResultScreen } from './ParseResultScreen';
 
 const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
-function renderResult(isError: false | string, below: string[] = []) {
-  const routes = [...below.map((name) => ({ name })), { name: 'parsePlaylistResult', params: { isError } }];
-  return renderInStack(ParseResultScreen, routes, ['tab']);
+function renderResult(isError: false | string, below: string[] = [], extra: object = {}) {
+  const routes = [...below.map((name) => ({ name })), { name: 'parsePlaylistResult', params: { isError, ...extra } }];
+  return renderInStack(ParseResultScreen, routes, ['tab', 'parsePlaylist']);
 }
+
+const playlist = { id: 4, name: 'Demo', url: 'http://files.test/tv.m3u' };
+const shown = (key: string) => String(translate(key, createAppStore().getState().language.language));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,6 +35,26 @@ describe('ParseResultScreen', () => {
     expect(screen.queryByTestId('probe-tab')).toBeNull();
     advance(1);
     expect(screen.getByTestId('probe-tab')).toHaveTextContent('{"screen":"home"}');
+  });
+
+  it.each([
+    ['the server cannot be reached', 'the server cannot be reached'],
+    ['Something odd', 'Something odd'],
+  ])('after a failed load of a known playlist, says why (%p) and stays', (reason, text) => {
+    renderResult(reason, ['parsePlaylist'], { playlist });
+    expect(screen.getByTestId('parse-result-reason')).toHaveTextContent(shown(text));
+    advance(5000);
+    expect(screen.queryByTestId('probe-tab')).toBeNull();
+  });
+
+  it.each([
+    ['"try again" loads the playlist once more', 'parse-result-retry', ['parsePlaylist'], { playlist, attempt: 3 }],
+    ['"close" goes on to the tab pages', 'parse-result-close', ['parsePlaylist', 'parsePlaylistResult', 'tab'], { screen: 'home' }],
+  ])('%s', (_case, testID, routes, params) => {
+    const { routeNames } = renderResult('login error', ['parsePlaylist'], { playlist, attempt: 2 });
+    fireEvent.press(screen.getByTestId(testID));
+    expect(routeNames()).toEqual(routes);
+    expect(screen.getByTestId(`probe-${routes[routes.length - 1]}`)).toHaveTextContent(JSON.stringify(params));
   });
 
   it('returns to the tab pages already in the stack instead of stacking them again', () => {

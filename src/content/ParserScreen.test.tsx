@@ -152,7 +152,7 @@ describe('ParserScreen', () => {
     ]);
 
     await untilSettled(() => expect(routeNames()).toEqual(['parsePlaylist', 'parsePlaylistResult']));
-    expect(screen.getByTestId('probe-parsePlaylistResult')).toHaveTextContent(JSON.stringify({ isError }));
+    expect(screen.getByTestId('probe-parsePlaylistResult')).toHaveTextContent(JSON.stringify({ isError, playlist, attempt: 0 }));
     expect(panel.seen.filter((request) => !request.url.includes('action='))).toHaveLength(1);
   });
 

@@ -43,10 +43,23 @@ export const defaultLoadServices = (): LoadServices => ({
   dispatch: store.dispatch,
 });
 
-// The result screen only asks whether a failure is there, so it must never be an empty text.
+// The panel client's reasons, and the parse service's own failure, in words a user can act on.
+const LOGIN_REASONS: Record<string, string> = {
+  expired: 'your account has expired',
+  unreachable: 'the server cannot be reached',
+};
+const PLAIN_TEXTS: Record<string, string> = {
+  'getContent error': 'the playlist could not be read',
+};
+
+// The result screen shows it and asks whether one is there, so it must never be an empty text.
 function failureText(failure: unknown): string {
-  const text = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return text || 'load error';
+  const { reason, name, message } = (typeof failure === 'object' && failure !== null ? failure : {}) as Record<string, unknown>;
+  if (typeof reason === 'string' && Object.hasOwn(LOGIN_REASONS, reason)) return LOGIN_REASONS[reason];
+  // No answer at all from the parse service's host.
+  if (name === 'TypeError') return LOGIN_REASONS.unreachable;
+  const text = typeof message === 'string' ? message : typeof failure === 'string' ? failure : '';
+  return (Object.hasOwn(PLAIN_TEXTS, text) ? PLAIN_TEXTS[text] : text) || 'load error';
 }
 
 /**
@@ -86,15 +99,19 @@ export async function loadPlaylist(playlist: PlaylistRecord, services: LoadServi
 export function ParserScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
-  const { params } = useRoute<RouteProp<Record<string, { playlist: PlaylistRecord }>>>();
-  const started = useRef(false);
+  const { params } = useRoute<RouteProp<Record<string, { playlist: PlaylistRecord; attempt?: number }>>>();
+  // One load per attempt: "try again" on the result screen comes back here with the next attempt.
+  const started = useRef<number | undefined>(undefined);
+  const attempt = params.attempt ?? 0;
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (started.current === attempt) return;
+    started.current = attempt;
     const services = { ...defaultLoadServices(), dispatch };
-    void loadPlaylist(params.playlist, services).then((result) => navigation.navigate(PARSE_PLAYLIST_RESULT_ACTION, result));
-  }, [navigation, params.playlist, dispatch]);
+    void loadPlaylist(params.playlist, services).then((result) =>
+      navigation.navigate(PARSE_PLAYLIST_RESULT_ACTION, { ...result, playlist: params.playlist, attempt }),
+    );
+  }, [navigation, params.playlist, attempt, dispatch]);
 
   return <Loader title="we are loading your playlist" subtitle="please wait" />;
 }

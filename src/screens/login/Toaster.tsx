@@ -39,7 +39,7 @@ export function Toaster({ notice }: ToasterProps) {
       <View style={styles.ring}>
         <Image source={isError ? crossIcon : tickIcon} style={styles.mark} resizeMode="contain" />
       </View>
-      <Txt testID="login-toast-message" style={styles.message} numberOfLines={1}>
+      <Txt testID="login-toast-message" style={styles.message} numberOfLines={2}>
         {notice.message}
       </Txt>
     </Animated.View>
@@ -51,8 +51,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 30,
     right: 0,
-    height: 40,
+    minHeight: 40,
+    // Long notices wrap to a second line inside the screen; on tablets they keep a readable width.
     maxWidth: '92%',
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 8,
@@ -79,5 +81,5 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   mark: { width: 14, height: 14 },
-  message: { flexShrink: 1, color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  message: { flexShrink: 1, maxWidth: 400, color: '#ffffff', fontSize: 14, lineHeight: 18, fontWeight: '600' },
 });

@@ -7,7 +7,8 @@ import tickIcon from '../../Assets/images/tick_active.png';
 import { useAppSelector } from '../../data/hooks';
 import type { PlaylistRecord } from '../../data/types';
 import { Button } from '../../ui/Button';
-import { Txt } from '../../ui/Txt';
+import { interfaceFont, Txt } from '../../ui/Txt';
+import { playlistKind } from './playlistKind';
 import { isSelectedPlaylist } from './playlistSelection';
 import { SwipableItem, useSwipeGuard } from './SwipableItem';
 import { usePlaylistRemoval } from './usePlaylistRemoval';
@@ -32,6 +33,7 @@ function PlaylistRow({ item }: PlaylistItemProps) {
   const selected = useAppSelector((state) => state.selectedPlaylist.selectedPlaylist);
   const wasSwipe = useSwipeGuard();
   const isSelected = isSelectedPlaylist(item, selected);
+  const { kind, host } = playlistKind(item);
 
   return (
     <Button
@@ -42,23 +44,41 @@ function PlaylistRow({ item }: PlaylistItemProps) {
       }}
     >
       {isSelected ? <Image source={tickIcon} style={styles.tick} resizeMode="contain" /> : null}
-      <View style={styles.label}>
-        {/* The name is the user's own: shown as it is, never looked up. */}
-        <Text allowFontScaling={false} numberOfLines={1} style={[styles.name, isSelected && styles.selectedName]}>
-          {item.name}
-        </Text>
-        {isSelected ? <Txt style={styles.active}>(active)</Txt> : null}
+      <View style={styles.text}>
+        <View style={styles.label}>
+          {/* The name is the user's own: shown as it is, never looked up. */}
+          <Text allowFontScaling={false} numberOfLines={1} style={[styles.name, nameFont, isSelected && styles.selectedName]}>
+            {item.name}
+          </Text>
+          {isSelected ? <Txt style={styles.active}>(active)</Txt> : null}
+        </View>
+        {/* Two playlists of one name are told apart by their kind and host. */}
+        <View style={styles.label} testID={`playlist-row-${item.id}-origin`}>
+          <Txt style={[styles.origin, isSelected && styles.selectedOrigin]} numberOfLines={1}>
+            {kind}
+          </Txt>
+          <Text allowFontScaling={false} numberOfLines={1} style={[styles.origin, styles.host, originFont, isSelected && styles.selectedOrigin]}>
+            {` · ${host}`}
+          </Text>
+        </View>
       </View>
     </Button>
   );
 }
 
+const nameFont = interfaceFont('600');
+const originFont = interfaceFont('400');
+
 const styles = StyleSheet.create({
-  row: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18 },
+  row: { height: 62, borderRadius: 12, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18 },
   plainRow: { backgroundColor: '#12264BCC', borderWidth: 1, borderColor: '#1E3A6E' },
   selectedRow: { backgroundColor: '#ffffff' },
   tick: { width: 22, height: 22, marginRight: 10 },
-  label: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, gap: 3 },
+  label: { flexDirection: 'row', alignItems: 'center' },
+  origin: { flexShrink: 0, color: '#9FB0D4', fontSize: 12 },
+  host: { flexShrink: 1 },
+  selectedOrigin: { color: '#4A5A7A' },
   name: { flexShrink: 1, color: '#ffffff', fontSize: 16, fontWeight: '600' },
   selectedName: { color: '#000000' },
   active: { marginLeft: 8, color: '#0438C9', fontSize: 14, fontWeight: '700' },

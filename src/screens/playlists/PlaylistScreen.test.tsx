@@ -12,7 +12,7 @@ import { renderWithStore } from '../../ui/testing';
 import { translate } from '../../ui/translate';
 import { PlaylistScreen } from './PlaylistScreen';
 
-const demo: PlaylistRecord = { id: 1, name: 'Demo TV', url: 'http://panel.test/get.php' };
+const demo: PlaylistRecord = { id: 1, name: 'Demo TV', url: 'http://panel.test/get.php?username=a&password=b' };
 const m3u: PlaylistRecord = { id: '2', name: 'My M3U', url: 'http://files.test/list.m3u' };
 
 function Shown() {
@@ -69,8 +69,26 @@ describe('PlaylistScreen', () => {
       'playlist-row-2-press',
     ]);
     expect(screen.getAllByText(t('(active)'))).toHaveLength(1);
-    expect(screen.getByTestId('playlist-row-2-press')).toHaveTextContent(`My M3U${t('(active)')}`);
+    expect(screen.getByTestId('playlist-row-2-press')).toHaveTextContent(`My M3U${t('(active)')}${t('m3u playlist')} · files.test`);
+    expect(screen.getByTestId('playlist-row-1-origin')).toHaveTextContent(`${t('xtream account')} · panel.test`);
     expect(screen.getByText(t('Playlists'))).toBeTruthy();
+  });
+
+  it('asks the backend for the list when it gains focus', async () => {
+    const added: PlaylistRecord = { id: 5, name: 'From the web', url: 'http://web.test/list.m3u' };
+    const store = showScreen([demo], demo);
+    replies.GET = { body: JSON.stringify({ message: [demo, added] }) };
+    await waitFor(() => expect(screen.getByTestId('playlist-row-5-press')).toBeTruthy());
+    expect(store.getState().playlists.playlists).toEqual([demo, added]);
+    expect(new Set(server.seen.map((request) => `${request.method} ${request.url}`))).toEqual(new Set(['GET /api/playlist']));
+  });
+
+  it('keeps its list when the backend cannot give one', async () => {
+    const store = showScreen([demo], demo);
+    replies.GET = { status: 500, body: '{}' };
+    await waitFor(() => expect(server.seen.length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(store.getState().playlists.playlists).toEqual([demo]);
   });
 
   it('has no header and no active row while nothing is loaded', () => {
