@@ -91,7 +91,7 @@ describe('the playlist management page', () => {
     await page.goto(`${backend.url}/manage`);
 
     await signIn(page, device.mac, 'WRONGKEY');
-    await waitForStatus(page, 'wrong mac address or device key');
+    await waitForStatus(page, 'Wrong mac address or device key.');
     expect(await page.locator('#manage-device').isHidden()).toBe(true);
 
     // The mac and key as a person might type them off the screen.
@@ -133,7 +133,7 @@ describe('the playlist management page', () => {
     ['nothing', {}, 'Enter a playlist address, or the host, username and password of an Xtream account.'],
     ['an address without a scheme', { '#manage-url': 'lists.test/a.m3u' }, 'Enter a full address, starting with http:// or https://.'],
     ['an Xtream account without a password', { '#manage-host': 'http://panel.test', '#manage-username': 'ann' }, 'Enter a playlist address'],
-    ['an address that is no web address', { '#manage-url': 'ftp://lists.test/a.m3u' }, 'the url must be an http or https address'],
+    ['an address that is no web address', { '#manage-url': 'ftp://lists.test/a.m3u' }, 'The address must be an http or https address.'],
   ])('adds nothing when given %s', async (_, fields: Record<string, string>, message) => {
     const device = await register(backend, 'A1:B2:C3:D4:E5:F6');
     await page.goto(`${backend.url}/manage`);
@@ -147,6 +147,36 @@ describe('the playlist management page', () => {
     expect(await appPlaylists(backend, device)).toEqual([]);
   });
 
+  it('speaks the browser’s language and keeps passwords of M3U addresses off the screen', async () => {
+    const device = await register(backend, 'A1:B2:C3:D4:E5:F6');
+    const german = await browser.newContext({ locale: 'de-DE', viewport: { width: 390, height: 844 } });
+    try {
+      const page = await german.newPage();
+      await page.goto(`${backend.url}/manage`);
+      expect(await page.getAttribute('html', 'lang')).toBe('de');
+      await page.getByText('Playlists anzeigen').waitFor();
+      await signIn(page, device.mac, device.key);
+      await waitForStatus(page, 'Gerät gefunden.');
+      await page.fill('#manage-url', 'http://lists.test/playlist/ann/s3cret/tv.m3u?token=abc');
+      await page.click('#manage-add');
+      await waitForStatus(page, 'hinzugefügt');
+      const shown = (await page.locator('#manage-list').textContent()) ?? '';
+      expect(shown).toContain('http://lists.test/playlist/ann/••••/tv.m3u?token=••••');
+      expect(shown).not.toMatch(/s3cret|abc/);
+      await page.fill('#manage-host', 'http://panel.test');
+      await page.fill('#manage-username', 'a b');
+      await page.fill('#manage-password', 'p&w#1');
+      await page.click('#manage-add');
+      await waitForStatus(page, 'Playlist „a b“ hinzugefügt.');
+      await saveScreenshot(page, 'manage-german');
+      expect((await appPlaylists(backend, device)).map((playlist) => playlist.url)).toContain(
+        'http://panel.test/get.php?username=a%20b&password=p%26w%231&type=m3u_plus&output=ts',
+      );
+    } finally {
+      await german.close();
+    }
+  });
+
   it('locks the device after too many wrong keys, the right key included', async () => {
     const device = await register(backend, 'A1:B2:C3:D4:E5:F6');
     await page.goto(`${backend.url}/manage`);
@@ -154,10 +184,10 @@ describe('the playlist management page', () => {
     for (let attempt = 1; attempt <= MAX_FAILURES; attempt++) {
       await page.locator('#manage-status').evaluate((element) => (element.textContent = ''));
       await signIn(page, device.mac, `WRONG${attempt}`);
-      await waitForStatus(page, 'wrong mac address or device key');
+      await waitForStatus(page, 'Wrong mac address or device key.');
     }
     await signIn(page, device.mac, device.key);
-    await waitForStatus(page, 'too many wrong device keys, try again later');
+    await waitForStatus(page, 'Too many wrong device keys. Try again later.');
     expect(await page.locator('#manage-device').isHidden()).toBe(true);
     await saveScreenshot(page, 'manage-locked');
   });

@@ -3,63 +3,140 @@
 
 (() => {
   const $ = (id) => document.getElementById(id);
-  let device = null;
 
-  function status(text, kind = 'info') {
-    $('manage-status').textContent = text;
-    $('manage-status').dataset.kind = kind;
+  // ---- Words: the browser's language when the app has it, else English. ----
+
+  const WORDS = JSON.parse($('manage-words').textContent);
+  // Standard tags to the app's own codes ("am" is Armenian, "br" Brazilian Portuguese).
+  const CODES = { en: 'en', ar: 'ar', hy: 'am', pt: 'br', de: 'de', fr: 'fr', es: 'es', tr: 'tr' };
+  const PAGE_TAGS = { en: 'en', ar: 'ar', am: 'hy', br: 'pt-BR', de: 'de', fr: 'fr', es: 'es', tr: 'tr' };
+
+  function pageLanguage() {
+    for (const tag of navigator.languages?.length ? navigator.languages : [navigator.language]) {
+      const code = CODES[String(tag).toLowerCase().split('-')[0]];
+      if (code) return code;
+    }
+    return 'en';
   }
 
+  const language = pageLanguage();
+
+  /** The text of `key` in the page's language, with `{name}`-style values filled in. */
+  function t(key, values = {}) {
+    const text = WORDS[language]?.[key] ?? WORDS.en[key] ?? key;
+    return text.replace(/\{(\w+)\}/g, (_, name) => String(values[name] ?? ''));
+  }
+
+  function translatePage() {
+    document.documentElement.lang = PAGE_TAGS[language];
+    document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
+    for (const element of document.querySelectorAll('[data-i18n]')) element.textContent = t(element.dataset.i18n);
+    for (const element of document.querySelectorAll('[data-i18n-placeholder]')) {
+      element.placeholder = t(element.dataset.i18nPlaceholder);
+    }
+  }
+
+  // ---- Messages: every one is a sentence of the page's own, whatever the server said. ----
+
+  function status(key, kind = 'info', values = {}) {
+    $('manage-status').textContent = t(key, values);
+    $('manage-status').dataset.kind = kind;
+    $('manage-status').dataset.key = key;
+  }
+
+  class PageError extends Error {
+    constructor(key) {
+      super(key);
+      this.key = key;
+    }
+  }
+
+  // The server's answer to a refused call, as the key of the page's message.
+  function refusal(path, statusCode, text) {
+    if (statusCode === 429) return 'tooMany';
+    if (statusCode === 401) return 'wrongKey';
+    if (statusCode === 404 && path === 'playlists/remove') return 'notFound';
+    if (statusCode === 400 && /mac|key/i.test(text) && !/url|name/i.test(text)) return 'enterDevice';
+    if (statusCode === 400 && /\burl\b/i.test(text)) return 'badUrl';
+    if (statusCode === 400 && /\bname\b/i.test(text)) return 'badName';
+    return 'serverError';
+  }
+
+  // ---- The device and its playlists. ----
+
+  let device = null;
+
   async function call(path, body = {}) {
-    const response = await fetch(`/manage/api/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...device, ...body }),
-    });
+    let response;
+    try {
+      response = await fetch(`/manage/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...device, ...body }),
+      });
+    } catch {
+      throw new PageError('offline');
+    }
     let answer = {};
     try {
       answer = await response.json();
     } catch {
-      // An answer without JSON keeps the status code's text below.
+      // An answer without JSON is judged by its status alone.
     }
-    if (!response.ok) throw new Error(answer.message || `request failed (${response.status})`);
+    if (!response.ok) throw new PageError(refusal(path, response.status, String(answer.message ?? '')));
     return answer.message;
   }
 
-  // Panel passwords are not shown back on screen.
+  const MASK = '••••';
+  // Paths of panel-made playlist files carry the user name and then the password: /playlist/USER/PASSWORD/...
+  const CREDENTIAL_PATHS = new Set(['playlist', 'get', 'live', 'movie', 'series', 'play', 'm3u', 'xmltv']);
+  const SECRET_PARAMS = /^(password|pass|pwd|passwd|token|key|auth)$/i;
+
+  /** The address as shown: passwords of panel accounts and of M3U addresses stay off the screen. */
   function shownAddress(url) {
+    let parsed;
     try {
-      const parsed = new URL(url);
-      if (parsed.searchParams.has('password')) parsed.searchParams.set('password', '••••');
-      if (parsed.password) parsed.password = '••••';
-      return decodeURIComponent(parsed.toString());
+      parsed = new URL(url);
     } catch {
       return url;
     }
+    for (const name of [...parsed.searchParams.keys()]) if (SECRET_PARAMS.test(name)) parsed.searchParams.set(name, MASK);
+    if (parsed.password) parsed.password = MASK;
+    const segments = parsed.pathname.split('/');
+    const at = segments.findIndex((segment) => CREDENTIAL_PATHS.has(segment.toLowerCase()));
+    const password = segments[at + 2];
+    // The password is followed by a file name (/playlist/USER/PASSWORD/tv.m3u) or ends a bare /get/USER/PASSWORD.
+    if (at > 0 && password && (segments.length > at + 3 || !password.includes('.'))) segments[at + 2] = MASK;
+    parsed.pathname = segments.join('/');
+    try {
+      return decodeURIComponent(parsed.toString());
+    } catch {
+      return parsed.toString();
+    }
+  }
+
+  function playlistRow(playlist) {
+    const row = document.createElement('li');
+    const entry = document.createElement('div');
+    entry.className = 'entry';
+    const name = document.createElement('strong');
+    name.textContent = playlist.name;
+    const address = document.createElement('span');
+    address.dir = 'ltr';
+    address.textContent = shownAddress(playlist.url);
+    entry.append(name, address);
+    const remove = document.createElement('button');
+    remove.type = 'button';
+    remove.className = 'remove';
+    remove.textContent = t('remove');
+    remove.dataset.removeId = String(playlist.id);
+    remove.setAttribute('aria-label', t('removeNamed', { name: playlist.name }));
+    row.append(entry, remove);
+    return row;
   }
 
   function render(playlists) {
-    const list = $('manage-list');
-    list.replaceChildren(
-      ...playlists.map((playlist) => {
-        const row = document.createElement('li');
-        const entry = document.createElement('div');
-        entry.className = 'entry';
-        const name = document.createElement('strong');
-        name.textContent = playlist.name;
-        const address = document.createElement('span');
-        address.textContent = shownAddress(playlist.url);
-        entry.append(name, address);
-        const remove = document.createElement('button');
-        remove.type = 'button';
-        remove.className = 'remove';
-        remove.textContent = 'Remove';
-        remove.dataset.removeId = String(playlist.id);
-        remove.setAttribute('aria-label', `Remove ${playlist.name}`);
-        row.append(entry, remove);
-        return row;
-      }),
-    );
+    $('manage-list').replaceChildren(...playlists.map(playlistRow));
     $('manage-empty').hidden = playlists.length > 0;
   }
 
@@ -67,11 +144,12 @@
     render(await call('playlists'));
   }
 
-  // The address the app's own login builds, so that the app recognises the account.
+  // The address the app's own login builds, so that the app recognises the account; credentials percent-encoded.
   function xtreamAddress(host, username, password) {
     let base = host.trim().replace(/\/+$/, '');
     if (!/^https?:\/\//i.test(base)) base = `http://${base}`;
-    return `${base}/get.php?username=${username}&password=${password}&type=m3u_plus&output=ts`;
+    const encode = encodeURIComponent;
+    return `${base}/get.php?username=${encode(username)}&password=${encode(password)}&type=m3u_plus&output=ts`;
   }
 
   function newPlaylist() {
@@ -80,9 +158,18 @@
     const username = $('manage-username').value.trim();
     const password = $('manage-password').value;
     const name = $('manage-name').value.trim();
-    if (url) return { name: name || new URL(url).hostname, url };
+    if (url) {
+      let hostname;
+      try {
+        hostname = new URL(url).hostname;
+      } catch {
+        throw new PageError('needFullAddress');
+      }
+      if (!/^https?:$/i.test(new URL(url).protocol)) throw new PageError('badUrl');
+      return { name: name || hostname, url };
+    }
     if (host && username && password) return { name: name || username, url: xtreamAddress(host, username, password) };
-    throw new Error('Enter a playlist address, or the host, username and password of an Xtream account.');
+    throw new PageError('needPlaylist');
   }
 
   async function busy(button, work) {
@@ -90,51 +177,52 @@
     try {
       await work();
     } catch (error) {
-      status(error.message, 'error');
+      status(error instanceof PageError ? error.key : 'serverError', 'error');
     } finally {
       button.disabled = false;
     }
   }
 
-  $('manage-login-form').addEventListener('submit', (event) => {
-    event.preventDefault();
-    busy($('manage-login'), async () => {
-      device = { mac: $('manage-mac').value.trim(), key: $('manage-key').value.trim() };
-      try {
+  function wireDevice() {
+    $('manage-login-form').addEventListener('submit', (event) => {
+      event.preventDefault();
+      busy($('manage-login'), async () => {
+        device = { mac: $('manage-mac').value.trim(), key: $('manage-key').value.trim() };
+        if (!device.mac || !device.key) throw new PageError('enterDevice');
+        try {
+          await refresh();
+        } catch (error) {
+          device = null;
+          $('manage-device').hidden = true;
+          throw error;
+        }
+        $('manage-device').hidden = false;
+        status('deviceFound', 'ok');
+      });
+    });
+
+    $('manage-add-form').addEventListener('submit', (event) => {
+      event.preventDefault();
+      busy($('manage-add'), async () => {
+        const playlist = newPlaylist();
+        await call('playlists/add', playlist);
+        $('manage-add-form').reset();
         await refresh();
-      } catch (error) {
-        device = null;
-        $('manage-device').hidden = true;
-        throw error;
-      }
-      $('manage-device').hidden = false;
-      status('Device found.', 'ok');
+        status('added', 'ok', { name: playlist.name });
+      });
     });
-  });
 
-  $('manage-add-form').addEventListener('submit', (event) => {
-    event.preventDefault();
-    busy($('manage-add'), async () => {
-      let playlist;
-      try {
-        playlist = newPlaylist();
-      } catch (error) {
-        throw new Error(error instanceof TypeError ? 'Enter a full address, starting with http:// or https://.' : error.message);
-      }
-      await call('playlists/add', playlist);
-      $('manage-add-form').reset();
-      await refresh();
-      status(`Playlist “${playlist.name}” added.`, 'ok');
+    $('manage-list').addEventListener('click', (event) => {
+      const button = event.target.closest('[data-remove-id]');
+      if (!button) return;
+      busy(button, async () => {
+        await call('playlists/remove', { id: Number(button.dataset.removeId) });
+        await refresh();
+        status('removed', 'ok');
+      });
     });
-  });
+  }
 
-  $('manage-list').addEventListener('click', (event) => {
-    const button = event.target.closest('[data-remove-id]');
-    if (!button) return;
-    busy(button, async () => {
-      await call('playlists/remove', { id: Number(button.dataset.removeId) });
-      await refresh();
-      status('Playlist removed.', 'ok');
-    });
-  });
+  translatePage();
+  wireDevice();
 })();
