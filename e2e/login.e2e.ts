@@ -96,7 +96,7 @@ describe('login', () => {
       expect(await selectedPlaylist(page)).toMatchObject({ url: expect.stringContaining(`${stack.panelUrl}/get.php?`) });
     }));
 
-  it('ends a failed load of the expired account on the playlists screen', () =>
+  it('says why the load of the expired account failed, tries again on request, and closes to the playlists screen', () =>
     fromLogin(async ({ page, stack, context, device }) => {
       const { mac, key } = await device;
 
@@ -116,7 +116,16 @@ describe('login', () => {
 
       await page.reload();
       await page.getByText(shown('error while parsing playlist')).waitFor({ timeout: 30_000 });
+      const reason = page.getByTestId('parse-result-reason').filter({ visible: true });
+      await expect(reason.textContent()).resolves.toBe(shown('your account has expired'));
       await saveScreenshot(page, 'load-failed');
+      const retried = page.waitForRequest(
+        (request) => request.url().includes(`/player_api.php?username=${EXPIRED_ACCOUNT.username}&`) && !request.url().includes('action='),
+      );
+      await page.getByTestId('parse-result-retry').filter({ visible: true }).click();
+      await retried;
+      await reason.waitFor();
+      await page.getByTestId('parse-result-close').filter({ visible: true }).click();
       await page.getByTestId('playlists-screen').waitFor();
       await page.getByText('Expired TV').waitFor();
       await saveScreenshot(page, 'load-failed-playlists');

@@ -97,8 +97,9 @@ describe('playlists', () => {
       await page.reload();
       await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
       await openPlaylistsFromMenu(page, 'playlists-menu-page');
-      await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.toBe(`Demo TV${t('(active)')}`);
-      await expect(row(page, 'menu', 'Demo M3U').textContent()).resolves.toBe('Demo M3U');
+      const panelHost = new URL(stack.panelUrl).host;
+      await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.toBe(`Demo TV${t('(active)')}${t('xtream account')} · ${panelHost}`);
+      await expect(row(page, 'menu', 'Demo M3U').textContent()).resolves.toBe(`Demo M3U${t('m3u playlist')} · ${panelHost}`);
       await expect(tabPage(page, 'menu').getByText(t('(active)'), { exact: true }).count()).resolves.toBe(1);
       await saveScreenshot(page, 'playlists-menu-list');
 
@@ -114,8 +115,8 @@ describe('playlists', () => {
       expect(serviceCalls).toEqual(expect.arrayContaining(['/api/parse_playlist', '/api/get_playlist_data']));
 
       await openPlaylistsFromMenu(page);
-      await expect(row(page, 'menu', 'Demo M3U').textContent()).resolves.toBe(`Demo M3U${t('(active)')}`);
-      await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.toBe('Demo TV');
+      await expect(row(page, 'menu', 'Demo M3U').textContent()).resolves.toContain(`Demo M3U${t('(active)')}`);
+      await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.not.toContain(t('(active)'));
     }));
 
   it('removes playlists after a swipe and a confirmation, and the home and live tabs fall back to the list', () =>
