@@ -20,7 +20,9 @@ describe('Background', () => {
 
   it.each([['menu'], [undefined]])('shows the background picture for path %p over a black ground', (path) => {
     render(<Background path={path} />);
-    expect(screen.UNSAFE_getByProps({ source: Configs.bgImage })).toBeTruthy();
+    const picture = screen.UNSAFE_getByProps({ source: Configs.bgImage });
+    // Sized to the screen, never to the picture's own pixels, so wide screens are covered too.
+    expect(StyleSheet.flatten(picture.props.imageStyle)).toMatchObject({ width: '100%', height: '100%' });
     expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({ flex: 1, backgroundColor: '#000' });
   });
 

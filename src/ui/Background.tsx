@@ -20,7 +20,12 @@ function BackgroundView({ children, style, defStayle = true, path }: BackgroundP
     return <View style={[fill, style]}>{children}</View>;
   }
   return (
-    <ImageBackground source={Configs.bgImage} resizeMode="cover" style={[defStayle && styles.image, style]}>
+    <ImageBackground
+      source={Configs.bgImage}
+      resizeMode="cover"
+      style={[defStayle && styles.image, style]}
+      imageStyle={styles.picture}
+    >
       {children}
     </ImageBackground>
   );
@@ -33,4 +38,6 @@ const styles = StyleSheet.create({
   plain: { flex: 1, backgroundColor: Configs.bgColor },
   live: { flex: 1, backgroundColor: '#00000073' },
   image: { flex: 1, backgroundColor: '#000' },
+  // The web's image view would otherwise take the picture's own size and leave wide screens uncovered.
+  picture: { width: '100%', height: '100%' },
 });
