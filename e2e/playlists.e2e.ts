@@ -98,8 +98,8 @@ describe('playlists', () => {
       await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
       await openPlaylistsFromMenu(page, 'playlists-menu-page');
       const panelHost = new URL(stack.panelUrl).host;
-      await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.toBe(`Demo TV${t('(active)')}${t('xtream account')} · ${panelHost}`);
-      await expect(row(page, 'menu', 'Demo M3U').textContent()).resolves.toBe(`Demo M3U${t('m3u playlist')} · ${panelHost}`);
+      await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.toBe(`Demo TV${t('(active)')}${t('xtream account')}\u00a0· ${panelHost}`);
+      await expect(row(page, 'menu', 'Demo M3U').textContent()).resolves.toBe(`Demo M3U${t('m3u playlist')}\u00a0· ${panelHost}`);
       await expect(tabPage(page, 'menu').getByText(t('(active)'), { exact: true }).count()).resolves.toBe(1);
       await saveScreenshot(page, 'playlists-menu-list');
 

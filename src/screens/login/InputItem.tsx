@@ -64,7 +64,8 @@ const styles = StyleSheet.create({
     borderColor: '#1F3766',
   },
   icon: { width: 20, height: 20, tintColor: '#8EA2CC' },
-  text: { flex: 1, height: '100%', marginLeft: 12, paddingRight: 16, color: '#ffffff', fontSize: 16 },
+  // minWidth 0: a browser's input keeps its own default width otherwise, pushing the eye off narrow screens.
+  text: { flex: 1, minWidth: 0, height: '100%', marginLeft: 12, paddingRight: 16, color: '#ffffff', fontSize: 16 },
   reveal: { height: '100%', paddingHorizontal: 14, justifyContent: 'center' },
   revealIcon: { width: 20, height: 20, tintColor: '#8EA2CC' },
 });

@@ -58,7 +58,7 @@ function PlaylistRow({ item }: PlaylistItemProps) {
             {kind}
           </Txt>
           <Text allowFontScaling={false} numberOfLines={1} style={[styles.origin, styles.host, originFont, isSelected && styles.selectedOrigin]}>
-            {` · ${host}`}
+            {`\u00a0· ${host}`}
           </Text>
         </View>
       </View>

@@ -69,8 +69,8 @@ describe('PlaylistScreen', () => {
       'playlist-row-2-press',
     ]);
     expect(screen.getAllByText(t('(active)'))).toHaveLength(1);
-    expect(screen.getByTestId('playlist-row-2-press')).toHaveTextContent(`My M3U${t('(active)')}${t('m3u playlist')} · files.test`);
-    expect(screen.getByTestId('playlist-row-1-origin')).toHaveTextContent(`${t('xtream account')} · panel.test`);
+    expect(screen.getByTestId('playlist-row-2-press')).toHaveTextContent(`My M3U${t('(active)')}${t('m3u playlist')}\u00a0· files.test`);
+    expect(screen.getByTestId('playlist-row-1-origin')).toHaveTextContent(`${t('xtream account')}\u00a0· panel.test`);
     expect(screen.getByText(t('Playlists'))).toBeTruthy();
   });
 
