@@ -189,24 +189,30 @@ describe('settings', () => {
       await submit(stack.panelUrl, EXPIRED_ACCOUNT, 'your account has expired');
       await submit('http://127.0.0.1:1', EXPIRED_ACCOUNT, 'the server cannot be reached');
 
-      // A long notice wraps inside the screen, and the title fits, at the narrowest phone width too.
-      await page.evaluate(() => window.localStorage.setItem('nuvexa:language', '"fr"'));
-      await page.reload();
-      await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+      // At the narrowest phone width the longest welcome fits, and a long notice wraps inside the screen.
+      const fits = (locator: Locator) => locator.evaluate((element) => element.scrollWidth <= element.clientWidth);
       await page.setViewportSize({ width: 360, height: 740 });
-      await page.getByTestId('login-input-host').fill('http://127.0.0.1:1');
+      for (const language of ['tr', 'am', 'fr']) {
+        await page.evaluate((code) => window.localStorage.setItem('nuvexa:language', JSON.stringify(code)), language);
+        await page.reload();
+        await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+        const title = page.getByText(String(translate('welcome to nuvexa', language)));
+        await expect(fits(title)).resolves.toBe(true);
+        await expect(title.evaluate((element) => element.getBoundingClientRect().right)).resolves.toBeLessThanOrEqual(360);
+      }
+      await page.getByTestId('login-input-host').fill(stack.panelUrl);
       await page.getByTestId('login-input-username').fill(EXPIRED_ACCOUNT.username);
-      await page.getByTestId('login-input-password').fill(EXPIRED_ACCOUNT.password);
+      await page.getByTestId('login-input-password').fill('wrong');
       await page.getByTestId('login-submit').click();
       const message = page.getByTestId('login-toast-message');
-      await message.filter({ hasText: String(translate('the server cannot be reached', 'fr')) }).waitFor();
+      await message.filter({ hasText: String(translate('invalid username or password', 'fr')) }).waitFor();
       await page.waitForTimeout(600);
       const toast = (await page.getByTestId('login-toast').boundingBox())!;
       expect(toast.x).toBeGreaterThanOrEqual(0);
       expect(toast.x + toast.width).toBeLessThanOrEqual(360.5);
-      const fits = (locator: Locator) => locator.evaluate((element) => element.scrollWidth <= element.clientWidth);
+      // Two lines, nothing cut.
+      expect(toast.height).toBeGreaterThan(40);
       await expect(fits(message)).resolves.toBe(true);
-      await expect(fits(page.getByText(String(translate('welcome to nuvexa', 'fr'))))).resolves.toBe(true);
       await saveScreenshot(page, 'settings-login-long-notice-360');
       await page.setViewportSize(PHONE);
       await page.getByTestId('login-submit').click();
@@ -222,7 +228,7 @@ describe('settings', () => {
       await menu(page).getByTestId('settings-clear-storage-press').click();
       const alert = page.getByTestId('alert');
       await alert.getByText(String(translate('are you sure you want to clear the storage?', 'en'))).waitFor();
-      await saveScreenshot(page, 'settings-clear-confirm-phone');
+      await bothSizes(page, 'settings-clear-confirm');
       await alert.getByText(String(translate('ok', 'en')), { exact: true }).click();
       await alert.getByText(String(translate('storage cleared successfully', 'en'))).waitFor();
       await alert.getByText(String(translate('close', 'en')), { exact: true }).click();

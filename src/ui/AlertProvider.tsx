@@ -93,7 +93,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     zIndex: 1000,
   },
+  // On tablets the box keeps a readable width, centred.
   box: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
     backgroundColor: '#000000',
     borderColor: Configs.primaryColor,
     borderWidth: 1,

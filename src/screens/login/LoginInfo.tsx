@@ -8,7 +8,8 @@ export function LoginInfo() {
   return (
     <View style={styles.info}>
       <Image source={Configs.largeLogo} style={styles.logo} resizeMode="contain" />
-      <Txt style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
+      {/* Two lines at most: a long welcome (Turkish, Armenian) wraps on a narrow phone rather than being cut. */}
+      <Txt style={styles.title} numberOfLines={2} adjustsFontSizeToFit>
         welcome to nuvexa
       </Txt>
       <Txt style={styles.subtitle}>choose your login type to enjoy the best of streaming</Txt>
