@@ -28,7 +28,7 @@ describe.each(databaseKinds)('the management page on %s', (kind) => {
     }
     const script = await (await fetch(`${server.url}/manage/manage.js`)).text();
     expect(script).toContain('dataset.removeId');
-    expect(script).toContain('/get.php?username=${username}&password=${password}&type=m3u_plus&output=ts');
+    expect(script).toContain('/get.php?username=${encode(username)}&password=${encode(password)}&type=m3u_plus&output=ts');
     expect((await fetch(`${server.url}/manage/manage.css`)).headers.get('content-type')).toContain('text/css');
   });
 
