@@ -116,6 +116,18 @@ describe('the playlist management page', () => {
     // The password stays off the screen.
     expect(await xtreamRow.textContent()).not.toContain('s3cret');
     expect(await page.inputValue('#manage-password')).toBe('');
+
+    // The same file or account again, written otherwise, is not added twice.
+    await page.fill('#manage-url', 'http://LISTS.test/films.m3u/');
+    await page.click('#manage-add');
+    await waitForStatus(page, 'This playlist is already on the device.');
+    await page.fill('#manage-url', '');
+    await page.fill('#manage-host', 'http://Panel.test:8080');
+    await page.fill('#manage-username', 'ann');
+    await page.fill('#manage-password', 's3cret');
+    await page.click('#manage-add');
+    await waitForStatus(page, 'This playlist is already on the device.');
+    expect(await page.locator('#manage-list li').count()).toBe(2);
     await saveScreenshot(page, 'manage-list');
 
     expect(await appPlaylists(backend, device)).toEqual([

@@ -65,6 +65,7 @@
   // ---- The device and its playlists. ----
 
   let device = null;
+  let listed = [];
 
   async function call(path, body = {}) {
     let response;
@@ -135,7 +136,23 @@
     return row;
   }
 
+  // One panel account, or one file: host case, a trailing slash and percent-encoding make no difference.
+  function addressKey(url) {
+    try {
+      const parsed = new URL(url.trim());
+      const username = parsed.searchParams.get('username');
+      const password = parsed.searchParams.get('password');
+      if (/(get|player_api)\.php$/i.test(parsed.pathname) && username !== null && password !== null) {
+        return `${parsed.protocol}//${parsed.host}|${username}|${password}`;
+      }
+      return `${parsed.protocol}//${parsed.host}${parsed.pathname.replace(/\/+$/, '')}${parsed.search}`;
+    } catch {
+      return url.trim();
+    }
+  }
+
   function render(playlists) {
+    listed = playlists;
     $('manage-list').replaceChildren(...playlists.map(playlistRow));
     $('manage-empty').hidden = playlists.length > 0;
   }
@@ -205,6 +222,7 @@
       event.preventDefault();
       busy($('manage-add'), async () => {
         const playlist = newPlaylist();
+        if (listed.some((known) => addressKey(known.url) === addressKey(playlist.url))) throw new PageError('duplicate');
         await call('playlists/add', playlist);
         $('manage-add-form').reset();
         await refresh();
