@@ -14,7 +14,7 @@ export function fontStyleFor(weight: TextStyle['fontWeight']): TextStyle {
   return { fontFamily: faceFor(weight), fontWeight: 'normal' };
 }
 
-/** The family for vector text of the given weight. */
-export function fontFamilyFor(weight?: TextStyle['fontWeight'] | string): string {
-  return faceFor(weight);
+/** The family and weight for vector text: the face carries the weight. */
+export function vectorFontFor(weight?: string): { fontFamily: string; fontWeight: string } {
+  return { fontFamily: faceFor(weight), fontWeight: 'normal' };
 }

@@ -27,7 +27,7 @@ export function fontStyleFor(weight: TextStyle['fontWeight']): TextStyle {
   return { fontFamily: `${faceFor(weight)}, ${FALLBACK}` };
 }
 
-/** The family for vector text of the given weight. */
-export function fontFamilyFor(weight?: TextStyle['fontWeight'] | string): string {
-  return `${faceFor(weight)}, ${FALLBACK}`;
+/** The family and weight for vector text; the weight stays for the fallback fonts. */
+export function vectorFontFor(weight?: string): { fontFamily: string; fontWeight?: string } {
+  return { fontFamily: `${faceFor(weight)}, ${FALLBACK}`, fontWeight: weight };
 }

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import Svg, { LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { Configs } from '../data/configs';
-import { fontFamilyFor } from '../platform/fonts';
+import { vectorFontFor } from '../platform/fonts';
 import { useTranslate } from './useTranslate';
 
 const HEIGHT = 50;
@@ -42,8 +42,7 @@ export function GradientText({
         y={HEIGHT / 2}
         textAnchor={textAnchor}
         fontSize={fontSize}
-        fontWeight={fontWeight}
-        fontFamily={fontFamilyFor(fontWeight)}
+        {...vectorFontFor(fontWeight)}
         fill={`url(#${gradientId})`}
       >
         {String(translate(text))}
