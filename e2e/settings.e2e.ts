@@ -118,6 +118,8 @@ describe('settings', () => {
         await menu(page).getByText(String(translate(key, 'en')), { exact: true }).filter({ visible: true }).first().waitFor();
       }
       await expect(menu(page).getByText(String(translate('languages', 'br')), { exact: true }).count()).resolves.toBe(0);
+      // The tab bar too.
+      await expect(page.getByTestId('tab-live-press').textContent()).resolves.toContain(String(translate('live', 'en')));
       expect(await stored(page, 'language')).toBe('en');
       expect(await page.getAttribute('html', 'lang')).toBe('en');
 
@@ -134,6 +136,7 @@ describe('settings', () => {
         await menu(page).getByText(String(translate(key, 'ar')), { exact: true }).waitFor();
       }
       expect(await page.getAttribute('html', 'lang')).toBe('ar');
+      await expect(page.getByTestId('tab-live-press').textContent()).resolves.toContain(String(translate('live', 'ar')));
       await bothSizes(page, 'settings-menu-arabic');
     }));
 
