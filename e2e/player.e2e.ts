@@ -3,6 +3,7 @@ import { type Journey, shareJourneyApp, withJourney } from './support/journey';
 import {
   barPoint,
   clock,
+  curtainGone,
   openDemoHome,
   openPlayer,
   PHONE_LANDSCAPE,
@@ -135,6 +136,7 @@ describe('the player', () => {
       await openPlayer(page, MOVIE, { waitForPicture: false });
       await page.getByTestId('player-resume-prompt').waitFor();
       await page.getByTestId('player-resume-prompt').getByText('00:00:1').waitFor();
+      await curtainGone(page);
       await saveScreenshot(page, 'player-resume-phone');
       await page.getByTestId('player-resume-yes-press').click();
       await waitForTime(page, (time) => time >= saved.currentTime - 0.5);
@@ -145,6 +147,7 @@ describe('the player', () => {
       await page.setViewportSize(TABLET_LANDSCAPE);
       await openPlayer(page, MOVIE, { waitForPicture: false });
       await page.getByTestId('player-resume-prompt').waitFor();
+      await curtainGone(page);
       await saveScreenshot(page, 'player-resume-tablet');
       await page.getByTestId('player-resume-no-press').click();
       await waitForTime(page, (time) => time > 0.3);
@@ -180,6 +183,7 @@ describe('the player', () => {
       await page.route(/\/movie\/[^/]+\/[^/]+\/100002\.[a-z0-9]+$/, (route) => route.fulfill({ status: 404, body: 'not found' }));
       await openPlayer(page, 'movies/100002', { waitForPicture: false });
       await page.getByTestId('player-error').getByText(t('this video cannot be played')).waitFor({ timeout: 20_000 });
+      await curtainGone(page);
       await saveScreenshot(page, 'player-error-phone');
       await page.getByTestId('player-error-close-press').click();
       await page.getByTestId('player-screen').waitFor({ state: 'detached' });
