@@ -117,7 +117,7 @@ describe('the player', () => {
       await page.waitForFunction(() => document.querySelector('video')!.videoHeight === 180, null, { timeout: 15_000 });
     }));
 
-  it('saves the resume point on closing and asks to continue from it: yes starts there, no from the start', () =>
+  it('saves the resume point on closing with the browser\'s back button and asks to continue from it: yes starts there, no from the start', () =>
     onDemoHome(async ({ page, playlistId }) => {
       await page.setViewportSize(PHONE_LANDSCAPE);
       await openPlayer(page, MOVIE);
@@ -125,7 +125,8 @@ describe('the player', () => {
       const tap = await barPoint(page, 0.4);
       await page.mouse.click(tap.x, tap.y);
       await waitForTime(page, near(12, 1));
-      await page.getByTestId('player-close-press').click();
+      // The browser's back button closes the player as the device's does, and saves the same.
+      await page.goBack();
       await page.getByTestId('page-home').waitFor();
       await page.getByTestId('player-screen').waitFor({ state: 'detached' });
       const saved = (await stored(page, `continue_watching_movies_${playlistId}`))['100001'];
