@@ -178,7 +178,7 @@ describe('the player', () => {
       expect(record['1_1'].percent).toBeGreaterThanOrEqual(95);
     }));
 
-  it('shows a clear message for a stream that answers 404, and "close" goes back', () =>
+  it('shows a clear message for a stream that answers 404, and "close" goes back; an mp4 movie plays', () =>
     onDemoHome(async ({ page }) => {
       await page.setViewportSize(PHONE_LANDSCAPE);
       await page.route(/\/movie\/[^/]+\/[^/]+\/100002\.[a-z0-9]+$/, (route) => route.fulfill({ status: 404, body: 'not found' }));
@@ -189,5 +189,11 @@ describe('the player', () => {
       await page.getByTestId('player-error-close-press').click();
       await page.getByTestId('player-screen').waitFor({ state: 'detached' });
       await page.getByTestId('page-home').waitFor();
+
+      // An mp4 movie plays on the element itself.
+      const requested = page.waitForRequest(/\/movie\/[^/]+\/[^/]+\/100005\./);
+      await openPlayer(page, 'movies/100005');
+      expect((await requested).url()).toMatch(/\/100005\.mp4$/);
+      expect(await page.evaluate(() => document.querySelector('video')!.currentSrc)).toMatch(/\/100005\.mp4$/);
     }));
 });
