@@ -45,6 +45,7 @@ export function Progress({ currentTime = 0, duration = 0, onSeek }: ProgressProp
     // The movement is measured from where the finger went down (some platforms count a pan's translation only
     // from its activation, which would lose the first few points).
     const pan = Gesture.Pan()
+      .withTestId('player-progress-pan')
       .minDistance(4)
       .onBegin((event) => {
         'worklet';
@@ -67,7 +68,9 @@ export function Progress({ currentTime = 0, duration = 0, onSeek }: ProgressProp
         'worklet';
         dragging.set(false);
       });
-    const tap = Gesture.Tap().onEnd((event) => {
+    const tap = Gesture.Tap()
+      .withTestId('player-progress-tap')
+      .onEnd((event) => {
       'worklet';
       if (width.get() === 0 || duration === 0) return;
       const x = clamp(event.x, 0, width.get());
