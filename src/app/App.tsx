@@ -9,6 +9,7 @@ import { useAppSelector } from '../data/hooks';
 import { store } from '../data/store';
 import { useInterfaceFonts } from '../platform/fonts';
 import { setPageLanguage } from '../platform/pageLanguage';
+import { followPlayerLinks } from '../playback/playerLink';
 import { AlertProvider } from '../ui/AlertProvider';
 import { Background } from '../ui/Background';
 import { DarkModal } from '../ui/DarkModal';
@@ -16,6 +17,7 @@ import { pageLanguage } from '../ui/languageTags';
 import { registerBackRule } from './backRule';
 import type { RootStackParamList } from './navigation';
 import { RootStack } from './RootStack';
+import { PLAYER_ACTION } from './routes';
 import { setUpSystemBars } from './systemBarsRule';
 
 // Transparent, so the background picture shows behind every route.
@@ -37,9 +39,13 @@ export function App() {
   useEffect(() => {
     const tearDownBars = setUpSystemBars();
     const removeBackRule = registerBackRule(navigation);
+    const stopPlayerLinks = followPlayerLinks((params) => {
+      if (navigation.isReady()) navigation.navigate(PLAYER_ACTION, params);
+    });
     return () => {
       tearDownBars();
       removeBackRule();
+      stopPlayerLinks();
     };
   }, [navigation]);
 

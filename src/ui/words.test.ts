@@ -46,7 +46,14 @@ const lowerCaseEnglish = ['something went wrong', 'watch', 'please reload app', 
 const keys = Object.keys(words);
 // After the listed keys and the rights notice come the texts added since.
 const rightsNotice = keys.slice(listedKeys.length, listedKeys.length + 1);
-const addedKeys = ['(active)', 'reload', 'your account has expired', 'the server cannot be reached'];
+const addedKeys = [
+  '(active)',
+  'reload',
+  'your account has expired',
+  'the server cannot be reached',
+  'this video cannot be played',
+  'try again',
+];
 
 describe('words', () => {
   it('holds the listed keys in their order, then the rights notice, then the added texts: unique lower-case keys', () => {

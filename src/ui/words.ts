@@ -1288,6 +1288,16 @@ export const words: Readonly<Record<string, WordEntry>> = {
     es: 'Lista M3U',
     tr: 'M3U oynatma listesi',
   },
+  'this video cannot be played': {
+    en: 'This video cannot be played',
+    ar: 'لا يمكن تشغيل هذا الفيديو',
+    am: 'Այս տեսանյութը հնարավոր չէ նվագարկել',
+    br: 'Este vídeo não pode ser reproduzido',
+    de: 'Dieses Video kann nicht abgespielt werden',
+    fr: 'Cette vidéo ne peut pas être lue',
+    es: 'Este video no se puede reproducir',
+    tr: 'Bu video oynatılamıyor',
+  },
   'try again': {
     en: 'Try Again',
     ar: 'حاول مرة أخرى',
