@@ -1,0 +1,36 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { type Journey, withJourney } from './journey';
+import { addPlaylist, demoPanelAddress, openAndRegister, type RegisteredDevice } from './playlistsDevice';
+import type { LocalStackOptions } from './stack';
+
+export type HomeJourney = Journey & { device: RegisteredDevice };
+
+export interface DemoHomeOptions extends LocalStackOptions {
+  /** Runs before the app loads the playlist, for instance to write stored settings. */
+  before?: (opened: HomeJourney) => Promise<unknown>;
+  viewport?: { width: number; height: number };
+}
+
+/** A journey whose device has the demo account loaded and shows the home tab. */
+export function withDemoHome(
+  browser: Browser,
+  appUrl: string,
+  journey: (opened: HomeJourney) => Promise<void>,
+  { before, viewport, ...stackOptions }: DemoHomeOptions = {},
+) {
+  return withJourney(browser, stackOptions, async (opened) => {
+    const { stack, context, page } = opened;
+    if (viewport) await page.setViewportSize(viewport);
+    const device = await openAndRegister(context, page, appUrl);
+    await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
+    await before?.({ ...opened, device });
+    await page.reload();
+    await waitForHome(page);
+    await journey({ ...opened, device });
+  });
+}
+
+export async function waitForHome(page: Page, timeout = 30_000) {
+  await page.getByTestId('home-screen').getByTestId('home-slider').waitFor({ timeout });
+}
