@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ContentSection } from '../../../content/types';
-import { Configs } from '../../../data/configs';
 import { useAppSelector } from '../../../data/hooks';
+import { HeaderSearch } from '../../search/HeaderSearch';
 import { DataErrorScreen } from '../DataErrorScreen';
 import { hasTitles } from './homeRows';
 import { MoviesBody } from './MoviesBody';
@@ -20,9 +20,7 @@ export function MoviesScreen() {
     <View style={styles.fill} testID="home-screen">
       {data ? (
         <>
-          <View style={styles.header}>
-            <Image source={Configs.largeLogo} style={styles.logo} resizeMode="contain" />
-          </View>
+          <HeaderSearch data={data} type={type} />
           <SelectType selectedType={type} setSelectedType={setType} />
           {hasTitles(data) ? <MoviesBody data={data} isSeries={type === 'series'} /> : <DataErrorScreen />}
         </>
@@ -33,6 +31,4 @@ export function MoviesScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { height: 56, paddingHorizontal: 20, justifyContent: 'center' },
-  logo: { width: 120, height: 40 },
 });
