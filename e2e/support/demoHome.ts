@@ -4,7 +4,12 @@ import { type Journey, withJourney } from './journey';
 import { addPlaylist, demoPanelAddress, openAndRegister, type RegisteredDevice } from './playlistsDevice';
 import type { LocalStackOptions } from './stack';
 
-export type HomeJourney = Journey & { device: RegisteredDevice };
+export type HomeJourney = Journey & {
+  device: RegisteredDevice;
+  playlistId: number | string;
+  /** From the load result showing to the home tab showing, in ms. */
+  handOverMs: number;
+};
 
 export interface DemoHomeOptions extends LocalStackOptions {
   /** Runs before the app loads the playlist, for instance to write stored settings. */
@@ -23,11 +28,13 @@ export function withDemoHome(
     const { stack, context, page } = opened;
     if (viewport) await page.setViewportSize(viewport);
     const device = await openAndRegister(context, page, appUrl);
-    await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
-    await before?.({ ...opened, device });
+    const { id: playlistId } = await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
+    await before?.({ ...opened, device, playlistId, handOverMs: 0 });
     await page.reload();
+    await page.getByTestId('parse-result-success').waitFor({ timeout: 60_000 });
+    const shownAt = Date.now();
     await waitForHome(page);
-    await journey({ ...opened, device });
+    await journey({ ...opened, device, playlistId, handOverMs: Date.now() - shownAt });
   });
 }
 

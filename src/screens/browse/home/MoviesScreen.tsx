@@ -22,7 +22,8 @@ export function MoviesScreen() {
         <>
           <HeaderSearch data={data} type={type} />
           <SelectType selectedType={type} setSelectedType={setType} />
-          {hasTitles(data) ? <MoviesBody data={data} isSeries={type === 'series'} /> : <DataErrorScreen />}
+          {/* Each type opens at its top. */}
+          {hasTitles(data) ? <MoviesBody key={type} data={data} isSeries={type === 'series'} /> : <DataErrorScreen />}
         </>
       ) : null}
     </View>
