@@ -93,7 +93,8 @@ export function MovieInfoBody({ item, isSeries }: MovieInfoBodyProps) {
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   main: { paddingHorizontal: 20, marginTop: -70 },
-  buttons: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, marginTop: 20 },
+  // Phones use the whole width; on tablets the play button stays a button, not a bar.
+  buttons: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, marginTop: 20, maxWidth: 560 },
   favorite: { width: 48, height: 48, borderRadius: 24 },
   description: { color: '#F2F2F2D9', fontSize: 15, lineHeight: 22, marginTop: 18 },
 });
