@@ -129,17 +129,21 @@ describe('title details', () => {
       await expect(page.getByTestId('player-title').textContent()).resolves.toBe('The Lighthouse Keepers - S02E04 - Storm Season');
     }));
 
-  it('opens titles from the panel alone with the TMDB switch off and TMDB unreachable', () =>
+  it.each([
+    ['with the TMDB switch off', { tmdbDown: false, tmdb: false }, true],
+    ['with TMDB unreachable', { tmdbDown: true, tmdb: true }, false],
+  ])('opens titles from the panel’s information %s', (_case, { tmdbDown, tmdb }, hasCast) =>
     withDemoHome(
       shared.browser,
       shared.app.url,
       async ({ page }) => {
-        await row(page, '11').getByTestId('home-card-100001-press').click();
+        await row(page, '11').getByTestId(`home-card-${HARBOR_LIGHTS}-press`).click();
         await details(page).getByTestId('details-description').waitFor();
         await expect(text(page, 'details-name')).resolves.toBe('Harbor Lights (2019)');
         await expect(text(page, 'details-description')).resolves.toBe('A retired diver returns to the docks when a smuggling ring takes her brother.');
-        await expect(details(page).getByTestId('details-casts').count()).resolves.toBe(0);
-        await saveScreenshot(page, 'details-no-tmdb-phone');
+        // The cast comes from TMDB even with the switch off.
+        await details(page).getByTestId('details-casts').waitFor({ state: hasCast ? 'visible' : 'detached' });
+        await saveScreenshot(page, `details-panel-only-${tmdbDown ? 'unreachable' : 'off'}-phone`);
         await details(page).getByTestId('details-back-press').click();
 
         // A series known to TMDB only by name, so the panel gives no TMDB id.
@@ -148,6 +152,6 @@ describe('title details', () => {
         await details(page).getByTestId('details-episode-1-1-press').waitFor();
         await expect(text(page, 'details-name')).resolves.toBe('Crown of Embers');
       },
-      { tmdbDown: true, before: store(() => ({ tmdb: false })) },
+      { tmdbDown, before: store(() => ({ tmdb })) },
     ));
 });
