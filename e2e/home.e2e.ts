@@ -1,9 +1,10 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_SCALE } from '../devpanel/src/catalogue/catalogue';
 import { withDemoHome } from './support/demoHome';
 import { shareJourneyApp } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
+import { scrollRows } from './support/trace';
 
 const shared = shareJourneyApp();
 
@@ -101,49 +102,16 @@ describe('home tab', () => {
       await expect(home(page).getByTestId('search-open').isVisible()).resolves.toBe(true);
     }));
 
-  it('renders a huge playlist soon after its load result and scrolls its rows without long tasks', () =>
+  it('shows a huge playlist and scrolls its rows to the last one', () =>
     withDemoHome(
       shared.browser,
       shared.app.url,
-      async ({ page, context, handOverMs }) => {
-        console.log(`huge playlist: home tab shown ${handOverMs} ms after the load result, which hands over after 1500 ms (target: within 1.5 s)`);
-        const rows = home(page).getByTestId('home-rows');
-        await rows.hover();
-        const session = await context.newCDPSession(page);
-        await session.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReturnAsStream' });
-        // Down row by row, to the last of the catalogue's rows.
-        for (let step = 0; step < 100; step++) {
-          await page.mouse.wheel(0, 335);
-          // About one wheel notch per frame pair, as a fast flick gives.
-          await page.waitForTimeout(30);
-        }
-        await page.waitForTimeout(500);
-        const longest = await stopTracing(session);
-        const last = (await rowIds(page)).at(-1);
-        console.log(`huge playlist: longest main-thread task while scrolling ${longest.toFixed(1)} ms (target: none over 100 ms); last row ${last}`);
-        expect(Number(last)).toBeGreaterThanOrEqual(230);
+      async ({ page }) => {
+        await scrollRows(page, 100);
+        // The demo titles' four categories, then one per 500 generated movies.
+        await row(page, '239').waitFor();
         await saveScreenshot(page, 'home-huge-phone');
       },
       { scale: { ...DEMO_SCALE, vod: 20000, series: 5000 } },
     ));
 });
-
-/** Ends a trace and gives the longest task of the page's main thread, in ms. */
-async function stopTracing(session: CDPSession): Promise<number> {
-  const done = new Promise<string>((resolve) => session.once('Tracing.tracingComplete', (event) => resolve(event.stream as string)));
-  await session.send('Tracing.end');
-  const stream = await done;
-  let text = '';
-  for (;;) {
-    const chunk = await session.send('IO.read', { handle: stream });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
-    if (chunk.eof) break;
-  }
-  await session.send('IO.close', { handle: stream });
-  type TraceEvent = { name: string; dur?: number; pid: number; tid: number; args?: { name?: string } };
-  const events = (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
-  const thread = (event: TraceEvent) => `${event.pid}:${event.tid}`;
-  const main = new Set(events.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map(thread));
-  const tasks = events.filter((event) => (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') && main.has(thread(event)));
-  return Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
-}
