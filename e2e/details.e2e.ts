@@ -154,4 +154,24 @@ describe('title details', () => {
       },
       { tmdbDown, before: store(() => ({ tmdb })) },
     ));
+
+  it('completes a movie and a series of a plain M3U playlist from TMDB', () =>
+    withDemoHome(
+      shared.browser,
+      shared.app.url,
+      async ({ page }) => {
+        await home(page).getByTestId(/^home-card-.+-press$/).first().waitFor();
+        await home(page).getByTestId(/^home-slide-.+-play$/).first().click();
+        await details(page).getByTestId('details-casts').waitFor();
+        // TMDB's overview holds both sentences of the plot; the playlist entry has none.
+        await expect(text(page, 'details-description')).resolves.toMatch(/\. .+\.$/);
+        await details(page).getByTestId('details-back-press').click();
+
+        await home(page).getByTestId('home-type-series-press').click();
+        await home(page).getByTestId(/^home-slide-.+-play$/).first().click();
+        await details(page).getByTestId(/^details-episode-.+-press$/).first().waitFor();
+        await saveScreenshot(page, 'details-m3u-series-phone');
+      },
+      { m3u: true, before: store(() => ({ tmdb: true })) },
+    ));
 });

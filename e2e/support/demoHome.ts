@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { type Journey, withJourney } from './journey';
-import { addPlaylist, demoPanelAddress, openAndRegister, type RegisteredDevice } from './playlistsDevice';
+import { addPlaylist, demoM3uAddress, demoPanelAddress, openAndRegister, type RegisteredDevice } from './playlistsDevice';
 import type { LocalStackOptions } from './stack';
 
 export type HomeJourney = Journey & {
@@ -15,6 +15,8 @@ export interface DemoHomeOptions extends LocalStackOptions {
   /** Runs before the app loads the playlist, for instance to write stored settings. */
   before?: (opened: HomeJourney) => Promise<unknown>;
   viewport?: { width: number; height: number };
+  /** Loads the demo catalogue as a plain M3U file through the parse service instead of the panel account. */
+  m3u?: boolean;
 }
 
 /** A journey whose device has the demo account loaded and shows the home tab. */
@@ -22,13 +24,13 @@ export function withDemoHome(
   browser: Browser,
   appUrl: string,
   journey: (opened: HomeJourney) => Promise<void>,
-  { before, viewport, ...stackOptions }: DemoHomeOptions = {},
+  { before, viewport, m3u = false, ...stackOptions }: DemoHomeOptions = {},
 ) {
   return withJourney(browser, stackOptions, async (opened) => {
     const { stack, context, page } = opened;
     if (viewport) await page.setViewportSize(viewport);
     const device = await openAndRegister(context, page, appUrl);
-    const { id: playlistId } = await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
+    const { id: playlistId } = await addPlaylist(stack.backendUrl, device, 'Demo TV', (m3u ? demoM3uAddress : demoPanelAddress)(stack.panelUrl));
     await before?.({ ...opened, device, playlistId, handOverMs: 0 });
     await page.reload();
     await page.getByTestId('parse-result-success').waitFor({ timeout: 60_000 });

@@ -18,6 +18,8 @@ export interface MetaDetailsProps {
 export function MetaDetails({ title, rating, duration, genre, releaseDate }: MetaDetailsProps) {
   const translate = useTranslate();
   const year = yearText(releaseDate);
+  // A run time nobody knows (a playlist series without TMDB episodes) is left out rather than shown as 0m.
+  const runTime = runTimeText(duration, String(translate('h')), String(translate('m')));
   return (
     <View>
       <Txt style={styles.name} testID="details-name">
@@ -25,9 +27,11 @@ export function MetaDetails({ title, rating, duration, genre, releaseDate }: Met
       </Txt>
       <View style={styles.row}>
         <Rating rating={rating} />
-        <Txt style={styles.runTime} testID="details-run-time">
-          {runTimeText(duration, String(translate('h')), String(translate('m')))}
-        </Txt>
+        {runTime ? (
+          <Txt style={styles.runTime} testID="details-run-time">
+            {runTime}
+          </Txt>
+        ) : null}
         {year ? (
           <View style={styles.badge}>
             <Txt style={styles.year} testID="details-year">

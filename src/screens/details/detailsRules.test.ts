@@ -22,7 +22,9 @@ it.each([
 it.each([
   [{ hours: 1, minutes: 45 }, '1h 45m'],
   [{ hours: 0, minutes: 45 }, '45m'],
-  [undefined, '0m'],
+  [{ hours: 2, minutes: 0 }, '2h 0m'],
+  [{ hours: 0, minutes: 0 }, ''],
+  [undefined, ''],
 ])('run time %j reads %s', (duration, text) => {
   expect(runTimeText(duration, 'h', 'm')).toBe(text);
 });

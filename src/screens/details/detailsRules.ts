@@ -12,9 +12,10 @@ export function posterAddress(title: Pick<TitleInfo, 'poster_path' | 'backdrop_p
   return '';
 }
 
-/** "1h 45m" or "45m" in the given words for hours and minutes; a missing run time counts as 0m. */
+/** "1h 45m" or "45m" in the given words for hours and minutes; "" for an unknown (missing or zero) run time. */
 export function runTimeText(duration: RunTime | undefined, hours: string, minutes: string): string {
   const { hours: h = 0, minutes: m = 0 } = duration ?? {};
+  if (h <= 0 && m <= 0) return '';
   return h > 0 ? `${h}${hours} ${m}${minutes}` : `${m}${minutes}`;
 }
 
