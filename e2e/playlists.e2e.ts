@@ -32,7 +32,7 @@ function withDemoAccount(
     await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
     await extra({ ...opened, device });
     await page.reload();
-    await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
     await journey({ ...opened, device });
   });
 }
@@ -95,7 +95,7 @@ describe('playlists', () => {
       await manage.close();
 
       await page.reload();
-      await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+      await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
       await openPlaylistsFromMenu(page, 'playlists-menu-page');
       const panelHost = new URL(stack.panelUrl).host;
       await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.toBe(`Demo TV${t('(active)')}${t('xtream account')}\u00a0· ${panelHost}`);
@@ -111,7 +111,7 @@ describe('playlists', () => {
       // The start-up's own result screen stays in the stack below, hidden.
       await page.getByTestId('parse-result-success').filter({ visible: true }).waitFor({ timeout: 30_000 });
       await saveScreenshot(page, 'playlists-m3u-parsed');
-      await page.getByTestId('placeholder-home').waitFor();
+      await page.getByTestId('home-screen').waitFor();
       expect(serviceCalls).toEqual(expect.arrayContaining(['/api/parse_playlist', '/api/get_playlist_data']));
 
       await openPlaylistsFromMenu(page);
@@ -165,7 +165,7 @@ describe('playlists', () => {
       for (const tab of ['home', 'live'] as const) {
         await page.getByTestId(`tab-${tab}-press`).click();
         await tabPage(page, tab).getByTestId('playlists-screen').waitFor();
-        await expect(page.getByTestId(`placeholder-${tab}`).count()).resolves.toBe(0);
+        await expect(page.getByTestId(tab === 'home' ? 'home-screen' : `placeholder-${tab}`).count()).resolves.toBe(0);
         await saveScreenshot(page, `playlists-${tab}-gate`);
       }
 

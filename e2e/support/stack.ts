@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { Scale } from '../../devpanel/src/catalogue/catalogue';
 import { DEMO_RESELLER_CODE } from '../../devpanel/src/demo';
 import { createPanel } from '../../devpanel/src/server';
 import { createServer } from '../../server/src/app';
@@ -21,9 +22,13 @@ export interface LocalStack {
 export interface LocalStackOptions {
   /** Holds every panel content request this long, so that the loading screen stays up to be seen. */
   contentDelayMs?: number;
+  /** Catalogue sizes of the demo panel; the demo catalogue by default. */
+  scale?: Scale;
+  /** Cuts every TMDB request of the panel's stand-in without an answer, as an unreachable TMDB would. */
+  tmdbDown?: boolean;
 }
 
-async function listenOnce(contentDelayMs: number): Promise<LocalStack> {
+async function listenOnce({ contentDelayMs = 0, scale, tmdbDown = false }: LocalStackOptions): Promise<LocalStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvexa-e2e-'));
   const panelUrl = `http://127.0.0.1:${PANEL_PORT}`;
   const servers: FastifyInstance[] = [];
@@ -32,9 +37,14 @@ async function listenOnce(contentDelayMs: number): Promise<LocalStack> {
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const panel = createPanel();
+    const panel = createPanel({ scale });
     servers.push(panel);
-    panel.addHook('onRequest', async (request) => {
+    panel.addHook('onRequest', async (request, reply) => {
+      if (tmdbDown && request.url.startsWith('/tmdb/3/')) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      }
       if (contentDelayMs > 0 && request.url.includes('action=')) await new Promise((done) => setTimeout(done, contentDelayMs));
     });
     await panel.listen({ port: PANEL_PORT, host: '127.0.0.1' });
@@ -56,12 +66,12 @@ async function listenOnce(contentDelayMs: number): Promise<LocalStack> {
  * The previous journey file may still hold the fixed ports for a moment; then this waits for them, within a bound.
  */
 export async function startLocalStack(
-  { contentDelayMs = 0 }: LocalStackOptions = {},
+  options: LocalStackOptions = {},
   deadline = Date.now() + PORT_WAIT_MS,
 ): Promise<LocalStack> {
   for (;;) {
     try {
-      return await listenOnce(contentDelayMs);
+      return await listenOnce(options);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
       await new Promise((resolve) => setTimeout(resolve, 1000));

@@ -4,10 +4,10 @@ import { ParseResultScreen } from '../content/ParseResultScreen';
 import { ParserScreen } from '../content/ParserScreen';
 import { PlayerScreen } from '../playback/PlayerScreen';
 import { TabNavigation } from '../screens/browse/TabNavigation';
+import { MovieInfoScreen } from '../screens/details/MovieInfoScreen';
 import { Login } from '../screens/login/Login';
 import { ErrorScreen } from './ErrorScreen';
 import type { RootStackParamList } from './navigation';
-import { MovieInfoRoute } from './placeholders/MovieInfoRoute';
 import {
   ERROR_SCREEN_ACTION,
   LOGIN_ACTION,
@@ -33,7 +33,7 @@ export function RootStack() {
       <Stack.Screen name={PARSE_PLAYLIST_ACTION} component={ParserScreen} />
       <Stack.Screen name={PARSE_PLAYLIST_RESULT_ACTION} component={ParseResultScreen} />
       <Stack.Screen name={PLAYER_ACTION} component={PlayerScreen} />
-      <Stack.Screen name={MOVIE_INFO_ACTION} component={MovieInfoRoute} />
+      <Stack.Screen name={MOVIE_INFO_ACTION} component={MovieInfoScreen} />
       <Stack.Screen name={LOGIN_ACTION} component={Login} />
       <Stack.Screen name={TAB_ACTION} component={TabNavigation} />
     </Stack.Navigator>

@@ -210,10 +210,14 @@ describe('title information', () => {
     expect(info.duration).toEqual({ hours: 0, minutes: 0 });
   });
 
-  it('fails when the TMDB search fails', async () => {
+  it('builds from the list item alone when the TMDB search fails', async () => {
     const tmdb = await server(() => ({ body: 'down' }));
     const { api } = client([], { tmdbHost: tmdb.api });
-    await expect(api.getMovieInfo({ id: '1', name: 'x', stream_type: 'movies' }, false)).rejects.toBeDefined();
+    await expect(api.getMovieInfo({ id: '1', name: 'x', stream_type: 'movies', url: 'http://s/1' }, false)).resolves.toMatchObject({
+      id: '1',
+      name: 'x',
+      url: 'http://s/1',
+    });
   });
 });
 

@@ -2,10 +2,8 @@ import {
   checkName,
   convertToplayerTime,
   getBackdropPath,
-  getContinue,
   getEpgKey,
   getEpisodesDuration,
-  getItemForPlayer,
   getKey,
   getMonthName,
   getPosterPath,
@@ -73,54 +71,6 @@ it.each([
   ['toString', undefined],
 ])('getKey(%p) is %p', (type, key) => {
   expect(getKey(type)).toBe(key);
-});
-
-describe('player hand-over', () => {
-  const episodes = {
-    '1': [{ episode: 1 }, { episode: 2 }],
-    '2': [{ episode: 1, tag: 's2e1' }, { episode: 2, tag: 's2e2' }],
-  };
-  const series = { id: 9, episodes } as never;
-  const resume = { lastWatched: '2_2', '2_2': { currentTime: 50, percent: 10 }, '1_1': { currentTime: 5, percent: 1 } };
-
-  it.each([
-    ['2_1', 's2e1'],
-    ['2_0', 's2e1'],
-    ['2_2', 's2e2'],
-  ])('lastWatched %s picks %s', (lastWatched, tag) => {
-    expect(getItemForPlayer(series, true, { lastWatched }, '1')).toMatchObject({ tag });
-  });
-
-  it('without lastWatched gives the first episode of the season shown', () => {
-    expect(getItemForPlayer(series, true, {}, '2')).toBe(episodes['2'][0]);
-  });
-
-  it('gives the pressed record for a movie or a pressed episode', () => {
-    const movie = { id: 3 };
-    expect(getItemForPlayer(movie, false, undefined)).toBe(movie);
-    expect(getItemForPlayer(episodes['1'][1] as never, true, resume, '1')).toBe(episodes['1'][1]);
-  });
-
-  it('gives none for a season that does not exist', () => {
-    expect(getItemForPlayer(series, true, { lastWatched: '7_1' })).toBeUndefined();
-  });
-
-  it.each([
-    ['a series without a record', series, true, undefined, undefined],
-    ['a movie', { id: 1 }, false, { currentTime: 3, percent: 4 }, { currentTime: 3, percent: 4 }],
-    ['the series itself', series, true, resume, resume['2_2']],
-    ['the series without lastWatched', series, true, { '1_1': resume['1_1'] }, resume['1_1']],
-    ['a pressed episode', { episode: 2 }, true, resume, resume['2_2']],
-  ])('getContinue for %s', (_case, pressed, isSeries, record, expected) => {
-    expect(getContinue(pressed as never, isSeries, record, '2')).toEqual(expected);
-  });
-
-  it('getContinue keeps the first two parts of lastWatched', () => {
-    expect(getContinue(series, true, { lastWatched: '1_3_x', '1_3': { currentTime: 1, percent: 2 } })).toEqual({
-      currentTime: 1,
-      percent: 2,
-    });
-  });
 });
 
 describe('title helpers', () => {

@@ -2,7 +2,8 @@ import { keepScreenOn, releaseScreen } from '../platform/keepAwake';
 import { orientation } from '../platform/orientation';
 import { setStatusBarVisible } from '../platform/statusBar';
 import { asList, asRecord, isRecord, numberOf, textOf } from './fields';
-import type { EpisodeRecord, ResumeEntry, ResumeRecord, RunTime, SeriesResume, XtreamAccount } from './types';
+import { episodeMember, getContinue, getItemForPlayer } from './playerHandOver';
+import type { RunTime, XtreamAccount } from './types';
 
 const XTREAM_MARKS = ['get.php', 'player_api.php', 'play/list?'];
 
@@ -62,53 +63,7 @@ export function getKey(type: unknown): SliceKey | undefined {
   }
 }
 
-/** A pressed title (`TitleInfo`) or episode (`EpisodeRecord`): only these two fields are read. */
-export interface PressedRecord {
-  id?: unknown;
-  episode?: unknown;
-  episodes?: Record<string, EpisodeRecord[]>;
-}
-
-type Resume = ResumeRecord | null | undefined;
-
-function seasonList(pressed: PressedRecord, season: unknown): EpisodeRecord[] {
-  return asList(asRecord(pressed.episodes)[String(season)]) as EpisodeRecord[];
-}
-
-/** What the details screen hands to the player: the pressed record, or the series' episode to go on with. */
-export function getItemForPlayer<T extends PressedRecord>(
-  pressed: T,
-  isSeries: boolean,
-  resume: Resume,
-  seasonShown?: unknown,
-): T | EpisodeRecord | undefined {
-  if (!isSeries || 'episode' in pressed) return pressed;
-  const lastWatched = textOf((resume as SeriesResume | null | undefined)?.lastWatched);
-  if (lastWatched === undefined) return seasonList(pressed, seasonShown)[0];
-  const [season, episode] = lastWatched.split('_');
-  const position = Number(episode) - 1;
-  // Episode numbers count as positions in the season's list.
-  return seasonList(pressed, season)[position > 0 ? position : 0];
-}
-
-/** The resume point the player starts from, or none. */
-export function getContinue(
-  pressed: PressedRecord,
-  isSeries: boolean,
-  resume: Resume,
-  seasonShown: unknown = 1,
-): ResumeEntry | undefined {
-  if (!isRecord(resume)) return undefined;
-  if (!isSeries) return resume as unknown as ResumeEntry;
-  let member: string;
-  if ('episode' in pressed) member = `${seasonShown}_${pressed.episode}`;
-  else {
-    const lastWatched = textOf(resume.lastWatched);
-    member = lastWatched === undefined ? '1_1' : lastWatched.split('_').slice(0, 2).join('_');
-  }
-  const entry = resume[member];
-  return isRecord(entry) ? (entry as unknown as ResumeEntry) : undefined;
-}
+export { episodeMember, getContinue, getItemForPlayer, type PressedRecord } from './playerHandOver';
 
 const SEARCH_MARKS = /[([{|]/;
 const CUT_MARKS = /[()[\]{}|]/;
@@ -224,6 +179,7 @@ export const utils = {
   getKey,
   getItemForPlayer,
   getContinue,
+  episodeMember,
   checkName,
   getPosterPath,
   getBackdropPath,

@@ -201,21 +201,38 @@ describe('title information', () => {
   });
 
   it.each([
-    ['the panel request fails', [action('get_vod_info', { status: 502, body: 'bad gateway' })], false],
-    ['the TMDB search has no result list', [action('get_vod_info', json(movieAnswer({}))), tmdbRoute('/search/movie', { status_code: 7 })], false],
-    ['the panel movie has no info', [action('get_vod_info', json({ movie_data: {} })), tmdbRoute('/search/movie', { results: [] })], false],
-    ['the TMDB series by id fails', [action('get_series_info', json({ info: {} })), (request: { url: string }) => (request.url.startsWith('/tmdb/') ? { body: 'oops' } : undefined)], true],
-  ])('fails when %s', async (_case, routes, isSeries) => {
+    ['the panel request fails', [action('get_vod_info', { status: 502, body: 'bad gateway' })]],
+    ['the panel movie has no info', [action('get_vod_info', json({ movie_data: {} })), tmdbRoute('/search/movie', { results: [] })]],
+  ])('fails when %s', async (_case, routes) => {
     const { api } = await setUp(...(routes as Route[]));
-    const item = { id: 1, name: 'Heat', tmdb_id: isSeries ? 3 : undefined };
-    await expect(api.getMovieInfo(item, isSeries, true)).rejects.toBeDefined();
+    await expect(api.getMovieInfo({ id: 1, name: 'Heat' }, false, true)).rejects.toBeDefined();
   });
 
-  it('builds a movie from the panel when the TMDB lookup by id fails', async () => {
-    const { api } = await setUp(action('get_vod_info', json(movieAnswer({ tmdb_id: '949' }))), (request) =>
-      request.url.startsWith('/tmdb/') ? { body: 'not json' } : undefined,
-    );
-    await expect(api.getMovieInfo({ id: 77, name: 'Heat' }, false, true)).resolves.toMatchObject({ name: 'Panel name', casts: [] });
+  const refused = (request: { url: string }) => (request.url.startsWith('/tmdb/') ? json({ status_code: 7, success: false }, 401) : undefined);
+  const down = (request: { url: string }) => (request.url.startsWith('/tmdb/') ? { body: 'not json' } : undefined);
+  const seriesAnswer = { info: { name: 'Panel series', plot: 'Own plot', cover: 'http://c/s.jpg' }, episodes: { '1': [{ id: '4', episode_num: 1, season: 1 }] } };
+
+  it.each([
+    ['refuses the key of a movie search', refused, false, undefined],
+    ['is down for a movie by id', down, false, '949'],
+    ['refuses the key of a series by id', refused, true, '3'],
+    ['is down for a series search', down, true, undefined],
+  ])('builds from the panel alone when TMDB %s', async (_case, tmdb, isSeries, tmdbId) => {
+    const answer = isSeries ? seriesAnswer : movieAnswer({ tmdb_id: tmdbId });
+    const { api } = await setUp(action(isSeries ? 'get_series_info' : 'get_vod_info', json(answer)), tmdb);
+    const info = await api.getMovieInfo({ id: 77, name: 'Heat' }, isSeries, true);
+    expect(info).toMatchObject({ name: isSeries ? 'Panel series' : 'Panel name', casts: [] });
+    if (isSeries) expect(info).toMatchObject({ tmdb_id: '', description: 'Own plot', seasons: ['1'] });
+  });
+
+  it('asks TMDB nothing without a key, and still opens a series', async () => {
+    const server = await startPanel(action('get_series_info', json(seriesAnswer)));
+    panels.push(server);
+    const tmdb = createTmdbApi({ host: `${server.host}/tmdb/3`, apiKey: '', language: 'en' });
+    const api = createXtreamApi({ getStreamFormat: () => 'default', readStored: () => none, tmdb });
+    Object.assign(api, { host: server.host, username: 'ann', password: 'pw' });
+    await expect(api.getMovieInfo({ id: 5, name: 'S' }, true, true)).resolves.toMatchObject({ name: 'Panel series', tmdb_id: '' });
+    expect(server.seen.filter((request) => request.url.startsWith('/tmdb/'))).toEqual([]);
   });
 
   it('completes with none for a series answer without info', async () => {

@@ -41,7 +41,7 @@ function showTabs(playlists: PlaylistRecord[], selected: PlaylistRecord | undefi
 
 const openTab = (name: string) => fireEvent.press(screen.getByTestId(`tab-${name}-press`));
 const pageShows = (path: string) =>
-  screen.queryByTestId(`placeholder-${path}`) ? 'page' : screen.queryByTestId('playlists-screen') ? 'playlists' : 'none';
+  screen.queryByTestId(path === 'home' ? 'home-screen' : `placeholder-${path}`) ? 'page' : screen.queryByTestId('playlists-screen') ? 'playlists' : 'none';
 
 describe('TabNavigation', () => {
   it.each<[string, string, PlaylistRecord[], PlaylistRecord | undefined]>([

@@ -1,15 +1,15 @@
 import { HOME_ACTION, LIVE_ACTION, MENU_ACTION } from '../../app/routes';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { CheckPage } from './CheckPage';
+import { MoviesScreen } from './home/MoviesScreen';
 import { PagePlaceholder } from './placeholders/PagePlaceholder';
 
 // Each page swaps its placeholder for the real page when that lands.
-const HomeContent = () => <PagePlaceholder name={HOME_ACTION} />;
 const LiveContent = () => <PagePlaceholder name={LIVE_ACTION} />;
 
 /** The three tab pages, each inside the gate. */
 export function HomePage() {
-  return <CheckPage path={HOME_ACTION} Children={HomeContent} />;
+  return <CheckPage path={HOME_ACTION} Children={MoviesScreen} />;
 }
 
 export function LivePage() {

@@ -1,0 +1,57 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import back from '../../Assets/images/back.png';
+import playIcon from '../../Assets/images/play_circle.png';
+import type { TitleInfo } from '../../content/types';
+import { Configs } from '../../data/configs';
+import { Button } from '../../ui/Button';
+import { GradientEffect } from '../browse/GradientEffect';
+import { MyImage } from '../browse/MyImage';
+import { posterAddress } from './detailsRules';
+
+export const POSTER_HEIGHT = 440;
+
+export interface MoviePosterProps {
+  item: TitleInfo;
+  handlegoBack: () => void;
+  goToPlayerPage: () => void;
+}
+
+/** The dimmed title picture across the width, with the back button and a large play button. */
+export function MoviePoster({ item, handlegoBack, goToPlayerPage }: MoviePosterProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.poster}>
+      <MyImage src={posterAddress(item)} style={styles.picture} resizeMode="cover" />
+      <GradientEffect style={styles.top} />
+      <GradientEffect colors={['transparent', Configs.bgColor]} style={styles.bottom} />
+      <Button testID="details-back-press" style={[styles.back, { top: insets.top + 12 }]} onPress={handlegoBack}>
+        <Image source={back} style={styles.backIcon} resizeMode="contain" />
+      </Button>
+      <Button testID="details-poster-play-press" style={styles.play} onPress={goToPlayerPage}>
+        <Image source={playIcon} style={styles.playIcon} />
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  poster: { height: POSTER_HEIGHT, width: '100%', overflow: 'hidden' },
+  picture: { width: '100%', height: '100%', opacity: 0.5 },
+  top: { bottom: POSTER_HEIGHT - 120 },
+  bottom: { top: POSTER_HEIGHT - 180 },
+  back: {
+    position: 'absolute',
+    left: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#00000066',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backIcon: { width: 22, height: 22 },
+  play: { position: 'absolute', alignSelf: 'center', top: POSTER_HEIGHT / 2 - 45 },
+  playIcon: { width: 90, height: 90 },
+});
