@@ -39,7 +39,7 @@ async function listenOnce(contentDelayMs: number): Promise<LocalStack> {
     });
     await panel.listen({ port: PANEL_PORT, host: '127.0.0.1' });
     for (const port of BACKEND_PORTS) {
-      const backend = createServer({ dataDir, logger: false });
+      const backend = createServer({ dataDir, logger: false, guide: { allowLoopback: true } });
       servers.push(backend);
       await backend.listen({ port, host: '127.0.0.1' });
     }
