@@ -70,7 +70,7 @@ export async function* downloadGuide(address: string, limits: DownloadLimits): A
   const gzip = first.value[0] === 0x1f && first.value[1] === 0x8b;
   let body: AsyncIterable<Buffer> = prepend(first.value, chunks);
   if (gzip) {
-    const gunzip = createGunzip();
+    const gunzip = createGunzip({ chunkSize: 1 << 18 });
     // The compressed stream is piped by hand so that a broken download reaches the reader as an error.
     void (async () => {
       try {

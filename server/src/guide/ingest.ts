@@ -21,7 +21,7 @@ export interface IngestLimits {
   aheadSeconds: number;
 }
 
-const BATCH_ROWS = 2000;
+const BATCH_ROWS = 1000;
 
 /** Reads the addresses one after the other into the ingestion; fails only when none of them gave a guide. */
 export async function ingestAddresses(
