@@ -39,3 +39,14 @@ export type DownloadedFile = Blob | { uri: string; name: string; type: string };
 
 /** Downloads an address into the app's documents folder under one file name; the status is not examined. */
 export type FileDownloader = (address: string, fileName: string, type: string) => Promise<DownloadedFile>;
+
+export interface FullScreen {
+  /**
+   * Shows `target` (a drawn view) alone on the screen where the platform can. Completes with true when the screen
+   * already has its full-screen size, false when a rotation will report it later.
+   */
+  enter(target: unknown): Promise<boolean>;
+  exit(): Promise<void>;
+  /** Calls back when the user leaves full screen through the platform (the browser's Escape). */
+  onLeave(listener: () => void): Unsubscribe;
+}
