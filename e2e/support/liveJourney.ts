@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { type Journey, withJourney } from './journey';
 import { addPlaylist, demoPanelAddress, openAndRegister, type RegisteredDevice } from './playlistsDevice';
+import type { LocalStackOptions } from './stack';
 
 export type LiveJourney = Journey & { device: RegisteredDevice };
 
@@ -13,9 +14,9 @@ export function withLiveTab(
   browser: Browser,
   appUrl: string,
   journey: (opened: LiveJourney) => Promise<void>,
-  beforeLoad: (opened: LiveJourney) => Promise<unknown> = async () => {},
+  { beforeLoad = async () => {}, stack = {} }: { beforeLoad?: (opened: LiveJourney) => Promise<unknown>; stack?: LocalStackOptions } = {},
 ) {
-  return withJourney(browser, {}, async (opened) => {
+  return withJourney(browser, stack, async (opened) => {
     const { stack, context, page } = opened;
     const device = await openAndRegister(context, page, appUrl);
     await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
@@ -32,7 +33,7 @@ export const livePage = (page: Page): Locator => page.getByTestId('page-live');
 /** The channel rows of the live page's list (not of the search results). */
 export const channelRow = (page: Page, id: number | string): Locator => livePage(page).getByTestId('channel-list').getByTestId(`channel-row-${id}`);
 
-/** The id of the channel that the live list highlights, read from the row's colour. */
+/** The embedded player's video element. */
 export async function video(page: Page): Promise<Locator> {
   const element = livePage(page).locator('video');
   await element.first().waitFor({ state: 'attached' });
