@@ -21,6 +21,7 @@ describe('live', () => {
       await expect(channelRow(page, 4).getByTestId('channel-row-4-programme').textContent()).resolves.toBe(t('program not found'));
       await saveScreenshot(page, 'live-phone');
       await page.setViewportSize({ width: 1024, height: 768 });
+      await page.waitForTimeout(400);
       await saveScreenshot(page, 'live-tablet');
     }));
 });
