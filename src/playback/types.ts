@@ -26,47 +26,11 @@ export interface PlaybackTracks {
 
 export type PlaybackKey = 'A' | 'CC' | 'HD';
 
-/** A track as a video component reports it, before it becomes a `TrackInfo`. */
-export interface ReportedTrack {
-  id?: unknown;
-  index?: unknown;
-  name?: unknown;
-  title?: unknown;
-  language?: unknown;
-  width?: unknown;
-  height?: unknown;
-  [field: string]: unknown;
-}
-
-/** What the surface reports once a stream is loaded; `duration` is in the variant's unit. */
-export interface LoadReport {
-  duration: number;
-  audioTracks?: ReportedTrack[];
-  textTracks?: ReportedTrack[];
-  videoTracks?: ReportedTrack[];
-}
-
-/** A periodic position report, in the variant's unit (seconds on Android and the web, milliseconds on iOS). */
-export interface ProgressReport {
-  currentTime: number;
-  duration?: number;
-}
-
-/** The report that comes with a (re)start of playback. */
-export interface PlayingReport {
-  duration?: number;
-}
-
-/** A failure of the stream as the surface reports it. */
-export interface ErrorReport {
-  message?: string;
-  [field: string]: unknown;
-}
-
-/** The owner's small remote control of the video surface; each call does nothing without a component. */
-export interface PlayerHandle {
-  stop(): void;
-  pause(): void;
-  /** Seconds on Android and the web; a fraction of the length (0 to below 1) on iOS. */
-  seek(position: number): void;
-}
+export type {
+  ErrorReport,
+  LoadReport,
+  PlayerHandle,
+  PlayingReport,
+  ProgressReport,
+  ReportedTrack,
+} from '../platform/types';
