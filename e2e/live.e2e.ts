@@ -1,6 +1,6 @@
 import { translate } from '../src/ui/translate';
 import { shareJourneyApp } from './support/journey';
-import { channelRow, livePage, withLiveTab } from './support/liveJourney';
+import { channelRow, livePage, playsOn, withLiveTab } from './support/liveJourney';
 import { saveScreenshot } from './support/screenshots';
 
 const t = (key: string) => String(translate(key, 'en'));
@@ -19,6 +19,7 @@ describe('live', () => {
         return lines.length > 0 && lines.every((line) => line.textContent !== 'Receiving programming');
       });
       await expect(channelRow(page, 4).getByTestId('channel-row-4-programme').textContent()).resolves.toBe(t('program not found'));
+      await playsOn(page);
       await saveScreenshot(page, 'live-phone');
       await page.setViewportSize({ width: 1024, height: 768 });
       await page.waitForTimeout(400);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ContentSection } from '../../../content/types';
 import { xtreamApi } from '../../../content/xtreamApi';
 import { useAppSelector } from '../../../data/hooks';
+import { PipMode } from '../../../playback/PipMode';
 import { HeaderSearch } from '../../search/HeaderSearch';
 import { playlistGuide } from './liveGuide';
 import { LiveList } from './LiveList';
@@ -39,6 +40,15 @@ export function LiveBody({ data }: LiveBodyProps) {
           onSearchOpenChange={selection.setSearchOpen}
           selectedStream={current}
           guide={guide}
+        />
+      )}
+      {state.searchOpen ? null : (
+        <PipMode
+          data={data}
+          selectedStream={current}
+          prevStream={state.previous}
+          setSelectedStream={selection.chooseLater}
+          isFullscreen={isFullScreen}
         />
       )}
       {isFullScreen ? null : (
