@@ -48,3 +48,10 @@ jest.mock('expo-status-bar', () => ({ StatusBar: () => null, setStatusBarHidden:
 
 // Downloads in tests go through fetch to the test's own servers, as on the web.
 jest.mock('./src/platform/fileDownload', () => jest.requireActual('./src/platform/fileDownload.web'));
+
+// The video components: stateful fakes that record their props and calls (src/platform/testing/fakeVideo.tsx).
+jest.mock('react-native-video', () => ({ __esModule: true, default: require('./src/platform/testing/fakeVideo').FakeVideo }));
+jest.mock('react-native-vlc-media-player/VLCPlayer', () => ({
+  __esModule: true,
+  default: require('./src/platform/testing/fakeVideo').FakeVlc,
+}));

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Makes the demo panel's media again: two looping live clips, one movie clip in HLS (video, two audio
-# languages, two WebVTT subtitle tracks) and as MP4, and the posters, logos and portraits.
+# Makes the demo panel's media again: two looping live clips, one movie clip in HLS (video in two
+# resolutions, two audio languages, two WebVTT subtitle tracks) and as MP4, and the posters, logos and portraits.
 # MPEG-TS files are kept as .m2t so that TypeScript tooling leaves them alone; the panel serves them as .ts.
 # Needs ffmpeg (with libx264), ffprobe and ImageMagick's convert. Run from anywhere: ./make-media.sh
 set -euo pipefail
@@ -34,14 +34,21 @@ rm -rf vod && mkdir -p vod
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 ffmpeg -hide_banner -loglevel error -y \
-  -f lavfi -i "smptehdbars=size=640x360:rate=25,$(label 'MOVIE')" \
+  -f lavfi -i "smptehdbars=size=640x360:rate=25,$(label 'MOVIE 360p')" \
   -f lavfi -i "sine=frequency=330:beep_factor=2:sample_rate=48000" \
   -f lavfi -i "sine=frequency=660:beep_factor=6:sample_rate=48000" \
   -map 0:v -map 1:a -map 2:a -t 30 "${X264[@]}" "${AAC[@]}" \
   -metadata:s:a:0 language=eng -metadata:s:a:1 language=fra "$work/movie.mp4"
 
+# The same picture at a quarter of the size, with the same keyframes, as the second resolution.
+ffmpeg -hide_banner -loglevel error -y \
+  -f lavfi -i "smptehdbars=size=320x180:rate=25,$(label 'MOVIE 180p' | sed 's/fontsize=26/fontsize=14/; s/x=24:y=24/x=12:y=12/')" \
+  -t 30 "${X264[@]}" -b:v 90k -maxrate 120k -bufsize 240k "$work/movie-low.mp4"
+
 hls() { ffmpeg -hide_banner -loglevel error -y -i "$work/movie.mp4" "$@"; }
 hls -map 0:v -c copy -f hls -hls_time 4 -hls_playlist_type vod -hls_segment_filename 'vod/video-%03d.m2t' vod/video.m3u8
+ffmpeg -hide_banner -loglevel error -y -i "$work/movie-low.mp4" -map 0:v -c copy -f hls -hls_time 4 -hls_playlist_type vod \
+  -hls_segment_filename 'vod/video-low-%03d.m2t' vod/video-low.m3u8
 hls -map 0:a:0 -c copy -f hls -hls_time 4 -hls_playlist_type vod -hls_segment_filename 'vod/audio-en-%03d.m2t' vod/audio-en.m3u8
 hls -map 0:a:1 -c copy -f hls -hls_time 4 -hls_playlist_type vod -hls_segment_filename 'vod/audio-fr-%03d.m2t' vod/audio-fr.m3u8
 hls -map 0:v -map 0:a:0 -t 10 -c copy -movflags +faststart vod/movie.mp4
@@ -72,6 +79,8 @@ cat >vod/master.m3u8 <<'EOF'
 #EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Français",LANGUAGE="fr",DEFAULT=NO,AUTOSELECT=YES,FORCED=NO,URI="subs-fr.m3u8"
 #EXT-X-STREAM-INF:BANDWIDTH=360000,AVERAGE-BANDWIDTH=300000,RESOLUTION=640x360,FRAME-RATE=25.000,CODECS="avc1.42c01e,mp4a.40.2",AUDIO="audio",SUBTITLES="subs"
 video.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=180000,AVERAGE-BANDWIDTH=150000,RESOLUTION=320x180,FRAME-RATE=25.000,CODECS="avc1.42c01e,mp4a.40.2",AUDIO="audio",SUBTITLES="subs"
+video-low.m3u8
 EOF
 
 # Pictures: a gradient in the title's own hue with its name on it.

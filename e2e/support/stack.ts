@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { DEMO_SCALE, type Scale } from '../../devpanel/src/catalogue/catalogue';
 import { DEMO_RESELLER_CODE } from '../../devpanel/src/demo';
 import { createPanel } from '../../devpanel/src/server';
 import { createServer } from '../../server/src/app';
@@ -21,9 +22,11 @@ export interface LocalStack {
 export interface LocalStackOptions {
   /** Holds every panel content request this long, so that the loading screen stays up to be seen. */
   contentDelayMs?: number;
+  /** The demo panel's catalogue size, as `npm start -- --live N` sets it. */
+  scale?: Partial<Scale>;
 }
 
-async function listenOnce(contentDelayMs: number): Promise<LocalStack> {
+async function listenOnce(contentDelayMs: number, scale?: Partial<Scale>): Promise<LocalStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvexa-e2e-'));
   const panelUrl = `http://127.0.0.1:${PANEL_PORT}`;
   const servers: FastifyInstance[] = [];
@@ -32,7 +35,7 @@ async function listenOnce(contentDelayMs: number): Promise<LocalStack> {
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const panel = createPanel();
+    const panel = createPanel({ scale: { ...DEMO_SCALE, ...scale } });
     servers.push(panel);
     panel.addHook('onRequest', async (request) => {
       if (contentDelayMs > 0 && request.url.includes('action=')) await new Promise((done) => setTimeout(done, contentDelayMs));
@@ -56,12 +59,12 @@ async function listenOnce(contentDelayMs: number): Promise<LocalStack> {
  * The previous journey file may still hold the fixed ports for a moment; then this waits for them, within a bound.
  */
 export async function startLocalStack(
-  { contentDelayMs = 0 }: LocalStackOptions = {},
+  { contentDelayMs = 0, scale }: LocalStackOptions = {},
   deadline = Date.now() + PORT_WAIT_MS,
 ): Promise<LocalStack> {
   for (;;) {
     try {
-      return await listenOnce(contentDelayMs);
+      return await listenOnce(contentDelayMs, scale);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
       await new Promise((resolve) => setTimeout(resolve, 1000));

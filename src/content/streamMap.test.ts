@@ -61,6 +61,46 @@ describe('StreamMap', () => {
     });
   });
 
+  describe.each([
+    ['keyed by id', () => new StreamMap([[1, item(1)], [2, item(2)]])],
+    ['kept by position', () => StreamMap.byPosition([item('9_0'), item('9_1')])],
+  ])('withItem on a map %s', (_kind, make) => {
+    it('gives a copy with one item replaced and leaves the source and earlier copies as they were', () => {
+      const source = make();
+      const [firstKey, secondKey] = [...source.keys()];
+      const first = source.withItem(firstKey, item(firstKey, 'changed'));
+      const second = first.withItem('new', item('new'));
+      expect(source.get(firstKey)?.name).toBe(`item ${firstKey}`);
+      expect(source.has('new')).toBe(false);
+      expect(first.get(firstKey)?.name).toBe('changed');
+      expect(first.has('new')).toBe(false);
+      expect(second.get(firstKey)?.name).toBe('changed');
+      expect([...second.keys()]).toEqual([firstKey, secondKey, 'new']);
+      expect([source.size, first.size, second.size]).toEqual([2, 2, 3]);
+      expect(second.toJSON()[firstKey].name).toBe('changed');
+    });
+
+    it('keeps copies apart when the source or a copy is written afterwards', () => {
+      const source = make();
+      const [firstKey] = [...source.keys()];
+      const copy = source.withItem(firstKey, item(firstKey, 'copy'));
+      source.set(firstKey, item(firstKey, 'source'));
+      copy.delete(firstKey);
+      expect(source.get(firstKey)?.name).toBe('source');
+      expect(copy.has(firstKey)).toBe(false);
+      expect(copy.size).toBe(1);
+    });
+  });
+
+  it('folds a long chain of copies into a map of its own with every change', () => {
+    let map = new StreamMap([[0, item(0)]]);
+    for (let i = 1; i <= 1200; i++) map = map.withItem(i, item(i));
+    map = map.withItem(0, item(0, 'last'));
+    expect(map.size).toBe(1201);
+    expect(map.get(0)?.name).toBe('last');
+    expect(map.get(777)?.id).toBe(777);
+  });
+
   it('copies another map', () => {
     const source = StreamMap.byPosition([item('4_0')]);
     const copy = new StreamMap(source);

@@ -32,11 +32,20 @@ export function positionOf(key: number | string): number | undefined {
   return mark === -1 ? undefined : integerText(key, mark + 1);
 }
 
+// Changes a copy keeps on top of the entries it shares, before it folds them into a map of its own.
+const MAX_CHANGES = 512;
+
 export class StreamMap implements Iterable<[string, StreamItem]> {
   private items = new Map<number | string, StreamItem>();
   // Parse-service items, each at the position its id ends in.
   private byPosition: (StreamItem | undefined)[] = [];
   private indexed = 0;
+  // Items put in place by `withItem`, over the entries shared with the map it was copied from.
+  private changed = new Map<number | string, StreamItem>();
+  // How many of `changed` are not among the shared entries.
+  private added = 0;
+  // Entries shared with a copy are never written again: writes make the map its own first.
+  private shared = false;
 
   constructor(entries?: Iterable<readonly [ItemId, StreamItem]>) {
     if (entries) for (const [id, item] of entries) this.set(id, item);
@@ -58,7 +67,25 @@ export class StreamMap implements Iterable<[string, StreamItem]> {
   }
 
   get size(): number {
-    return this.indexed + this.items.size;
+    return this.indexed + this.items.size + this.added;
+  }
+
+  private baseGet(key: number | string): StreamItem | undefined {
+    const slot = this.slotOf(key);
+    return slot === undefined ? this.items.get(key) : this.byPosition[slot];
+  }
+
+  /** Takes its own copy of shared entries before a write, so that no copy sees the change. */
+  private own(): void {
+    if (!this.shared) return;
+    const entries = [...this.entries()];
+    this.items = new Map();
+    this.byPosition = [];
+    this.indexed = 0;
+    this.changed = new Map();
+    this.added = 0;
+    this.shared = false;
+    for (const [, item] of entries) this.items.set(idKey(item.id) as number | string, item);
   }
 
   private positionSlot(key: number | string): number | undefined {
@@ -76,8 +103,7 @@ export class StreamMap implements Iterable<[string, StreamItem]> {
   get(id: unknown): StreamItem | undefined {
     const key = idKey(id);
     if (key === undefined) return undefined;
-    const slot = this.slotOf(key);
-    return slot === undefined ? this.items.get(key) : this.byPosition[slot];
+    return this.changed.get(key) ?? this.baseGet(key);
   }
 
   has(id: unknown): boolean {
@@ -87,6 +113,7 @@ export class StreamMap implements Iterable<[string, StreamItem]> {
   set(id: ItemId, item: StreamItem): this {
     const key = idKey(id);
     if (key === undefined) return this;
+    this.own();
     const slot = this.slotOf(key);
     if (slot === undefined) this.items.set(key, item);
     else this.byPosition[slot] = item;
@@ -96,6 +123,7 @@ export class StreamMap implements Iterable<[string, StreamItem]> {
   delete(id: unknown): boolean {
     const key = idKey(id);
     if (key === undefined) return false;
+    this.own();
     const slot = this.slotOf(key);
     if (slot === undefined) return this.items.delete(key);
     this.byPosition[slot] = undefined;
@@ -104,8 +132,24 @@ export class StreamMap implements Iterable<[string, StreamItem]> {
   }
 
   *entries(): IterableIterator<[string, StreamItem]> {
-    for (const item of this.byPosition) if (item !== undefined) yield [String(item.id), item];
-    for (const [key, item] of this.items) yield [String(key), item];
+    const changed = this.changed;
+    if (changed.size === 0) {
+      for (const item of this.byPosition) if (item !== undefined) yield [String(item.id), item];
+      for (const [key, item] of this.items) yield [String(key), item];
+      return;
+    }
+    const seen = new Set<number | string>();
+    for (const item of this.byPosition) {
+      if (item === undefined) continue;
+      const key = idKey(item.id) as number | string;
+      seen.add(key);
+      yield [String(item.id), changed.get(key) ?? item];
+    }
+    for (const [key, item] of this.items) {
+      seen.add(key);
+      yield [String(key), changed.get(key) ?? item];
+    }
+    for (const [key, item] of changed) if (!seen.has(key)) yield [String(key), item];
   }
 
   /** Decimal texts of the ids. */
@@ -123,6 +167,26 @@ export class StreamMap implements Iterable<[string, StreamItem]> {
 
   forEach(visit: (item: StreamItem, key: string) => void): void {
     for (const [key, item] of this.entries()) visit(item, key);
+  }
+
+  /**
+   * A copy with one item put in place of the id's item (or added). Sections are replaced, never edited, and
+   * copying tens of thousands of entries per change is too slow: the copy shares this map's entries and
+   * keeps its own small layer of changes, folded into a fresh map once that layer grows large.
+   */
+  withItem(id: ItemId, item: StreamItem): StreamMap {
+    const key = idKey(id);
+    const copy = new StreamMap();
+    copy.items = this.items;
+    copy.byPosition = this.byPosition;
+    copy.indexed = this.indexed;
+    copy.changed = new Map(this.changed);
+    copy.added = this.added;
+    this.shared = copy.shared = true;
+    if (key === undefined) return copy;
+    if (!copy.changed.has(key) && copy.baseGet(key) === undefined) copy.added++;
+    copy.changed.set(key, item);
+    return copy.changed.size > MAX_CHANGES ? new StreamMap(copy.entries()) : copy;
   }
 
   /** A plain record keyed by decimal text, for logs and JSON. */

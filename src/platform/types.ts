@@ -39,3 +39,80 @@ export type DownloadedFile = Blob | { uri: string; name: string; type: string };
 
 /** Downloads an address into the app's documents folder under one file name; the status is not examined. */
 export type FileDownloader = (address: string, fileName: string, type: string) => Promise<DownloadedFile>;
+
+/** A track as a video component reports it, before it becomes a `TrackInfo`. */
+export interface ReportedTrack {
+  id?: unknown;
+  index?: unknown;
+  name?: unknown;
+  title?: unknown;
+  language?: unknown;
+  width?: unknown;
+  height?: unknown;
+  [field: string]: unknown;
+}
+
+/** What the surface reports once a stream is loaded; `duration` is in the variant's unit. */
+export interface LoadReport {
+  duration: number;
+  audioTracks?: ReportedTrack[];
+  textTracks?: ReportedTrack[];
+  videoTracks?: ReportedTrack[];
+}
+
+/** A periodic position report, in the variant's unit (seconds on Android and the web, milliseconds on iOS). */
+export interface ProgressReport {
+  currentTime: number;
+  duration?: number;
+}
+
+/** The report that comes with a (re)start of playback. */
+export interface PlayingReport {
+  duration?: number;
+}
+
+/** A failure of the stream as the surface reports it. */
+export interface ErrorReport {
+  message?: string;
+  [field: string]: unknown;
+}
+
+/** The owner's small remote control of the video surface; each call does nothing without a component. */
+export interface PlayerHandle {
+  stop(): void;
+  pause(): void;
+  /** Seconds on Android and the web; a fraction of the length (0 to below 1) on iOS. */
+  seek(position: number): void;
+}
+
+/** The operating system's video component, as the player wrapper drives it. */
+export type SurfaceKind = 'android' | 'ios' | 'web';
+
+export interface VideoSurfaceProps {
+  uri: string;
+  paused: boolean;
+  /** Track ids from the load report; absent leaves the component's own choice. */
+  audioTrack?: number;
+  /** -1 turns subtitles off. */
+  textTrack?: number;
+  /** The picture track (resolution) to hold; absent lets the component choose. */
+  videoTrack?: number;
+  /** Applied to the picture where the component supports it (iOS). */
+  opacity?: number;
+  onLoad?: (report: LoadReport) => void;
+  onPlaying?: (report: PlayingReport) => void;
+  onProgress?: (report: ProgressReport) => void;
+  onError?: (report: ErrorReport) => void;
+  onEnd?: () => void;
+}
+
+export interface FullScreen {
+  /**
+   * Shows `target` (a drawn view) alone on the screen where the platform can. Completes with true when the screen
+   * already has its full-screen size, false when a rotation will report it later.
+   */
+  enter(target: unknown): Promise<boolean>;
+  exit(): Promise<void>;
+  /** Calls back when the user leaves full screen through the platform (the browser's Escape). */
+  onLeave(listener: () => void): Unsubscribe;
+}

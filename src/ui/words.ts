@@ -1227,4 +1227,14 @@ export const words: Readonly<Record<string, WordEntry>> = {
     es: '© 2026 Nuvexa. Todos los derechos reservados.',
     tr: '© 2026 Nuvexa. Tüm hakları saklıdır.',
   },
+  'try again': {
+    en: 'Try again',
+    ar: 'حاول مرة أخرى',
+    am: 'Կրկին փորձել',
+    br: 'Tentar novamente',
+    de: 'Erneut versuchen',
+    fr: 'Réessayer',
+    es: 'Reintentar',
+    tr: 'Tekrar dene',
+  },
 };

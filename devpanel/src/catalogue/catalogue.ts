@@ -3,7 +3,7 @@ import { channels as channelSources, liveCategories } from './liveData';
 import type { TmdbLink } from './movieData';
 import { movieCategories, movies as movieSources } from './movieData';
 import { people } from './people';
-import { series as seriesSources, seriesCategories } from './seriesData';
+import { series as seriesSources, seriesCategories,type SeriesSource } from './seriesData';
 
 export interface Scale {
   live: number;
@@ -148,14 +148,22 @@ function addDays(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY * 1000).toISOString().slice(0, 10);
 }
 
-function buildEpisodes(index: number, seasonTitles: string[][], minutes: number, firstAired: string, known: boolean): Episode[][] {
+function buildEpisodes(
+  index: number,
+  seasonTitles: string[][],
+  minutes: number,
+  firstAired: string,
+  known: boolean,
+  gap?: SeriesSource['numberGap'],
+): Episode[][] {
   let k = 0;
   return seasonTitles.map((titles, s) =>
     titles.map((title, e) => {
+      const skipped = gap && gap.season === s + 1 && e + 1 > gap.after ? 1 : 0;
       const episode: Episode = {
         id: EPISODE_ID_BASE + index * EPISODES_PER_SERIES + k,
         season: s + 1,
-        episodeNum: e + 1,
+        episodeNum: e + 1 + skipped,
         title,
         minutes,
         still: pictures.still(index, s + 1),
@@ -191,7 +199,7 @@ function buildSeries(count: number): Series[] {
       cast: castOf(i + 3),
       added: ADDED_BASE - i * DAY * 2,
       episodeMinutes,
-      seasons: buildEpisodes(i, titles, episodeMinutes, releaseDate, tmdbLink !== 'none'),
+      seasons: buildEpisodes(i, titles, episodeMinutes, releaseDate, tmdbLink !== 'none', source?.numberGap),
     };
   });
 }

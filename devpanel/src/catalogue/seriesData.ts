@@ -11,6 +11,8 @@ export interface SeriesSource {
   plot: string;
   tmdb: TmdbLink;
   seasons: string[][];
+  /** A season whose numbering skips one number after the given episode, as panels send when an episode is missing. */
+  numberGap?: { season: number; after: number };
 }
 
 export const seriesCategories = [
@@ -45,6 +47,8 @@ export const series: SeriesSource[] = [
       ['Cold Trail', 'The Informant', 'Night Court', 'Badge'],
       ['Transfer', 'The Ninth Floor', 'Verdict', 'Open Case'],
     ],
+    // Season 3 runs 1, 2, 4, 5: its third episode is missing from the panel.
+    numberGap: { season: 3, after: 2 },
   },
   {
     name: 'Silent Frequencies', category: '21', date: '2022-05-06', genres: ['Drama', 'Science Fiction'], rating: 7.2, episodeMinutes: 50, tmdb: 'none',

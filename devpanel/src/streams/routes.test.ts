@@ -90,6 +90,15 @@ describe('movies and episodes', () => {
     }
   });
 
+  it('offers the movie in two resolutions over the same segment times', async () => {
+    const { body } = await text('/movie/demo/demo1234/100001.m3u8');
+    const variants = [...body.matchAll(/#EXT-X-STREAM-INF:.*RESOLUTION=(\d+x\d+).*\n(.+)/g)].map((m) => [m[1], m[2]]);
+    expect(variants.map(([size]) => size)).toEqual(['640x360', '320x180']);
+    const lists = await Promise.all(variants.map(async ([, uri]) => readMediaPlaylist((await text(url(`/movie/demo/demo1234/${uri}`))).body)));
+    expect(lists[1].map((s) => s.duration)).toEqual(lists[0].map((s) => s.duration));
+    expect((await firstSegmentOf(url(`/movie/demo/demo1234/${variants[1][1]}`)))[0]).toBe(SYNC);
+  });
+
   it('plays an mp4 movie whole or by byte range', async () => {
     const whole = await fetch(url('/movie/demo/demo1234/100005.mp4'));
     const bytes = new Uint8Array(await whole.arrayBuffer());

@@ -1,0 +1,123 @@
+import { forwardRef, type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { SurfaceKind } from '../platform/types';
+import { surfaceKind, VideoSurface } from '../platform/videoSurface';
+import { updateState } from './history';
+import { type PlayerItem, streamAddress } from './streamAddress';
+import type { ErrorReport, LoadReport, PlayerHandle, PlayingReport, ProgressReport } from './types';
+
+export const RECENTLY_WATCHED_AFTER_MS = 5000;
+
+export interface AppPlayerProps {
+  /** A channel, a movie or an episode: its own `url`, or the panel fields of its address. */
+  item: PlayerItem | null | undefined;
+  type?: string;
+  isPaused?: boolean;
+  audioTrack?: number;
+  /** -1 turns subtitles off. */
+  textTrack?: number;
+  /** The chosen resolution; absent lets the stream choose. */
+  videoTrack?: number;
+  onload?: (report: LoadReport) => void;
+  onPlaying?: (report: PlayingReport) => void;
+  onProgress?: (report: ProgressReport) => void;
+  onError?: (report: ErrorReport) => void;
+  onEnd?: () => void;
+  /** The picture's opacity (iOS). */
+  opacity?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Each call reaches the component only if it exists; its failures are caught. */
+function forward(surface: { current: PlayerHandle | null }, kind: SurfaceKind): PlayerHandle {
+  const call = (name: keyof PlayerHandle, value?: number) => {
+    try {
+      surface.current?.[name](value as number);
+    } catch (error) {
+      if (name === 'stop' && kind === 'ios') console.error('VLC stop error:', error);
+    }
+  };
+  return { stop: () => call('stop'), pause: () => call('pause'), seek: (position) => call('seek', position) };
+}
+
+/** Hands one channel, movie or episode to the device's video component, and records live channels watched 5 s. */
+export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, ref: Ref<PlayerHandle>) {
+  const { item, type, isPaused = false, style } = props;
+  const kind = surfaceKind;
+  const surface = useRef<PlayerHandle | null>(null);
+  const [address, setAddress] = useState<string | undefined>(undefined);
+  // Each item gets a fresh component on Android and the web; iOS keeps one and gives it the next source.
+  const [generation, setGeneration] = useState(0);
+  const keepsComponent = kind === 'ios';
+  const trigger = keepsComponent ? item?.id : item;
+
+  useImperativeHandle(ref, () => forward(surface, kind), [kind]);
+
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    if (type === 'live' && item) {
+      timers.push(
+        setTimeout(() => {
+          if (item.stream_type) updateState({ type: item.stream_type as string, item, sendedKey: 'recently_watched' });
+        }, RECENTLY_WATCHED_AFTER_MS),
+      );
+    }
+    const next = item ? streamAddress(item) : undefined;
+    if (keepsComponent) setAddress(next);
+    else {
+      setAddress(undefined);
+      timers.push(
+        setTimeout(() => {
+          setGeneration((n) => n + 1);
+          setAddress(next);
+        }, 0),
+      );
+    }
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+    };
+    // The item as an object (or, on iOS, its id) and the type decide a restart; the rest is read as it is then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [trigger, type, keepsComponent]);
+
+  // iOS stops the old stream before the next source, and at removal; as a layout effect, so that the
+  // component is still there when the surface goes.
+  useLayoutEffect(() => {
+    if (!keepsComponent) return undefined;
+    let stopped = false;
+    const current = surface;
+    return () => {
+      if (stopped || !current.current) return;
+      stopped = true;
+      try {
+        current.current.stop();
+      } catch (error) {
+        console.error('VLC cleanup error:', error);
+      }
+    };
+  }, [trigger, type, keepsComponent]);
+
+  if (!address) return null;
+  return (
+    <View style={[styles.fill, style]} testID="app-player">
+      <VideoSurface
+        key={keepsComponent ? 0 : generation}
+        ref={surface}
+        uri={address}
+        paused={isPaused}
+        audioTrack={props.audioTrack}
+        textTrack={props.textTrack}
+        videoTrack={props.videoTrack}
+        opacity={kind === 'ios' ? props.opacity : undefined}
+        onLoad={(report) => props.onload?.(report)}
+        onPlaying={(report) => props.onPlaying?.(report)}
+        onProgress={(report) => props.onProgress?.(report)}
+        onError={(report) => props.onError?.(report)}
+        onEnd={() => props.onEnd?.()}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' } });

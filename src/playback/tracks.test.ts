@@ -1,0 +1,85 @@
+import { languageNames } from './languageNames';
+import { buildPlaybackTracks, chooseTrack, selectedTrackId, trackLabel } from './tracks';
+import type { TrackInfo } from './types';
+
+describe('buildPlaybackTracks', () => {
+  it('before any load has no lists and no chips', () => {
+    expect(buildPlaybackTracks(undefined)).toEqual({ audioTracks: [], textTracks: [], videoTracks: [], keys: [] });
+  });
+
+  it.each([
+    ['one audio track and no subtitles', { duration: 9, audioTracks: [{ index: 0 }] }, ['A'], 1, 0],
+    ['only the "none" subtitle entry', { duration: 9, textTracks: [{ id: -1, index: 0 }] }, ['CC'], 0, 1],
+    ['a "none" audio entry sent as text', { duration: 9, audioTracks: [{ id: '-1', index: 0 }, { index: 1 }] }, ['A'], 1, 0],
+    [
+      'all three kinds',
+      { duration: 9, audioTracks: [{ index: 0 }], textTracks: [{ index: 0 }], videoTracks: [{ index: 0, width: 640, height: 360 }] },
+      ['A', 'CC', 'HD'],
+      1,
+      2,
+    ],
+  ])('for %s gives the chips %p', (_what, report, keys, audioRows, textRows) => {
+    const tracks = buildPlaybackTracks(report);
+    expect(tracks.keys).toEqual(keys);
+    expect(tracks.audioTracks).toHaveLength(audioRows);
+    expect(tracks.textTracks).toHaveLength(textRows);
+  });
+
+  it('leads the subtitles with "Off", selected, so the surface is given -1', () => {
+    const tracks = buildPlaybackTracks({ duration: 1, textTracks: [{ index: 0, language: 'en' }] });
+    expect(tracks.textTracks[0]).toEqual({ name: 'Off', id: -1, index: -1, is_selected: true });
+    expect(selectedTrackId(tracks.textTracks)).toBe(-1);
+  });
+
+  it.each([
+    [{ id: 7, index: 2 }, 7],
+    [{ id: 0, index: 2 }, 2],
+    [{ index: 3 }, 3],
+  ])('gives the track %p the id %p', (reported, id) => {
+    expect(buildPlaybackTracks({ duration: 1, audioTracks: [reported] }).audioTracks[0].id).toBe(id);
+  });
+
+  it('marks no audio or picture track unless the component says which plays, and offers no "HD" where it cannot switch', () => {
+    const report = { duration: 1, audioTracks: [{ index: 0 }, { index: 1, selected: true }], videoTracks: [{ index: 0 }] };
+    expect(selectedTrackId(buildPlaybackTracks(report).audioTracks)).toBe(1);
+    expect(selectedTrackId(buildPlaybackTracks(report).videoTracks)).toBeUndefined();
+    expect(buildPlaybackTracks(report, { withResolutions: false }).keys).toEqual(['A']);
+  });
+});
+
+describe('trackLabel', () => {
+  it.each([
+    [{ id: 1, index: 0, language: 'pt-BR' }, 'audio', 'Portuguese (Brazil)'],
+    [{ id: 1, index: 0, language: 'fre' }, 'audio', 'French'],
+    [{ id: 1, index: 2, language: 'EN' }, 'audio', 'audio 3'],
+    [{ id: 1, index: 0, title: 'Director', language: 'en' }, 'audio', 'Director'],
+    [{ id: 1, index: 0, name: 'Français', title: 'x' }, 'subtitles', 'Français'],
+    [{ id: 1, index: 0, width: 1280, height: 720, name: 'ignored' }, 'resolutions', '1280x720'],
+  ])('labels %p in %s as %p', (track, kind, label) => {
+    expect(trackLabel(track as TrackInfo, kind)).toBe(label);
+  });
+});
+
+describe('chooseTrack', () => {
+  it('selects exactly the tracks whose id equals the chosen one by value, in that kind only', () => {
+    const tracks = buildPlaybackTracks({ duration: 1, audioTracks: [{ id: 2 }, { id: 3 }], textTracks: [{ id: 5 }] });
+    const chosen = chooseTrack(tracks, 'audio', { id: '2' });
+    expect(chosen.audioTracks.map((t) => t.is_selected)).toEqual([true, false]);
+    expect(chosen.textTracks).toBe(tracks.textTracks);
+    expect(tracks.audioTracks.map((t) => t.is_selected)).toEqual([false, false]);
+    const off = chooseTrack(chooseTrack(tracks, 'subtitles', { id: 5 }), 'subtitles', { id: -1 });
+    expect(selectedTrackId(off.textTracks)).toBe(-1);
+    expect(chooseTrack(tracks, undefined, { id: 2 })).toBe(tracks);
+  });
+});
+
+describe('languageNames', () => {
+  it('holds 374 rows: two- and three-letter codes with one name, and the regional forms', () => {
+    expect(Object.keys(languageNames)).toHaveLength(374);
+    expect([languageNames.de, languageNames.ger, languageNames.cy, languageNames.wel]).toEqual(['German', 'German', 'Welsh', 'Welsh']);
+    expect([languageNames.bh, languageNames.ca, languageNames.dv]).toEqual(['Bihari languages', 'Catalan; Valencian', 'Divehi; Dhivehi; Maldivian']);
+    expect([languageNames.el, languageNames.gre, languageNames.nb, languageNames.st]).toEqual(['Greek', 'Greek', 'Bokmål, Norwegian', 'Sotho, Southern']);
+    expect([languageNames['zh-TW'], languageNames.ea, languageNames.other]).toEqual(['Chinese (Traditional)', 'Ceuta, Melilla', 'Other']);
+    expect(languageNames.EN).toBeUndefined();
+  });
+});

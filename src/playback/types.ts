@@ -1,0 +1,36 @@
+// The records of watch history and of the video surface, shared by both players and their owners.
+export type { ContinueWatchingMap, ResumeEntry, ResumeRecord, SeriesResume } from '../content/types';
+export type { LastPlayedChannel } from '../data/types';
+
+/** A track as the video component reports it, with the chosen `id`, the selection mark and the shown label. */
+export interface TrackInfo {
+  id: number | string;
+  index?: number;
+  name?: string;
+  title?: string;
+  language?: string;
+  width?: number;
+  height?: number;
+  is_selected?: boolean;
+  [field: string]: unknown;
+}
+
+/** The reported track lists in the shape the player screen keeps them, and the chips to show. */
+export interface PlaybackTracks {
+  audioTracks: TrackInfo[];
+  textTracks: TrackInfo[];
+  videoTracks: TrackInfo[];
+  /** "A", "CC", "HD": only the kinds that were reported. */
+  keys: PlaybackKey[];
+}
+
+export type PlaybackKey = 'A' | 'CC' | 'HD';
+
+export type {
+  ErrorReport,
+  LoadReport,
+  PlayerHandle,
+  PlayingReport,
+  ProgressReport,
+  ReportedTrack,
+} from '../platform/types';

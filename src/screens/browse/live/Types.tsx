@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Configs } from '../../../data/configs';
+import { Button } from '../../../ui/Button';
+import { Txt } from '../../../ui/Txt';
+
+export type ListMode = 'channels' | 'favorites';
+
+export interface TypesProps {
+  selectedType: ListMode;
+  setSelectedType: (mode: ListMode) => void;
+}
+
+const MODES: ListMode[] = ['channels', 'favorites'];
+
+/** The switch between all channels and the favourite channels. */
+export function Types({ selectedType, setSelectedType }: TypesProps) {
+  return (
+    <View style={styles.row}>
+      {MODES.map((mode, index) => (
+        <View key={mode} style={styles.cell}>
+          {index > 0 ? <View style={styles.line} /> : null}
+          <Button data={mode} onPress={() => setSelectedType(mode)} style={styles.button} testID={`live-types-${mode}-press`}>
+            <Txt style={[styles.text, selectedType === mode && styles.chosen]}>{mode}</Txt>
+          </Button>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 44 },
+  cell: { flexDirection: 'row', alignItems: 'center' },
+  line: { width: 1, height: 18, backgroundColor: '#FFFFFF55' },
+  button: { paddingHorizontal: 22, paddingVertical: 10 },
+  text: { color: '#C9D4E8', fontSize: 15, fontWeight: '600', textTransform: 'capitalize' },
+  chosen: { color: Configs.primaryColor, fontWeight: '800' },
+});

@@ -1,0 +1,53 @@
+// What a channel row says about the programme on now.
+import type { ItemId, ProgrammeEntry } from '../../../content/types';
+
+export const WAITING_TEXT = 'receiving programming';
+export const NOT_FOUND_TEXT = 'program not found';
+export const REFRESH_MS = 60_000;
+
+/** Today's programmes of a channel, or none; never fails. */
+export type DayGuide = (channelId: ItemId) => Promise<ProgrammeEntry[] | undefined>;
+
+/** The title of the first programme running at `now` (both ends included), or the not-found text. */
+export function programmeOnNow(programmes: readonly ProgrammeEntry[], now: number): unknown {
+  const running = programmes.find((entry) => entry.start_timestamp <= now && now <= entry.stop_timestamp);
+  return running ? running.title : NOT_FOUND_TEXT;
+}
+
+/**
+ * Follows one row's programme line: asks the guide once, then picks the programme on now every minute.
+ * `show` gets each text; `stop` ends the timer and drops an answer still on its way.
+ */
+export function followProgramme(
+  channelId: ItemId,
+  guide: DayGuide | undefined,
+  show: (text: unknown) => void,
+  clock: () => number = Date.now,
+): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  if (!guide) {
+    // A playlist without a panel login of its own has no guide to ask.
+    show(NOT_FOUND_TEXT);
+    return () => undefined;
+  }
+  show(WAITING_TEXT);
+  guide(channelId).then(
+    (programmes) => {
+      if (stopped) return;
+      if (!programmes) {
+        show(NOT_FOUND_TEXT);
+        return;
+      }
+      show(programmeOnNow(programmes, clock()));
+      timer = setInterval(() => show(programmeOnNow(programmes, clock())), REFRESH_MS);
+    },
+    () => {
+      if (!stopped) show(NOT_FOUND_TEXT);
+    },
+  );
+  return () => {
+    stopped = true;
+    if (timer !== undefined) clearInterval(timer);
+  };
+}
