@@ -44,14 +44,14 @@ const englishExceptions: Record<string, string> = {
 const lowerCaseEnglish = ['something went wrong', 'watch', 'please reload app', 'removed', 'h', 'm', 'min'];
 
 // Texts added after the rights notice, in their order.
-const laterKeys = ['try again'];
+const laterKeys = ['try again', 'guide', 'now', 'today', 'tomorrow'];
 
 const keys = Object.keys(words);
 const rightsNotice = keys.filter((key) => !listedKeys.includes(key) && !laterKeys.includes(key));
 
 describe('words', () => {
-  it('holds the listed keys in their order, then the rights notice, then the later keys: 123 unique lower-case keys', () => {
-    expect(keys).toHaveLength(123);
+  it('holds the listed keys in their order, then the rights notice, then the later keys: 127 unique lower-case keys', () => {
+    expect(keys).toHaveLength(127);
     expect(keys.slice(0, listedKeys.length)).toEqual(listedKeys);
     expect(keys.slice(listedKeys.length + 1)).toEqual(laterKeys);
     expect(new Set(keys.map((key) => key.toLowerCase())).size).toBe(keys.length);

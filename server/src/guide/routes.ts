@@ -21,6 +21,7 @@ const MAX_GRID_CHANNELS = 200;
 const MAX_GRID_SECONDS = 2 * 86_400;
 const MAX_LIST_SECONDS = 9 * 86_400;
 const MAX_ADDRESS = 2048;
+const FIRST_GUIDE_WAIT_MS = 10_000;
 
 async function ownedPlaylist(context: Context, deviceId: number, value: unknown): Promise<{ id: number; url: string }> {
   const id = idField(value);
@@ -70,7 +71,12 @@ export function guideRoutes(app: FastifyInstance, context: Context, settings?: P
   app.get<{ Params: { playlistId: string }; Querystring: Query }>('/api/guide/:playlistId', async (request) => {
     const device = await requireDevice(context, request);
     const playlist = await ownedPlaylist(context, device.id, request.params.playlistId);
-    const source = await guides.ensure(playlist.id, playlist.url);
+    let source = await guides.ensure(playlist.id, playlist.url);
+    if (!source?.ingestId) {
+      // A playlist just loaded has its first guide on the way: wait a little rather than answer an empty one.
+      await guides.settle(playlist.id, FIRST_GUIDE_WAIT_MS);
+      source = await guideSource(context.db(), playlist.id);
+    }
     const status = guides.status(playlist.id, source, playlist.url);
     const ingestId = source?.ingestId ?? null;
     const nowSeconds = Math.floor(context.now().getTime() / 1000);

@@ -101,6 +101,15 @@ export class GuideService {
     if (!source?.manualUrl) void this.refresh(playlistId);
   }
 
+  /** Waits, at most `ms`, for an ingestion under way here, so that a first answer can already hold programmes. */
+  async settle(playlistId: number, ms: number): Promise<void> {
+    const run = this.running.get(playlistId);
+    if (!run) return;
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([run, new Promise((done) => (timer = setTimeout(done, ms)))]);
+    clearTimeout(timer);
+  }
+
   /** A first look at a playlist's guide starts its first ingestion. */
   async ensure(playlistId: number, playlistUrl: string): Promise<GuideSource | undefined> {
     const source = await guideSource(this.context.db(), playlistId);

@@ -30,7 +30,9 @@
   function describe(status) {
     const from = status.source ? ` (${sources[status.source]}${status.addresses.length ? `: ${status.addresses.join(', ')}` : ''})` : '';
     if (status.state === 'loading') return `Programme guide loading…${from}`;
-    if (status.state === 'none') return 'No programme guide: the playlist names none. Enter an XMLTV address to add one.';
+    if (status.state === 'none') {
+      return 'No programme guide yet. The app reads the guide the playlist names when it loads the playlist; or enter an XMLTV address here.';
+    }
     if (status.state === 'failed') return `Programme guide failed${from}.`;
     const when = status.refreshed_at ? new Date(status.refreshed_at).toLocaleString() : '';
     return `Programme guide: ${status.programmes.toLocaleString()} programmes on ${status.channels.toLocaleString()} channels${when ? `, updated ${when}` : ''}${from}.`;

@@ -1,15 +1,18 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ContentSection } from '../../../content/types';
-import { xtreamApi } from '../../../content/xtreamApi';
+import type { ContentSection, ItemId } from '../../../content/types';
 import { useAppSelector } from '../../../data/hooks';
 import { PipMode } from '../../../playback/PipMode';
 import { HeaderSearch } from '../../search/HeaderSearch';
-import { playlistGuide } from './liveGuide';
+import { GuideButton } from '../guide/GuideButton';
+import { GuideGrid } from '../guide/GuideGrid';
+import { rowGuide } from '../guide/rowGuide';
 import { LiveList } from './LiveList';
 import { type ListMode, Types } from './Types';
 import { useLiveSelection } from './useLiveSelection';
+
+const NO_CHANNELS: ItemId[] = [];
 
 export interface LiveBodyProps {
   data: ContentSection;
@@ -20,9 +23,10 @@ export function LiveBody({ data }: LiveBodyProps) {
   const isFullScreen = useAppSelector((state) => state.isFullScreen.isFullScreen);
   const playlist = useAppSelector((state) => state.selectedPlaylist.selectedPlaylist);
   const [listMode, setListMode] = useState<ListMode>('channels');
+  const [isGuideOpen, setGuideOpen] = useState(false);
   const { selection, state } = useLiveSelection(data, playlist);
   // A new section follows a new login, which decides whose guide the rows may ask.
-  const guide = useMemo(() => (data.streams ? playlistGuide(playlist, xtreamApi) : undefined), [playlist, data.streams]);
+  const guide = useMemo(() => rowGuide(playlist, data.streams), [playlist, data.streams]);
 
   useEffect(() => {
     if (isFullScreen) selection.setSearchOpen(false);
@@ -55,7 +59,17 @@ export function LiveBody({ data }: LiveBodyProps) {
         <>
           <View style={styles.toolbar}>
             <Types selectedType={listMode} setSelectedType={setListMode} />
+            <GuideButton isOpen={isGuideOpen} onToggle={() => setGuideOpen((open) => !open)} />
           </View>
+          {isGuideOpen && playlist ? (
+            <GuideGrid
+              playlistId={playlist.id}
+              streams={data.streams}
+              channelIds={(listMode === 'favorites' ? data.categories_obj?.favorites?.streams : data.categories_obj?.[category]?.streams) ?? NO_CHANNELS}
+              currentId={current}
+              onPlay={selection.chooseNow}
+            />
+          ) : (
           <LiveList
             data={data}
             selectedType={listMode}
@@ -66,6 +80,7 @@ export function LiveBody({ data }: LiveBodyProps) {
             setSelectedStream={selection.chooseLater}
             guide={guide}
           />
+          )}
         </>
       )}
     </View>
