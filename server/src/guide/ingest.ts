@@ -8,7 +8,7 @@ import { GuideRefused } from './address';
 import { downloadGuide, GuideFailed } from './download';
 import { channelKey, nameKey } from './match';
 import type { ChannelKey, IngestResult, ProgrammeRow } from './store';
-import { channelInserts, programmeInserts } from './store';
+import { channelInserts, programmeInserts, ROWS_PER_INSERT } from './store';
 import type { GuideChannel, GuideProgramme } from './xmltv';
 import { XmltvFormatError, XmltvReader } from './xmltv';
 
@@ -21,7 +21,9 @@ export interface IngestLimits {
   aheadSeconds: number;
 }
 
-const BATCH_ROWS = 1000;
+// Rows are written as soon as a whole insert's worth has come, so that they never outlive the chunk they were
+// read from by long: kept across downloads, they would fill the old generation of the heap with garbage.
+const BATCH_ROWS = ROWS_PER_INSERT;
 
 /** Reads the addresses one after the other into the ingestion; fails only when none of them gave a guide. */
 export async function ingestAddresses(
@@ -89,6 +91,7 @@ export class GuideWriter {
   programmes = 0;
   longest = 0;
   private rows: ProgrammeRow[] = [];
+  // Keys not yet written; repeats within a batch are dropped here.
   private keys = new Map<string, ChannelKey>();
   private channels = new Set<string>();
 
@@ -117,13 +120,18 @@ export class GuideWriter {
   }
 
   async flushIfFull(): Promise<void> {
-    if (this.rows.length >= BATCH_ROWS) await this.flush();
+    if (this.keys.size >= BATCH_ROWS) await this.flushKeys();
+    if (this.rows.length < BATCH_ROWS) return;
+    // Whole inserts only: a statement of another length would be prepared anew.
+    const keep = this.rows.length % BATCH_ROWS;
+    const rest = keep > 0 ? this.rows.splice(this.rows.length - keep) : [];
+    await this.flush();
+    this.rows = rest;
   }
 
   async finish(): Promise<void> {
     await this.flush();
-    const keys = [...this.keys.values()];
-    for (let i = 0; i < keys.length; i += BATCH_ROWS) await this.sql.batch(channelInserts(this.ingestId, keys.slice(i, i + BATCH_ROWS)));
+    await this.flushKeys();
   }
 
   private addChannel(id: string): void {
@@ -136,6 +144,14 @@ export class GuideWriter {
     if (!lookup) return;
     const key = `${kind}\u0000${lookup}\u0000${channel}`;
     if (!this.keys.has(key)) this.keys.set(key, { lookup, kind, channel });
+  }
+
+  /** Channel keys go out in batches too; a key already stored by an earlier batch is skipped there. */
+  private async flushKeys(): Promise<void> {
+    if (this.keys.size === 0) return;
+    const keys = [...this.keys.values()];
+    this.keys.clear();
+    await this.sql.batch(channelInserts(this.ingestId, keys));
   }
 
   private async flush(): Promise<void> {

@@ -124,8 +124,8 @@ eachDatabase(
 
     it("reads a panel account's guide from the panel's xmltv.php", async () => {
       const { token, id } = await playlistWith(server(), `${host.url}/get.php?username=u&password=p&type=m3u_plus&output=ts`);
-      expect((await status(server(), token, id)).state).toBe('loading');
-      expect(await settled(server(), token, id)).toMatchObject({ state: 'ready', source: 'panel', addresses: [`${host.url}/xmltv.php?username=u&password=****`] });
+      // The first look starts the first ingestion and waits for it a little.
+      expect(await status(server(), token, id)).toMatchObject({ state: 'ready', source: 'panel', addresses: [`${host.url}/xmltv.php?username=u&password=****`] });
     });
 
     it.each([

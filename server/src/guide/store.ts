@@ -31,7 +31,7 @@ export interface ChannelKey {
   channel: string;
 }
 
-const ROWS_PER_INSERT = 250;
+export const ROWS_PER_INSERT = 250;
 
 type SourceRow = Record<string, unknown>;
 
@@ -109,7 +109,9 @@ export function programmeInserts(ingestId: number, rows: ProgrammeRow[], firstSe
 }
 
 export function channelInserts(ingestId: number, keys: ChannelKey[]): Statement[] {
-  return inserts('guide_channels (ingest_id, lookup, kind, channel)', keys, (key) => [ingestId, key.lookup, key.kind, key.channel]);
+  return inserts('guide_channels (ingest_id, lookup, kind, channel)', keys, (key) => [ingestId, key.lookup, key.kind, key.channel]).map(
+    (statement) => ({ ...statement, sql: `${statement.sql} ON CONFLICT DO NOTHING` }),
+  );
 }
 
 export interface IngestResult {
