@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { translate } from '../src/ui/translate';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
-import { livePage } from './support/liveJourney';
+import { livePage, withLiveTab } from './support/liveJourney';
 import { demoM3uAddress, openAndRegister, type RegisteredDevice } from './support/playlistsDevice';
 import { saveScreenshot } from './support/screenshots';
 
@@ -137,6 +137,21 @@ describe('programme guide', () => {
       await page.setViewportSize({ width: 1024, height: 768 });
       await page.waitForTimeout(400);
       await saveScreenshot(page, 'guide-grid-tablet');
+    }));
+
+  it("shows a panel account's programmes in the grid from the panel's xmltv.php", () =>
+    withLiveTab(shared.browser, shared.app.url, async ({ page }) => {
+      await livePage(page).getByTestId('live-guide-toggle').click();
+      const grid = livePage(page).getByTestId('guide-grid');
+      // The grid stands in place of the lists, under the playing band.
+      await expect(livePage(page).getByTestId('channel-list').count()).resolves.toBe(0);
+      await grid.getByTestId('guide-now-1').waitFor();
+      await grid.getByTestId('guide-row-4').getByText(t('program not found')).waitFor();
+      // The panel's own per-channel table, which the rows read, and its xmltv.php agree on the programme on now.
+      await livePage(page).getByTestId('live-guide-toggle').click();
+      const onNow = await settledLine(page, '1');
+      await livePage(page).getByTestId('live-guide-toggle').click();
+      await expect(grid.getByTestId('guide-now-1').textContent()).resolves.toContain(onNow);
     }));
 
   it.each([
