@@ -26,7 +26,7 @@ function withDemoAccount(journey: (opened: Loaded) => Promise<void>) {
     const device = await openAndRegister(context, page, shared.app.url);
     await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
     await page.reload();
-    await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
     await journey({ ...opened, device });
   });
 }
@@ -106,7 +106,7 @@ describe('settings', () => {
       const device = { mac: message.device.mac, key: '', token: message.token };
       await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
       await page.reload();
-      await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+      await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
       await openMenu(page);
       await menu(page).getByText(String(translate('general settings', 'br'))).waitFor();
       expect(await page.getAttribute('html', 'lang')).toBe('pt-BR');
@@ -124,7 +124,7 @@ describe('settings', () => {
       expect(await page.getAttribute('html', 'lang')).toBe('en');
 
       await page.reload();
-      await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+      await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
       await openMenu(page);
       await menu(page).getByText(String(translate('general settings', 'en')), { exact: true }).waitFor();
 
@@ -151,7 +151,7 @@ describe('settings', () => {
       await bothSizes(page, 'settings-stream-format');
 
       await page.reload();
-      await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+      await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
       await openMenu(page);
       await openSubPage(page, 'change-stream-format', 'streamFormat');
       // The chosen format has the white border.
@@ -173,7 +173,7 @@ describe('settings', () => {
       expect(await stored(page, 'tmdb')).toBe(false);
       await control.click();
       await page.reload();
-      await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+      await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
       await openMenu(page);
       await expect(control.isChecked()).resolves.toBe(true);
     }));
@@ -246,7 +246,7 @@ describe('settings', () => {
 
       await page.getByTestId('tab-home-press').click();
       await page.getByTestId('page-home').getByTestId('playlists-screen').waitFor();
-      await expect(page.getByTestId('placeholder-home').count()).resolves.toBe(0);
+      await expect(page.getByTestId('home-screen').count()).resolves.toBe(0);
       await bothSizes(page, 'settings-cleared-home');
     }));
 });

@@ -228,7 +228,8 @@ export async function startStack(options, log = (line) => console.log(line)) {
       app: port('NUVEXA_APP_PORT', 8081),
     };
     const dataDir = resolve(ROOT, process.env.NUVEXA_DATA_DIR ?? '.data');
-    const serverEnv = (backendPort) => ({ NUVEXA_BACKEND_PORT: String(backendPort), NUVEXA_DATA_DIR: dataDir });
+    // The demo panel's guide is on this machine: the backends may download guides from loopback addresses.
+    const serverEnv = (backendPort) => ({ NUVEXA_BACKEND_PORT: String(backendPort), NUVEXA_DATA_DIR: dataDir, NUVEXA_GUIDE_ALLOW_LOOPBACK: 'true' });
     const backendLine = /^backend: (http\S+)/;
 
     const panel = new Child('panel', ['tsx', 'devpanel/src/cli.ts', ...options.scale], { NUVEXA_PANEL_PORT: String(ports.panel) }, log);

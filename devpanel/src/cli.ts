@@ -1,7 +1,9 @@
-// npm run devpanel [-- --live N --vod N --series N]: the demo panel on 127.0.0.1, port NUVEXA_PANEL_PORT (8790).
+// npm run devpanel [-- --live N --vod N --series N] [--large-guide | --guide-channels N --guide-days N]:
+// the demo panel on 127.0.0.1, port NUVEXA_PANEL_PORT (8790).
 import type { Scale } from './catalogue/catalogue';
 import { DEMO_SCALE, SCALE_LIMIT } from './catalogue/catalogue';
 import { DEMO_ACCOUNT, DEMO_TMDB_API_KEY, EXPIRED_ACCOUNT } from './demo';
+import { takeGuideArgs } from './guideArgs';
 import { createPanel } from './server';
 
 export function parseScale(args: string[]): Scale {
@@ -19,9 +21,10 @@ export function parseScale(args: string[]): Scale {
 }
 
 async function main(): Promise<void> {
-  const scale = parseScale(process.argv.slice(2));
+  const { rest, guide } = takeGuideArgs(process.argv.slice(2));
+  const scale = parseScale(rest);
   const port = Number(process.env.NUVEXA_PANEL_PORT ?? 8790);
-  const panel = createPanel({ scale });
+  const panel = createPanel({ scale, guide });
   await panel.listen({ port, host: '127.0.0.1' });
   const address = panel.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
   console.log(`accounts: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password} (active), ${EXPIRED_ACCOUNT.username} / ${EXPIRED_ACCOUNT.password} (expired)`);
   console.log(`catalogue: ${scale.live} channels, ${scale.vod} movies, ${scale.series} series`);
   console.log(`tmdb: ${url}/tmdb/3 (api_key ${DEMO_TMDB_API_KEY})`);
+  console.log(`guide: ${url}/xmltv.php?username=${DEMO_ACCOUNT.username}&password=${DEMO_ACCOUNT.password} (${guide.days} days ahead)`);
   const stop = () => void panel.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

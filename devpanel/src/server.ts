@@ -13,6 +13,7 @@ import { contentType, loadMedia } from './media';
 import { streamRoutes } from './streams/routes';
 import { tmdbRoutes } from './tmdb/routes';
 import { panelRoutes } from './xtream/routes';
+import type { GuideSize } from './xtream/xmltv';
 
 export interface PanelOptions {
   /** Scheme and authority written into answers; by default the Host the request came to. */
@@ -22,6 +23,8 @@ export interface PanelOptions {
   /** The clock, in milliseconds, for the guide, the login answer and the live windows. */
   now?: () => number;
   media?: Media;
+  /** The size of the xmltv.php guide; a week of the catalogue's channels by default. */
+  guide?: GuideSize;
 }
 
 let sharedMedia: Media | undefined;
@@ -36,7 +39,7 @@ export function createPanel(options: PanelOptions = {}): FastifyInstance {
 
   allowAnyOrigin(app);
   app.register(formBody);
-  panelRoutes(app, { catalogue, accounts, now, baseUrl });
+  panelRoutes(app, { catalogue, accounts, now, baseUrl, guide: options.guide });
   streamRoutes(app, { catalogue, media, accounts, now });
   tmdbRoutes(app, { catalogue, media, apiKey: DEMO_TMDB_API_KEY, baseUrl });
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { Scale } from '../../devpanel/src/catalogue/catalogue';
+import { DEMO_SCALE, type Scale } from '../../devpanel/src/catalogue/catalogue';
 import { DEMO_RESELLER_CODE } from '../../devpanel/src/demo';
 import { createPanel } from '../../devpanel/src/server';
 import { createServer } from '../../server/src/app';
@@ -22,8 +22,8 @@ export interface LocalStack {
 export interface LocalStackOptions {
   /** Holds every panel content request this long, so that the loading screen stays up to be seen. */
   contentDelayMs?: number;
-  /** Catalogue sizes of the demo panel; the demo catalogue by default. */
-  scale?: Scale;
+  /** The demo panel's catalogue size, as `npm start -- --live N` sets it; the demo catalogue by default. */
+  scale?: Partial<Scale>;
   /** Cuts every TMDB request of the panel's stand-in without an answer, as an unreachable TMDB would. */
   tmdbDown?: boolean;
 }
@@ -37,7 +37,7 @@ async function listenOnce({ contentDelayMs = 0, scale, tmdbDown = false }: Local
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const panel = createPanel({ scale });
+    const panel = createPanel({ scale: { ...DEMO_SCALE, ...scale } });
     servers.push(panel);
     panel.addHook('onRequest', async (request, reply) => {
       if (tmdbDown && request.url.startsWith('/tmdb/3/')) {
@@ -49,7 +49,7 @@ async function listenOnce({ contentDelayMs = 0, scale, tmdbDown = false }: Local
     });
     await panel.listen({ port: PANEL_PORT, host: '127.0.0.1' });
     for (const port of BACKEND_PORTS) {
-      const backend = createServer({ dataDir, logger: false });
+      const backend = createServer({ dataDir, logger: false, guide: { allowLoopback: true } });
       servers.push(backend);
       await backend.listen({ port, host: '127.0.0.1' });
     }

@@ -8,6 +8,8 @@ import Fastify from 'fastify';
 import type { Context, Settings } from './context';
 import { openDatabase } from './db/open';
 import type { Sql } from './db/sql';
+import { guideRoutes } from './guide/routes';
+import type { GuideSettings } from './guide/service';
 import { allowAnyOrigin, jsonErrors, logSerializers } from './http';
 import { codeRoutes } from './routes/codes';
 import { deviceRoutes } from './routes/devices';
@@ -27,6 +29,8 @@ export interface ServerOptions extends Partial<Settings> {
   /** Behind a load balancer: which proxies to believe for the client address (Fastify's trustProxy). */
   trustProxy?: boolean | string;
   now?: () => Date;
+  /** Programme guide downloads: which networks they may reach, their limits and refresh times. */
+  guide?: Partial<GuideSettings>;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -76,6 +80,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     codeRoutes(api, context);
     parseRoutes(api, context);
     manageRoutes(api, context);
+    guideRoutes(api, context, options.guide);
     api.get('/api/health', async () => {
       await context.db().get('SELECT 1 AS ok');
       return { message: 'ok' };

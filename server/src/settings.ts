@@ -27,6 +27,7 @@ export function serverOptions(env: Env): ServerOptions {
     manageMaxFailures: whole(env, 'NUVEXA_MANAGE_MAX_FAILURES'),
     manageWindowMs: minutes === undefined ? undefined : minutes * 60_000,
     trustProxy: trustProxy(env.NUVEXA_TRUST_PROXY),
+    guide: { allowLoopback: env.NUVEXA_GUIDE_ALLOW_LOOPBACK === 'true', allowPrivate: env.NUVEXA_GUIDE_ALLOW_PRIVATE === 'true' },
   };
 }
 

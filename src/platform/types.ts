@@ -105,3 +105,14 @@ export interface VideoSurfaceProps {
   onError?: (report: ErrorReport) => void;
   onEnd?: () => void;
 }
+
+export interface FullScreen {
+  /**
+   * Shows `target` (a drawn view) alone on the screen where the platform can. Completes with true when the screen
+   * already has its full-screen size, false when a rotation will report it later.
+   */
+  enter(target: unknown): Promise<boolean>;
+  exit(): Promise<void>;
+  /** Calls back when the user leaves full screen through the platform (the browser's Escape). */
+  onLeave(listener: () => void): Unsubscribe;
+}

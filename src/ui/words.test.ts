@@ -53,6 +53,10 @@ const addedKeys = [
   'the server cannot be reached',
   'this video cannot be played',
   'try again',
+  'guide',
+  'now',
+  'today',
+  'tomorrow',
 ];
 
 describe('words', () => {

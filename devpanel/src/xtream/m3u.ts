@@ -9,11 +9,13 @@ export interface M3uOptions {
   type: string;
   /** "ts", "m3u8"/"hls", or anything else for the panel's default live address. */
   output: string | undefined;
+  /** Named in the header as x-tvg-url, as plain playlist files name their guide. */
+  guideUrl?: string;
 }
 
 const clean = (text: string) => text.replace(/["\r\n]/g, ' ');
 
-export function* m3uLines(cat: Catalogue, { base, account, type, output }: M3uOptions): Generator<string> {
+export function* m3uLines(cat: Catalogue, { base, account, type, output, guideUrl }: M3uOptions): Generator<string> {
   const plus = type === 'm3u_plus';
   const who = `${account.username}/${account.password}`;
   const groups = new Map([...cat.liveCategories, ...cat.movieCategories, ...cat.seriesCategories].map((c) => [c.id, c.name]));
@@ -28,7 +30,7 @@ export function* m3uLines(cat: Catalogue, { base, account, type, output }: M3uOp
         ? (id: number) => `${base}/live/${who}/${id}.m3u8`
         : (id: number) => `${base}/${who}/${id}`;
 
-  yield '#EXTM3U\n';
+  yield guideUrl ? `#EXTM3U x-tvg-url="${clean(guideUrl)}"\n` : '#EXTM3U\n';
   for (const c of cat.channels) yield entry(c.name, c.guideId ?? '', c.logo, groups.get(c.categoryId) ?? '', liveUrl(c.id));
   for (const m of cat.movies) {
     yield entry(m.name, '', m.poster, groups.get(m.categoryId) ?? '', `${base}/movie/${who}/${m.id}.${m.ext}`);

@@ -1,4 +1,6 @@
 // Tables of both databases; written once with the two spellings of an auto-numbered key.
+import { guideSchema } from '../guide/schema';
+
 export function schema(dialect: 'sqlite' | 'postgres'): string[] {
   const id = dialect === 'sqlite' ? 'INTEGER PRIMARY KEY AUTOINCREMENT' : 'SERIAL PRIMARY KEY';
   return [
@@ -58,5 +60,6 @@ export function schema(dialect: 'sqlite' | 'postgres'): string[] {
       body TEXT NOT NULL,
       PRIMARY KEY (upload_id, show_no, pos)
     )`,
+    ...guideSchema(dialect),
   ];
 }

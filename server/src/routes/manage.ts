@@ -10,7 +10,7 @@ import { deviceByMacAndKey } from '../store/devices';
 import { addPlaylist, listPlaylists, removePlaylist } from '../store/playlists';
 import { playlistInput } from '../validate';
 
-async function provenDevice(context: Context, request: FastifyRequest): Promise<{ device: Device; body: Record<string, unknown> }> {
+export async function provenDevice(context: Context, request: FastifyRequest): Promise<{ device: Device; body: Record<string, unknown> }> {
   const body = objectBody(request.body);
   const mac = textField(body, 'mac').trim();
   const key = textField(body, 'key').trim();

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import type { Sql } from '../db/sql';
+import { HeaderTap } from '../guide/header';
+import { guideServiceOf } from '../guide/service';
 import { HttpError, idField, objectBody, textField } from '../http';
 import type { ServiceType } from '../parse/classify';
 import { SERVICE_TYPES } from '../parse/classify';
@@ -47,7 +49,9 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
       }
       // The owner is checked before a byte of the file is read.
       const playlistId = await ownedPlaylist(context, device.id, id);
-      const summary = await parseUpload(context.db(), playlistId, capped(part.file, limit), context.now);
+      const header = new HeaderTap();
+      const summary = await parseUpload(context.db(), playlistId, header.tap(capped(part.file, limit)), context.now);
+      await guideServiceOf(context).noteHeader(playlistId, header.urls);
       return { message: { id: playlistId, ...summary.counts, groups: summary.groups, skipped: summary.skipped } };
     }
     throw new HttpError(400, 'the form has no "file"');

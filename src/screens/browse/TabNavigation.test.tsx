@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStore, setIsFullScreen, setPlaylists, setSelectedPlaylist } from '../../data/store';
+import { createAppStore, setIsFullScreen, setLiveData, setPlaylists, setSelectedPlaylist } from '../../data/store';
 import type { PlaylistRecord } from '../../data/types';
 import { AlertProvider } from '../../ui/AlertProvider';
 import { renderWithStore } from '../../ui/testing';
@@ -26,6 +26,8 @@ function showTabs(playlists: PlaylistRecord[], selected: PlaylistRecord | undefi
   const store = createAppStore();
   store.dispatch(setPlaylists(playlists));
   store.dispatch(setSelectedPlaylist(selected));
+  // A live section that failed to load: the live page then shows its no-data panel.
+  store.dispatch(setLiveData({ error: true }));
   renderWithStore(
     <SafeAreaProvider initialMetrics={metrics}>
       <AlertProvider>
@@ -40,8 +42,10 @@ function showTabs(playlists: PlaylistRecord[], selected: PlaylistRecord | undefi
 }
 
 const openTab = (name: string) => fireEvent.press(screen.getByTestId(`tab-${name}-press`));
+const pageIds: Record<string, string> = { home: 'home-screen', live: 'data-error' };
+const ownPage = (path: string) => screen.queryByTestId(pageIds[path] ?? `placeholder-${path}`);
 const pageShows = (path: string) =>
-  screen.queryByTestId(path === 'home' ? 'home-screen' : `placeholder-${path}`) ? 'page' : screen.queryByTestId('playlists-screen') ? 'playlists' : 'none';
+  ownPage(path) ? 'page' : screen.queryByTestId('playlists-screen') ? 'playlists' : 'none';
 
 describe('TabNavigation', () => {
   it.each<[string, string, PlaylistRecord[], PlaylistRecord | undefined]>([

@@ -2,10 +2,7 @@ import { HOME_ACTION, LIVE_ACTION, MENU_ACTION } from '../../app/routes';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { CheckPage } from './CheckPage';
 import { MoviesScreen } from './home/MoviesScreen';
-import { PagePlaceholder } from './placeholders/PagePlaceholder';
-
-// Each page swaps its placeholder for the real page when that lands.
-const LiveContent = () => <PagePlaceholder name={LIVE_ACTION} />;
+import { LiveScreen } from './live/LiveScreen';
 
 /** The three tab pages, each inside the gate. */
 export function HomePage() {
@@ -13,7 +10,7 @@ export function HomePage() {
 }
 
 export function LivePage() {
-  return <CheckPage path={LIVE_ACTION} Children={LiveContent} />;
+  return <CheckPage path={LIVE_ACTION} Children={LiveScreen} />;
 }
 
 export function MenuPage() {

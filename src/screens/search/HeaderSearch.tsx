@@ -122,9 +122,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 64, paddingHorizontal: 12, gap: 10 },
   back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 22, height: 22 },
-  logo: { flex: 1, height: 36, maxWidth: 120 },
+  logo: { width: 112, height: 36, flexShrink: 1 },
   field: {
     width: 272,
+    flexShrink: 1,
+    minWidth: 0,
     height: 42,
     marginLeft: 'auto',
     flexDirection: 'row',
@@ -135,6 +137,6 @@ const styles = StyleSheet.create({
   },
   fieldOpen: { width: 230 },
   icon: { width: 16, height: 16 },
-  input: { flex: 1, height: 42, marginLeft: 8, color: '#FFFFFF', fontSize: 15, outlineWidth: 0 },
+  input: { flex: 1, height: 42, marginLeft: 8, color: '#FFFFFF', fontSize: 15, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0, outlineColor: 'transparent' },
   clear: { padding: 6 },
 });

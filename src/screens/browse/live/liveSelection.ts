@@ -84,7 +84,8 @@ export class LiveSelection {
   }
 
   /** The tab gained focus (or the playlist changed under it): open on the stored record. */
-  focus(section: ContentSection): void {
+  focus(section: ContentSection | undefined = this.section): void {
+    if (!section) return;
     this.focused = true;
     this.section = section;
     this.cancelTimers();

@@ -1,0 +1,47 @@
+import { shareJourneyApp } from './support/journey';
+import { channelRow, livePage, withLiveTab } from './support/liveJourney';
+import { saveScreenshot } from './support/screenshots';
+
+const shared = shareJourneyApp();
+
+const isHighlighted = (color: string) => color === 'rgb(4, 56, 201)';
+const rowColour = (page: Parameters<typeof livePage>[0], id: number) =>
+  channelRow(page, id).evaluate((node) => getComputedStyle(node).backgroundColor);
+
+describe('search', () => {
+  it('finds a channel as one types, plays it at once in its own category, and closes with the back arrow', () =>
+    withLiveTab(shared.browser, shared.app.url, async ({ page }) => {
+      const live = livePage(page);
+      const input = live.getByTestId('search-input');
+      await input.click();
+      await live.getByTestId('search-open').waitFor();
+      await input.pressSequentially('arena', { delay: 30 });
+      const results = live.getByTestId('search-channels');
+      await results.getByTestId('channel-row-7').waitFor();
+      await expect(results.getByTestId(/^channel-row-\d+$/).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')))).resolves.toEqual([
+        'channel-row-6',
+        'channel-row-7',
+      ]);
+      await saveScreenshot(page, 'search-results-phone');
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await page.waitForTimeout(400);
+      await saveScreenshot(page, 'search-results-tablet');
+      await page.setViewportSize({ width: 390, height: 844 });
+
+      await results.getByTestId('channel-row-7').click();
+      await live.getByTestId('search-open').waitFor({ state: 'detached' });
+      await expect(live.getByTestId('search-input').inputValue()).resolves.toBe('');
+      await channelRow(page, 7).waitFor();
+      expect(isHighlighted(await rowColour(page, 7))).toBe(true);
+      await expect(live.getByTestId('category-2-press').evaluate((node) => getComputedStyle(node).backgroundColor)).resolves.not.toBe(
+        await live.getByTestId('category-1-press').evaluate((node) => getComputedStyle(node).backgroundColor),
+      );
+
+      await input.click();
+      await input.fill('zzz');
+      await live.getByTestId('search-channels-empty').waitFor();
+      await live.getByTestId('search-back-press').click();
+      await live.getByTestId('search-open').waitFor({ state: 'detached' });
+      await channelRow(page, 7).waitFor();
+    }));
+});

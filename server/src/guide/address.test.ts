@@ -1,0 +1,41 @@
+import { checkedUrl, GuideRefused, isAllowedAddress } from './address';
+
+const strict = { allowLoopback: false, allowPrivate: false };
+
+describe('guide address checks', () => {
+  it.each([
+    ['93.184.216.34', true],
+    ['2606:4700::1111', true],
+    ['127.0.0.1', false],
+    ['127.8.9.10', false],
+    ['::1', false],
+    ['::ffff:127.0.0.1', false],
+    ['10.1.2.3', false],
+    ['172.16.0.1', false],
+    ['172.32.0.1', true],
+    ['192.168.1.1', false],
+    ['169.254.169.254', false],
+    ['100.64.0.1', false],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['fd00::1', false],
+    ['fe80::1', false],
+    ['::ffff:10.0.0.1', false],
+  ])('%s is allowed by default: %s', (address, allowed) => {
+    expect(isAllowedAddress(address, strict)).toBe(allowed);
+  });
+
+  it('lets loopback through only with its setting, and private ranges only with theirs', () => {
+    expect(isAllowedAddress('127.0.0.1', { allowLoopback: true, allowPrivate: false })).toBe(true);
+    expect(isAllowedAddress('10.0.0.1', { allowLoopback: true, allowPrivate: false })).toBe(false);
+    expect(isAllowedAddress('10.0.0.1', { allowLoopback: false, allowPrivate: true })).toBe(true);
+    expect(isAllowedAddress('::1', { allowLoopback: false, allowPrivate: true })).toBe(false);
+  });
+
+  it.each(['ftp://guide.test/a.xml', 'file:///etc/passwd', 'not an address', 'http://127.0.0.1:8080/guide.xml', 'http://[::1]/g.xml', 'http://10.0.0.5/g.xml'])(
+    'refuses %s',
+    (address) => {
+      expect(() => checkedUrl(address, strict)).toThrow(GuideRefused);
+    },
+  );
+});

@@ -1,0 +1,164 @@
+// One ingestion: every guide address of a playlist read as a stream into a new set of stored programmes,
+// kept to the window around now, with the channel keys that rows are matched by.
+import { StringDecoder } from 'node:string_decoder';
+
+import type { Sql, Statement } from '../db/sql';
+import type { AddressPolicy } from './address';
+import { GuideRefused } from './address';
+import { downloadGuide, GuideFailed } from './download';
+import { channelKey, nameKey } from './match';
+import type { ChannelKey, IngestResult, ProgrammeRow } from './store';
+import { channelInserts, programmeInserts, ROWS_PER_INSERT } from './store';
+import type { GuideChannel, GuideProgramme } from './xmltv';
+import { XmltvFormatError, XmltvReader } from './xmltv';
+
+export interface IngestLimits {
+  policy: AddressPolicy;
+  maxBytes: number;
+  timeoutMs: number;
+  /** Seconds kept before and after now. */
+  behindSeconds: number;
+  aheadSeconds: number;
+}
+
+// Rows are written as soon as a whole insert's worth has come, so that they never outlive the chunk they were
+// read from by long: kept across downloads, they would fill the old generation of the heap with garbage.
+const BATCH_ROWS = ROWS_PER_INSERT;
+
+/** Reads the addresses one after the other into the ingestion; fails only when none of them gave a guide. */
+export async function ingestAddresses(
+  sql: Sql,
+  ingestId: number,
+  addresses: string[],
+  limits: IngestLimits,
+  now: Date,
+  stop?: AbortSignal,
+): Promise<IngestResult> {
+  const writer = new GuideWriter(sql, ingestId, now.getTime() / 1000 - limits.behindSeconds, now.getTime() / 1000 + limits.aheadSeconds);
+  const timeout = AbortSignal.timeout(limits.timeoutMs);
+  const signal = stop ? AbortSignal.any([timeout, stop]) : timeout;
+  const failures: string[] = [];
+  for (const address of addresses) {
+    try {
+      await readInto(writer, downloadGuide(address, { policy: limits.policy, maxBytes: limits.maxBytes, signal }));
+    } catch (error) {
+      failures.push(reason(error));
+    }
+  }
+  await writer.finish();
+  if (failures.length === addresses.length) throw new GuideFailed(failures[0]);
+  const warning = failures.length > 0 ? `${failures.length} of ${addresses.length} guide addresses failed: ${failures[0]}` : null;
+  return { programmes: writer.programmes, channels: writer.channelCount, longest: writer.longest, warning };
+}
+
+/** A failure's text for the management page and the app; anything unexpected is not shown as it is. */
+export function reason(error: unknown): string {
+  if (error instanceof GuideFailed || error instanceof GuideRefused) return error.message;
+  if (error instanceof XmltvFormatError) return error.message === 'not an XMLTV guide' ? error.message : `not a readable XMLTV guide: ${error.message}`;
+  return 'the guide could not be read';
+}
+
+export async function readInto(writer: GuideWriter, bytes: AsyncIterable<Buffer>): Promise<void> {
+  const reader = new XmltvReader(writer);
+  let decoder: { write(chunk: Buffer): string; end(): string } | undefined;
+  for await (const chunk of bytes) {
+    decoder ??= decoderFor(chunk);
+    reader.push(decoder.write(chunk));
+    await writer.flushIfFull();
+  }
+  if (decoder) reader.push(decoder.end());
+  reader.end();
+  await writer.flushIfFull();
+}
+
+/** UTF-8 unless the declaration at the top names a single-byte encoding. */
+function decoderFor(first: Buffer): { write(chunk: Buffer): string; end(): string } {
+  const head = first.subarray(0, 200).toString('latin1');
+  const declared = /^(?:\uFEFF|\xEF\xBB\xBF)?<\?xml[^>]*encoding=["']([\w-]+)["']/i.exec(head)?.[1]?.toLowerCase();
+  if (declared && declared !== 'utf-8' && declared !== 'utf8') {
+    try {
+      const text = new TextDecoder(declared);
+      return { write: (chunk) => text.decode(chunk, { stream: true }), end: () => text.decode() };
+    } catch {
+      // An encoding the runtime does not know: read as UTF-8, which keeps ASCII intact.
+    }
+  }
+  return new StringDecoder('utf8');
+}
+
+/** Collects programmes within the window and writes them in large batches. */
+export class GuideWriter {
+  programmes = 0;
+  longest = 0;
+  private rows: ProgrammeRow[] = [];
+  // Keys not yet written; repeats within a batch are dropped here.
+  private keys = new Map<string, ChannelKey>();
+  private channels = new Set<string>();
+
+  constructor(
+    private sql: Sql,
+    private ingestId: number,
+    private from: number,
+    private to: number,
+  ) {}
+
+  get channelCount(): number {
+    return this.channels.size;
+  }
+
+  channel(channel: GuideChannel): void {
+    this.addChannel(channel.id);
+    for (const name of channel.names) this.addKey(nameKey(name), 2, channel.id);
+  }
+
+  programme(programme: GuideProgramme): void {
+    if (programme.stop <= this.from || programme.start >= this.to) return;
+    if (!this.channels.has(programme.channel)) this.addChannel(programme.channel);
+    this.rows.push(programme);
+    const span = programme.stop - programme.start;
+    if (span > this.longest) this.longest = span;
+  }
+
+  async flushIfFull(): Promise<void> {
+    if (this.keys.size >= BATCH_ROWS) await this.flushKeys();
+    if (this.rows.length < BATCH_ROWS) return;
+    // Whole inserts only: a statement of another length would be prepared anew.
+    const keep = this.rows.length % BATCH_ROWS;
+    const rest = keep > 0 ? this.rows.splice(this.rows.length - keep) : [];
+    await this.flush();
+    this.rows = rest;
+  }
+
+  async finish(): Promise<void> {
+    await this.flush();
+    await this.flushKeys();
+  }
+
+  private addChannel(id: string): void {
+    this.channels.add(id);
+    this.addKey(id, 0, id);
+    this.addKey(channelKey(id), 1, id);
+  }
+
+  private addKey(lookup: string, kind: number, channel: string): void {
+    if (!lookup) return;
+    const key = `${kind}\u0000${lookup}\u0000${channel}`;
+    if (!this.keys.has(key)) this.keys.set(key, { lookup, kind, channel });
+  }
+
+  /** Channel keys go out in batches too; a key already stored by an earlier batch is skipped there. */
+  private async flushKeys(): Promise<void> {
+    if (this.keys.size === 0) return;
+    const keys = [...this.keys.values()];
+    this.keys.clear();
+    await this.sql.batch(channelInserts(this.ingestId, keys));
+  }
+
+  private async flush(): Promise<void> {
+    if (this.rows.length === 0) return;
+    const statements: Statement[] = programmeInserts(this.ingestId, this.rows, this.programmes);
+    this.programmes += this.rows.length;
+    this.rows = [];
+    await this.sql.batch(statements);
+  }
+}

@@ -1,0 +1,141 @@
+// The guide's API for the app (the device that owns the playlist) and its part of the management page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import { HttpError, idField, textField } from '../http';
+import { provenDevice } from '../routes/manage';
+import { requireDevice } from '../routes/session';
+import { gridChannels, panelListings } from './answer';
+import type { ChannelQuery } from './match';
+import type { GuideSettings } from './service';
+import { guideServiceOf } from './service';
+import { splitAddresses } from './sources';
+import { guideSource, setManualUrl } from './store';
+
+type Query = Record<string, string | undefined>;
+
+const MAX_GRID_CHANNELS = 200;
+const MAX_GRID_SECONDS = 2 * 86_400;
+const MAX_LIST_SECONDS = 9 * 86_400;
+const MAX_ADDRESS = 2048;
+const FIRST_GUIDE_WAIT_MS = 10_000;
+
+async function ownedPlaylist(context: Context, deviceId: number, value: unknown): Promise<{ id: number; url: string }> {
+  const id = idField(value);
+  if (id === undefined) throw new HttpError(400, 'id must be a playlist id');
+  const row = await context.db().get<{ url: string }>('SELECT url FROM playlists WHERE id = ? AND device_id = ?', [id, deviceId]);
+  // Someone else's playlist answers like a missing one.
+  if (!row) throw new HttpError(404, 'playlist not found');
+  return { id, url: row.url };
+}
+
+function seconds(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,12}$/.test(value)) throw new HttpError(400, 'from and to are Unix times in seconds');
+  return Number(value);
+}
+
+function window(query: Query, nowSeconds: number, maxSeconds: number) {
+  const from = seconds(query.from, nowSeconds - 12 * 3600);
+  const to = seconds(query.to, from + 48 * 3600);
+  if (to <= from || to - from > maxSeconds) throw new HttpError(400, `to must follow from by at most ${maxSeconds / 3600} hours`);
+  return { from, to };
+}
+
+/** The grid's channels: a JSON list of [tvg-id, name] pairs. */
+function gridQueries(text: string): ChannelQuery[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    list = undefined;
+  }
+  if (!Array.isArray(list) || list.length > MAX_GRID_CHANNELS) {
+    throw new HttpError(400, `channels must be a JSON list of at most ${MAX_GRID_CHANNELS} [id, name] pairs`);
+  }
+  return list.map((pair) => {
+    const [id, name] = Array.isArray(pair) ? pair : [];
+    return { id: typeof id === 'string' ? id.slice(0, 200) : '', name: typeof name === 'string' ? name.slice(0, 200) : '' };
+  });
+}
+
+export function guideRoutes(app: FastifyInstance, context: Context, settings?: Partial<GuideSettings>): void {
+  const guides = guideServiceOf(context, settings);
+  app.addHook('onReady', async () => guides.start());
+  app.addHook('onClose', async () => guides.stop());
+  manageGuideRoutes(app, context);
+
+  app.get<{ Params: { playlistId: string }; Querystring: Query }>('/api/guide/:playlistId', async (request) => {
+    const device = await requireDevice(context, request);
+    const playlist = await ownedPlaylist(context, device.id, request.params.playlistId);
+    let source = await guides.ensure(playlist.id, playlist.url);
+    if (!source?.ingestId) {
+      // A playlist just loaded has its first guide on the way: wait a little rather than answer an empty one.
+      await guides.settle(playlist.id, FIRST_GUIDE_WAIT_MS);
+      source = await guideSource(context.db(), playlist.id);
+    }
+    const status = guides.status(playlist.id, source, playlist.url);
+    const ingestId = source?.ingestId ?? null;
+    const nowSeconds = Math.floor(context.now().getTime() / 1000);
+    const { channels, channel, name } = request.query;
+    if (channels !== undefined) {
+      const span = window(request.query, nowSeconds, MAX_GRID_SECONDS);
+      const answer = await gridChannels(context.db(), ingestId, gridQueries(channels), span);
+      return { message: { ...span, guide: status, channels: answer } };
+    }
+    if (channel === undefined && name === undefined) return { message: { guide: status } };
+    const span = window(request.query, nowSeconds, MAX_LIST_SECONDS);
+    const query = { id: (channel ?? '').slice(0, 200), name: (name ?? '').slice(0, 200) };
+    return { epg_listings: await panelListings(context.db(), ingestId, query, span, nowSeconds), guide: status };
+  });
+
+  app.post<{ Params: { playlistId: string } }>('/api/guide/:playlistId/refresh', async (request) => {
+    const device = await requireDevice(context, request);
+    const playlist = await ownedPlaylist(context, device.id, request.params.playlistId);
+    void guides.refresh(playlist.id);
+    return { message: { guide: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) } };
+  });
+}
+
+/** The management page's guide calls, each proving the device with its mac and key as the page's other calls do. */
+function manageGuideRoutes(app: FastifyInstance, context: Context): void {
+  const guides = guideServiceOf(context);
+  const proven = (request: FastifyRequest) => provenDevice(context, request);
+  const script = readFileSync(join(__dirname, '..', 'manage', 'static', 'guide.js'), 'utf8');
+  const style = readFileSync(join(__dirname, '..', 'manage', 'static', 'guide.css'), 'utf8');
+  const asset = (type: string, body: string) => (request: FastifyRequest, reply: FastifyReply) =>
+    reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').type(type).send(body);
+  app.get('/manage/guide.js', asset('text/javascript; charset=utf-8', script));
+  app.get('/manage/guide.css', asset('text/css; charset=utf-8', style));
+
+  app.post('/manage/api/guide', async (request) => {
+    const { device, body } = await proven(request);
+    const playlist = await ownedPlaylist(context, device.id, body.id);
+    return { message: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) };
+  });
+
+  app.post('/manage/api/guide/set', async (request) => {
+    const { device, body } = await proven(request);
+    const playlist = await ownedPlaylist(context, device.id, body.id);
+    const text = textField(body, 'url').trim();
+    if (text.length > MAX_ADDRESS) throw new HttpError(400, 'the guide address is too long');
+    const addresses = splitAddresses(text);
+    if (addresses.some((address) => !/^https?:\/\/[^\s/]+/i.test(address))) {
+      throw new HttpError(400, 'a guide address starts with http:// or https://');
+    }
+    // An empty address goes back to what the playlist itself names.
+    await setManualUrl(context.db(), playlist.id, addresses.length > 0 ? addresses.join(',') : null);
+    void guides.refresh(playlist.id);
+    return { message: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) };
+  });
+
+  app.post('/manage/api/guide/refresh', async (request) => {
+    const { device, body } = await proven(request);
+    const playlist = await ownedPlaylist(context, device.id, body.id);
+    void guides.refresh(playlist.id);
+    return { message: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) };
+  });
+}

@@ -1,0 +1,47 @@
+// The guide's tables: per playlist its source and state, and the programmes of each ingestion, of which one
+// is current; a new ingestion is written beside the current one and takes its place when complete.
+export function guideSchema(dialect: 'sqlite' | 'postgres'): string[] {
+  const id = dialect === 'sqlite' ? 'INTEGER PRIMARY KEY AUTOINCREMENT' : 'SERIAL PRIMARY KEY';
+  // SQLite keeps the programmes in key order itself, which spares a second index on the largest table.
+  const clustered = dialect === 'sqlite' ? ' WITHOUT ROWID' : '';
+  return [
+    `CREATE TABLE IF NOT EXISTS guide_sources (
+      playlist_id INTEGER PRIMARY KEY REFERENCES playlists (id) ON DELETE CASCADE,
+      manual_url TEXT,
+      header_urls TEXT NOT NULL DEFAULT '[]',
+      state TEXT NOT NULL DEFAULT 'none',
+      error TEXT,
+      ingest_id INTEGER,
+      programmes INTEGER NOT NULL DEFAULT 0,
+      channels INTEGER NOT NULL DEFAULT 0,
+      attempted_at TEXT,
+      refreshed_at TEXT,
+      next_at BIGINT NOT NULL DEFAULT 0,
+      lease_until BIGINT NOT NULL DEFAULT 0
+    )`,
+    `CREATE TABLE IF NOT EXISTS guide_ingests (
+      id ${id},
+      playlist_id INTEGER NOT NULL REFERENCES playlists (id) ON DELETE CASCADE,
+      longest INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL
+    )`,
+    'CREATE INDEX IF NOT EXISTS guide_ingests_playlist ON guide_ingests (playlist_id)',
+    `CREATE TABLE IF NOT EXISTS guide_programmes (
+      ingest_id INTEGER NOT NULL REFERENCES guide_ingests (id) ON DELETE CASCADE,
+      channel TEXT NOT NULL,
+      start BIGINT NOT NULL,
+      seq INTEGER NOT NULL,
+      stop BIGINT NOT NULL,
+      title TEXT NOT NULL,
+      description TEXT NOT NULL,
+      PRIMARY KEY (ingest_id, channel, start, seq)
+    )${clustered}`,
+    `CREATE TABLE IF NOT EXISTS guide_channels (
+      ingest_id INTEGER NOT NULL REFERENCES guide_ingests (id) ON DELETE CASCADE,
+      lookup TEXT NOT NULL,
+      kind INTEGER NOT NULL,
+      channel TEXT NOT NULL,
+      PRIMARY KEY (ingest_id, lookup, kind, channel)
+    )${clustered}`,
+  ];
+}

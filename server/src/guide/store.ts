@@ -1,0 +1,215 @@
+// Guide sources, ingestions and programmes in either database.
+import type { Param, Sql, Statement } from '../db/sql';
+
+export type GuideState = 'none' | 'loading' | 'ready' | 'failed';
+
+export interface GuideSource {
+  playlistId: number;
+  manualUrl: string | null;
+  headerUrls: string[];
+  state: GuideState;
+  error: string | null;
+  ingestId: number | null;
+  programmes: number;
+  channels: number;
+  attemptedAt: string | null;
+  refreshedAt: string | null;
+  nextAt: number;
+}
+
+export interface ProgrammeRow {
+  channel: string;
+  start: number;
+  stop: number;
+  title: string;
+  description: string;
+}
+
+export interface ChannelKey {
+  lookup: string;
+  kind: number;
+  channel: string;
+}
+
+export const ROWS_PER_INSERT = 250;
+
+type SourceRow = Record<string, unknown>;
+
+function source(row: SourceRow): GuideSource {
+  return {
+    playlistId: Number(row.playlist_id),
+    manualUrl: (row.manual_url as string | null) ?? null,
+    headerUrls: JSON.parse(String(row.header_urls ?? '[]')) as string[],
+    state: row.state as GuideState,
+    error: (row.error as string | null) ?? null,
+    ingestId: row.ingest_id === null || row.ingest_id === undefined ? null : Number(row.ingest_id),
+    programmes: Number(row.programmes),
+    channels: Number(row.channels),
+    attemptedAt: (row.attempted_at as string | null) ?? null,
+    refreshedAt: (row.refreshed_at as string | null) ?? null,
+    nextAt: Number(row.next_at),
+  };
+}
+
+export async function guideSource(sql: Sql, playlistId: number): Promise<GuideSource | undefined> {
+  const row = await sql.get('SELECT * FROM guide_sources WHERE playlist_id = ?', [playlistId]);
+  return row && source(row);
+}
+
+/** Creates the playlist's source row when it has none; gives whether it was new. */
+export async function ensureSource(sql: Sql, playlistId: number): Promise<void> {
+  await sql.run('INSERT INTO guide_sources (playlist_id) VALUES (?) ON CONFLICT (playlist_id) DO NOTHING', [playlistId]);
+}
+
+export async function setHeaderUrls(sql: Sql, playlistId: number, urls: string[]): Promise<void> {
+  await ensureSource(sql, playlistId);
+  await sql.run('UPDATE guide_sources SET header_urls = ? WHERE playlist_id = ?', [JSON.stringify(urls), playlistId]);
+}
+
+export async function setManualUrl(sql: Sql, playlistId: number, url: string | null): Promise<void> {
+  await ensureSource(sql, playlistId);
+  await sql.run('UPDATE guide_sources SET manual_url = ? WHERE playlist_id = ?', [url, playlistId]);
+}
+
+/** Takes the playlist's ingestion for this process unless another holds it; all instances share the lease. */
+export async function claimSource(sql: Sql, playlistId: number, nowMs: number, leaseMs: number): Promise<boolean> {
+  const changed = await sql.run(
+    "UPDATE guide_sources SET lease_until = ?, state = CASE WHEN state = 'ready' THEN state ELSE 'loading' END WHERE playlist_id = ? AND lease_until < ?",
+    [nowMs + leaseMs, playlistId, nowMs],
+  );
+  return changed > 0;
+}
+
+export async function dueSources(sql: Sql, nowMs: number, limit: number): Promise<number[]> {
+  const rows = await sql.all<{ playlist_id: unknown }>(
+    'SELECT playlist_id FROM guide_sources WHERE next_at <= ? AND lease_until < ? ORDER BY next_at LIMIT ?',
+    [nowMs, nowMs, limit],
+  );
+  return rows.map((row) => Number(row.playlist_id));
+}
+
+export async function beginIngest(sql: Sql, playlistId: number, now: Date): Promise<number> {
+  const row = await sql.get<{ id: unknown }>('INSERT INTO guide_ingests (playlist_id, created_at) VALUES (?, ?) RETURNING id', [
+    playlistId,
+    now.toISOString(),
+  ]);
+  return Number(row!.id);
+}
+
+export function programmeInserts(ingestId: number, rows: ProgrammeRow[], firstSeq: number): Statement[] {
+  return inserts('guide_programmes (ingest_id, channel, start, seq, stop, title, description)', rows, (row, i) => [
+    ingestId,
+    row.channel,
+    row.start,
+    firstSeq + i,
+    row.stop,
+    row.title,
+    row.description,
+  ]);
+}
+
+export function channelInserts(ingestId: number, keys: ChannelKey[]): Statement[] {
+  return inserts('guide_channels (ingest_id, lookup, kind, channel)', keys, (key) => [ingestId, key.lookup, key.kind, key.channel]).map(
+    (statement) => ({ ...statement, sql: `${statement.sql} ON CONFLICT DO NOTHING` }),
+  );
+}
+
+export interface IngestResult {
+  programmes: number;
+  channels: number;
+  longest: number;
+  /** Set when some of several addresses failed while others gave programmes. */
+  warning: string | null;
+}
+
+/** Makes the ingestion current in one step, then drops the ones it replaces. */
+export async function finishIngest(sql: Sql, playlistId: number, ingestId: number, result: IngestResult, now: Date, nextAt: number): Promise<void> {
+  await sql.batch([
+    { sql: 'UPDATE guide_ingests SET longest = ? WHERE id = ?', params: [result.longest, ingestId] },
+    {
+      sql: `UPDATE guide_sources SET state = 'ready', error = ?, ingest_id = ?, programmes = ?, channels = ?, attempted_at = ?,
+            refreshed_at = ?, next_at = ?, lease_until = 0 WHERE playlist_id = ?`,
+      params: [result.warning, ingestId, result.programmes, result.channels, now.toISOString(), now.toISOString(), nextAt, playlistId],
+    },
+  ]);
+  await dropOtherIngests(sql, playlistId, ingestId);
+}
+
+/** Records a failure; the current guide, if any, stays in place and is still served. */
+export async function failIngest(sql: Sql, playlistId: number, ingestId: number | undefined, error: string, now: Date, nextAt: number): Promise<void> {
+  if (ingestId !== undefined) await sql.run('DELETE FROM guide_ingests WHERE id = ?', [ingestId]);
+  await sql.run(
+    "UPDATE guide_sources SET state = CASE WHEN ingest_id IS NULL THEN 'failed' ELSE 'ready' END, error = ?, attempted_at = ?, next_at = ?, lease_until = 0 WHERE playlist_id = ?",
+    [error, now.toISOString(), nextAt, playlistId],
+  );
+}
+
+/** No address to read a guide from: nothing is shown, and nothing is tried until one is given. */
+export async function markNoSource(sql: Sql, playlistId: number, now: Date, nextAt: number): Promise<void> {
+  await sql.run("UPDATE guide_sources SET state = 'none', error = NULL, attempted_at = ?, next_at = ?, lease_until = 0 WHERE playlist_id = ?", [
+    now.toISOString(),
+    nextAt,
+    playlistId,
+  ]);
+}
+
+async function dropOtherIngests(sql: Sql, playlistId: number, keep: number): Promise<void> {
+  // Older ones are replaced; newer ones belong to an ingestion still under way elsewhere.
+  await sql.run('DELETE FROM guide_ingests WHERE playlist_id = ? AND id < ?', [playlistId, keep]);
+}
+
+/** Ingestions left half-written by a process that stopped: older than a lease and not current. */
+export async function dropAbandonedIngests(sql: Sql, before: Date): Promise<void> {
+  await sql.run(
+    'DELETE FROM guide_ingests WHERE created_at < ? AND id NOT IN (SELECT ingest_id FROM guide_sources WHERE ingest_id IS NOT NULL)',
+    [before.toISOString()],
+  );
+}
+
+export async function longestProgramme(sql: Sql, ingestId: number): Promise<number> {
+  const row = await sql.get<{ longest: unknown }>('SELECT longest FROM guide_ingests WHERE id = ?', [ingestId]);
+  return Number(row?.longest ?? 0);
+}
+
+export async function channelKeys(sql: Sql, ingestId: number, lookups: string[]): Promise<ChannelKey[]> {
+  if (lookups.length === 0) return [];
+  const rows = await sql.all<{ lookup: string; kind: unknown; channel: string }>(
+    `SELECT lookup, kind, channel FROM guide_channels WHERE ingest_id = ? AND lookup IN (${placeholders(lookups.length)})`,
+    [ingestId, ...lookups],
+  );
+  return rows.map((row) => ({ lookup: row.lookup, kind: Number(row.kind), channel: row.channel }));
+}
+
+/** Programmes of the channels that overlap [from, to), by channel and start. */
+export async function programmesBetween(sql: Sql, ingestId: number, channels: string[], from: number, to: number, longest: number): Promise<ProgrammeRow[]> {
+  if (channels.length === 0) return [];
+  // The start bound lets the key serve the search; no programme runs longer than the longest stored.
+  const rows = await sql.all<Record<string, unknown>>(
+    `SELECT channel, start, stop, title, description FROM guide_programmes
+     WHERE ingest_id = ? AND channel IN (${placeholders(channels.length)}) AND start < ? AND start >= ? AND stop > ?
+     ORDER BY channel, start, seq`,
+    [ingestId, ...channels, to, from - longest, from],
+  );
+  return rows.map((row) => ({
+    channel: row.channel as string,
+    start: Number(row.start),
+    stop: Number(row.stop),
+    title: row.title as string,
+    description: row.description as string,
+  }));
+}
+
+const placeholders = (count: number) => new Array(count).fill('?').join(', ');
+
+function inserts<T>(target: string, rows: T[], values: (row: T, index: number) => Param[]): Statement[] {
+  const statements: Statement[] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+    const group = rows.slice(i, i + ROWS_PER_INSERT);
+    const params: Param[] = [];
+    for (let j = 0; j < group.length; j++) params.push(...values(group[j], i + j));
+    const width = params.length / group.length;
+    const tuple = `(${new Array(width).fill('?').join(', ')})`;
+    statements.push({ sql: `INSERT INTO ${target} VALUES ${new Array(group.length).fill(tuple).join(', ')}`, params });
+  }
+  return statements;
+}

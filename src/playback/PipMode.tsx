@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+import type { ContentSection, ItemId } from '../content/types';
+import { orientationLandscape, orientationPortrait } from '../content/utils';
+import { useAppDispatch } from '../data/hooks';
+import { setIsFullScreen } from '../data/store';
+import { addBackListener } from '../platform/backButton';
+import { fullScreen } from '../platform/fullScreen';
+import { AppPlayer } from './AppPlayer';
+import { PipModeControl } from './PipModeControl';
+import { PipModeError } from './PipModeError';
+import { PipModeFullScreenControl } from './PipModeFullScreenControl';
+import { acceptsPrevious, playerBox } from './PipModeRules';
+
+export interface PipModeProps {
+  data: ContentSection;
+  selectedStream: ItemId | undefined;
+  prevStream: ItemId | undefined;
+  /** The live page's delayed channel choice. */
+  setSelectedStream: (id: ItemId) => void;
+  isFullscreen: boolean;
+}
+
+type Size = { width: number; height: number };
+
+/** The live page's player: a 250-point band, or the whole screen in landscape with its fading overlay. */
+export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen }: PipModeProps) {
+  const dispatch = useAppDispatch();
+  const box = useRef<View>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [override, setOverride] = useState<Size | undefined>(undefined);
+  const [lastSeen, setLastSeen] = useState(selectedStream);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  const lastPreviousAt = useRef(0);
+
+  // A new channel: the black cover is back until it reports its load.
+  if (selectedStream !== lastSeen) {
+    setLastSeen(selectedStream);
+    setLoaded(false);
+    setFailure(undefined);
+  }
+
+  useEffect(() => {
+    if (isFullscreen) orientationLandscape();
+    else orientationPortrait();
+    const follow = Dimensions.addEventListener('change', ({ window }) => {
+      setOverride(isFullscreen ? { width: window.width, height: window.height } : undefined);
+    });
+    if (isFullscreen) {
+      fullScreen.enter(box.current).then((sized) => {
+        if (sized) setOverride(Dimensions.get('window'));
+      });
+    }
+    // The back button and the browser's Escape leave full screen rather than the app.
+    const stopBack = isFullscreen ? addBackListener(() => (dispatch(setIsFullScreen(false)), true)) : () => {};
+    const stopLeave = isFullscreen ? fullScreen.onLeave(() => dispatch(setIsFullScreen(false))) : () => {};
+    return () => {
+      orientationPortrait();
+      follow.remove();
+      stopBack();
+      stopLeave();
+      if (isFullscreen) fullScreen.exit();
+      setOverride(undefined);
+    };
+  }, [isFullscreen, dispatch]);
+
+  // Without the player nothing could leave full screen, and the tab bar and lists would stay hidden.
+  useEffect(() => () => void dispatch(setIsFullScreen(false)), [dispatch]);
+
+  const item = selectedStream === undefined ? undefined : data.streams?.get(selectedStream);
+  if (!item) return null;
+
+  const toggleFullScreen = () => dispatch(setIsFullScreen(!isFullscreen));
+  const goBack = () => {
+    const now = Date.now();
+    const holdsPrevious = prevStream !== undefined && data.streams?.has(prevStream) === true;
+    if (!acceptsPrevious({ previous: prevStream, current: selectedStream, holdsPrevious, lastPressAt: lastPreviousAt.current, now })) return;
+    lastPreviousAt.current = now;
+    setSelectedStream(prevStream as ItemId);
+  };
+
+  return (
+    <View ref={box} style={[styles.box, playerBox(isFullscreen ? override : undefined)]} testID="pip-player">
+      <AppPlayer
+        key={attempt}
+        item={item}
+        type="live"
+        isPaused={false}
+        onload={() => setLoaded(true)}
+        onError={(report) => setFailure(report.message ?? '')}
+      />
+      {loaded ? null : <View style={styles.cover} testID="pip-cover" />}
+      {failure !== undefined ? (
+        <PipModeError
+          message={failure}
+          onRetry={() => {
+            setFailure(undefined);
+            setLoaded(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : null}
+      {isFullscreen ? (
+        <PipModeFullScreenControl
+          item={item}
+          shown={shown}
+          setShown={setShown}
+          hasPrevious={prevStream !== undefined}
+          onPrevious={goBack}
+          onMinimize={toggleFullScreen}
+        />
+      ) : (
+        <PipModeControl item={item} onFullScreen={toggleFullScreen} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#000000', overflow: 'hidden' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+});

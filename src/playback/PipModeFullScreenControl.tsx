@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import previousIcon from '../Assets/player/previous.png';
+import type { StreamItem } from '../content/types';
+import { GradientEffect } from '../screens/browse/GradientEffect';
+import { Button } from '../ui/Button';
+import { Txt } from '../ui/Txt';
+import { OVERLAY_HIDE_MS } from './PipModeRules';
+import { PipModeTopSide } from './PipModeTopSide';
+
+export interface PipModeFullScreenControlProps {
+  item: StreamItem;
+  /** Kept by the player, so that it outlives a switch to the small mode. */
+  shown: boolean;
+  setShown: (shown: boolean) => void;
+  hasPrevious: boolean;
+  onPrevious: () => void;
+  onMinimize: () => void;
+}
+
+const upwards = ['rgba(0,0,0,0.8)', 'transparent'] as const;
+const bottom = { x: 0, y: 1 };
+const top = { x: 0, y: 0 };
+
+/** The full-screen overlay: a tap shows it, it fades out by itself after 5 s, a tap while shown hides it. */
+export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, onPrevious, onMinimize }: PipModeFullScreenControlProps) {
+  const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
+
+  useEffect(() => {
+    const spring = Animated.spring(opacity, { toValue: shown ? 1 : 0, useNativeDriver: false });
+    spring.start();
+    if (!shown) return () => spring.stop();
+    const timer = setTimeout(() => setShown(false), OVERLAY_HIDE_MS);
+    return () => {
+      clearTimeout(timer);
+      spring.stop();
+    };
+  }, [shown, setShown, opacity]);
+
+  return (
+    <Pressable style={StyleSheet.absoluteFill} onPress={() => setShown(!shown)} testID="pip-overlay-press" accessible={false}>
+      <Animated.View style={[styles.layer, { opacity }]} pointerEvents={shown ? 'box-none' : 'none'} testID="pip-overlay">
+        <View style={styles.top}>
+          <GradientEffect />
+          <PipModeTopSide item={item} onMinimize={onMinimize} />
+        </View>
+        {hasPrevious ? (
+          <View style={styles.bottom}>
+            <GradientEffect colors={upwards} start={bottom} end={top} />
+            <Button onPress={onPrevious} style={styles.previous} testID="pip-previous-press">
+              <Image source={previousIcon} style={styles.previousIcon} resizeMode="contain" />
+              <Txt styleKey="primary" style={styles.previousText}>
+                Previous
+              </Txt>
+            </Button>
+          </View>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)', justifyContent: 'space-between' },
+  top: { height: 90, justifyContent: 'center' },
+  bottom: { height: 50, justifyContent: 'center', paddingHorizontal: 20 },
+  previous: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, paddingVertical: 8 },
+  previousIcon: { width: 22, height: 22 },
+  previousText: { fontSize: 15 },
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ChannelKey } from '../../../content/guideApi';
+import { StreamMap } from '../../../content/streamMap';
+import type { StreamItem } from '../../../content/types';
+import { createAppStore, setLanguage } from '../../../data/store';
+import { renderWithStore } from '../../../ui/testing';
+import type { FetchGrid } from './gridLoader';
+import { GuideGrid } from './GuideGrid';
+
+const NOW = new Date(2026, 2, 10, 20, 10).getTime();
+const HOUR = 3600;
+const clock = () => NOW;
+
+function channels(count: number) {
+  const items = Array.from({ length: count }, (_, i) => ({ id: `${i + 1}_${i}`, name: `Channel ${i + 1}`, tvg_id: `ch${i + 1}`, stream_type: 'live', stream_icon: '', releaseDate: '' }) as StreamItem);
+  return { streams: new StreamMap(items.map((item) => [item.id, item])), ids: items.map((item) => item.id) };
+}
+
+/** Hour-long programmes on the hour for every channel but the third, which the guide does not know. */
+function hourly(): { fetchGrid: FetchGrid; asked: ChannelKey[][] } {
+  const asked: ChannelKey[][] = [];
+  const fetchGrid: FetchGrid = async (keys, from, to) => {
+    asked.push(keys);
+    return {
+      channels: keys.map(([id]) =>
+        id === 'ch3' ? [] : Array.from({ length: Math.ceil((to - from) / HOUR) }, (_, i) => ({ start: from + i * HOUR, stop: from + (i + 1) * HOUR, title: `${id} at ${i}`, description: `About ${id}` })),
+      ),
+    };
+  };
+  return { fetchGrid, asked };
+}
+
+async function renderGrid(count: number, currentIndex: number, fetchGrid: FetchGrid, onPlay = jest.fn()) {
+  const { streams, ids } = channels(count);
+  const store = createAppStore();
+  store.dispatch(setLanguage('en'));
+  renderWithStore(<GuideGrid playlistId={7} streams={streams} channelIds={ids} currentId={ids[currentIndex]} onPlay={onPlay} fetchGrid={fetchGrid} clock={clock} />, store);
+  await act(async () => {
+    fireEvent(screen.getByTestId('guide-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+  });
+  await act(async () => undefined);
+  return { ids, onPlay };
+}
+
+const nowSeconds = NOW / 1000;
+const onTheHour = (seconds: number) => seconds - (seconds % HOUR);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+
+describe('GuideGrid', () => {
+  it('plays the channel of a programme on now and shows any other programme', async () => {
+    const { ids, onPlay } = await renderGrid(5, 0, hourly().fetchGrid);
+    fireEvent.press(screen.getByTestId(`guide-now-${ids[1]}`));
+    expect(onPlay).toHaveBeenCalledWith(ids[1]);
+
+    const next = onTheHour(nowSeconds) + HOUR;
+    fireEvent.press(screen.getByTestId(`guide-programme-${ids[1]}-${next}`));
+    expect(onPlay).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('guide-details-title')).toHaveTextContent('ch2 at', { exact: false });
+    expect(screen.getByText('About ch2')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('guide-details-close'));
+    expect(screen.queryByTestId('guide-details')).toBeNull();
+  });
+
+  it('says "program not found" in the row of a channel the guide does not know', async () => {
+    const { ids } = await renderGrid(5, 0, hourly().fetchGrid);
+    expect(screen.getByTestId(`guide-row-${ids[2]}`)).toHaveTextContent('Program not found', { exact: false });
+  });
+
+  it('draws and asks only the rows near the current channel of 20 000', async () => {
+    const { fetchGrid, asked } = hourly();
+    const { ids } = await renderGrid(20_000, 12_345, fetchGrid);
+    const rows = screen.queryAllByTestId(/^guide-row-/).map((row) => row.props.testID as string);
+    expect(rows).toContain(`guide-row-${ids[12_345]}`);
+    expect(rows.length).toBeLessThan(60);
+    expect(rows).not.toContain(`guide-row-${ids[0]}`);
+    // Only the blocks of 50 about the current channel, over the few tiles drawn about now.
+    expect(new Set(asked.map((keys) => keys[0][0]))).toEqual(new Set(['ch12301', 'ch12351']));
+    expect(asked.length).toBeLessThanOrEqual(8);
+    // Programmes are drawn only about the time in view, not for the whole week.
+    const blocks = screen.queryAllByTestId(new RegExp(`^guide-(programme|now)-${ids[12_345]}`));
+    expect(blocks.length).toBeGreaterThan(3);
+    expect(blocks.length).toBeLessThanOrEqual(24);
+  });
+});

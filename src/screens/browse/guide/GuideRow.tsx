@@ -1,0 +1,112 @@
+import { memo } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import type { GridProgramme } from '../../../content/guideApi';
+import type { ItemId, StreamItem } from '../../../content/types';
+import { Configs } from '../../../data/configs';
+import { Button } from '../../../ui/Button';
+import { Txt } from '../../../ui/Txt';
+import { MyImage } from '../MyImage';
+import { clockText, type GridAxis, ROW_HEIGHT, xOf } from './gridTime';
+
+export interface GuideRowProps {
+  id: ItemId;
+  item: StreamItem | undefined;
+  axis: GridAxis;
+  span: { from: number; to: number };
+  /** None while the row's programmes have not come. */
+  programmes: GridProgramme[] | undefined;
+  isCurrent: boolean;
+  nowSeconds: number;
+  scrollX: Animated.Value;
+  onPressProgramme: (id: ItemId, programme: GridProgramme) => void;
+}
+
+const GAP = 2;
+
+function GuideRowView({ id, item, axis, span, programmes, isCurrent, nowSeconds, scrollX, onPressProgramme }: GuideRowProps) {
+  const left = (seconds: number) => axis.nameWidth + xOf(axis, seconds);
+  return (
+    <View style={styles.row} testID={`guide-row-${id}`}>
+      {programmes === undefined ? (
+        <View style={[styles.waiting, { left: left(span.from), width: left(span.to) - left(span.from) }]} />
+      ) : programmes.length === 0 ? (
+        <>
+          <View style={[styles.block, styles.empty, { left: left(span.from), width: left(span.to) - left(span.from) - GAP }]} />
+          {/* The text stays in view beside the names while the empty row scrolls. */}
+          <Animated.View style={[styles.emptyLabel, { left: axis.nameWidth, transform: [{ translateX: scrollX }] }]} pointerEvents="none">
+            <Txt style={styles.emptyText}>program not found</Txt>
+          </Animated.View>
+        </>
+      ) : (
+        programmes.map((programme) => {
+          const from = Math.max(programme.start, axis.start);
+          const isOnNow = programme.start <= nowSeconds && nowSeconds < programme.stop;
+          return (
+            <Button
+              key={programme.start}
+              data={programme}
+              onPress={(chosen) => chosen && onPressProgramme(id, chosen)}
+              style={[styles.block, isOnNow && styles.onNow, { left: left(from), width: Math.max(4, left(programme.stop) - left(from) - GAP) }]}
+              testID={isOnNow ? `guide-now-${id}` : `guide-programme-${id}-${programme.start}`}
+            >
+              <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
+                {programme.title}
+              </Text>
+              <Text allowFontScaling={false} numberOfLines={1} style={styles.time}>
+                {`${clockText(programme.start)} – ${clockText(programme.stop)}`}
+              </Text>
+            </Button>
+          );
+        })
+      )}
+      <Animated.View style={[styles.name, isCurrent && styles.current, { width: axis.nameWidth, transform: [{ translateX: scrollX }] }]}>
+        <MyImage src={item?.stream_icon ?? ''} style={styles.logo} resizeMode="contain" />
+        <Text allowFontScaling={false} numberOfLines={2} style={styles.nameText}>
+          {String(item?.name ?? '')}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** One channel of the grid: its name, fixed at the left as the grid scrolls, beside its programmes in time. */
+export const GuideRow = memo(GuideRowView);
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, borderBottomWidth: 1, borderBottomColor: '#0A1730' },
+  name: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    zIndex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    gap: 6,
+    backgroundColor: '#081833',
+    borderRightWidth: 1,
+    borderRightColor: '#1D3461',
+  },
+  current: { backgroundColor: Configs.primaryColor },
+  logo: { width: 28, height: 28 },
+  nameText: { flex: 1, color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  block: {
+    position: 'absolute',
+    top: 4,
+    bottom: 4,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: '#12264B',
+    overflow: 'hidden',
+  },
+  onNow: { backgroundColor: '#1C3F8F', borderWidth: 1, borderColor: '#4F7BFF' },
+  empty: { backgroundColor: '#0E1F3D88' },
+  emptyLabel: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', paddingLeft: 12 },
+  emptyText: { color: '#6F82A8', fontSize: 12 },
+  waiting: { position: 'absolute', top: 4, bottom: 4, borderRadius: 8, backgroundColor: '#0E1F3D55' },
+  title: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  time: { color: '#9FB0CC', fontSize: 11, marginTop: 2 },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { GridProgramme } from '../../../content/guideApi';
+import { Configs } from '../../../data/configs';
+import { Button } from '../../../ui/Button';
+import { Txt } from '../../../ui/Txt';
+import { useTranslate } from '../../../ui/useTranslate';
+import { clockText } from './gridTime';
+
+export interface ProgrammeDetailsProps {
+  programme: GridProgramme;
+  channelName: string;
+  onClose: () => void;
+}
+
+const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+
+/** A programme that is not on now: its title, day and time, and description, over the grid. */
+export function ProgrammeDetails({ programme, channelName, onClose }: ProgrammeDetailsProps) {
+  const translate = useTranslate();
+  const day = new Date(programme.start * 1000);
+  return (
+    <Pressable style={styles.curtain} onPress={onClose} testID="guide-details">
+      <View style={styles.card}>
+        <Text allowFontScaling={false} style={styles.title} testID="guide-details-title">
+          {programme.title}
+        </Text>
+        <Text allowFontScaling={false} style={styles.when}>
+          {`${channelName} · ${translate(DAY_KEYS[day.getDay()])} ${day.getDate()} · ${clockText(programme.start)} – ${clockText(programme.stop)}`}
+        </Text>
+        {programme.description ? (
+          <Text allowFontScaling={false} style={styles.description}>
+            {programme.description}
+          </Text>
+        ) : null}
+        <Button onPress={onClose} style={styles.close} testID="guide-details-close">
+          <Txt style={styles.closeText}>close</Txt>
+        </Button>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  curtain: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 5, backgroundColor: '#000A1AB3', justifyContent: 'center', padding: 20 },
+  card: { alignSelf: 'center', width: '100%', maxWidth: 460, borderRadius: 16, padding: 18, backgroundColor: '#0A1C3A', borderWidth: 1, borderColor: '#1D3461' },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  when: { color: '#9FB0CC', fontSize: 13, marginTop: 6 },
+  description: { color: '#DCE6FF', fontSize: 14, lineHeight: 20, marginTop: 12 },
+  close: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 18, paddingVertical: 8, borderRadius: 10, backgroundColor: Configs.primaryColor },
+  closeText: { color: '#FFFFFF', fontWeight: '600' },
+});

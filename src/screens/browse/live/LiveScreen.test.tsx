@@ -1,0 +1,99 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StreamMap } from '../../../content/streamMap';
+import type { Category, ContentSection, StreamItem } from '../../../content/types';
+import { storage } from '../../../data/storage';
+import { createAppStore, setIsFullScreen, setLiveData, setSelectedPlaylist } from '../../../data/store';
+import { renderWithStore } from '../../../ui/testing';
+import { LiveScreen } from './LiveScreen';
+import { CHOICE_DELAY_MS, SAVE_DELAY_MS } from './liveSelection';
+
+const playlist = { id: 41, name: 'Demo', url: 'http://panel.test/get.php?username=u&password=p' };
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+
+function liveSection(): ContentSection {
+  const channels = [11, 12, 13, 21].map((id) => ({ id, num: id, name: `Channel ${id}`, stream_type: 'live', stream_icon: '', releaseDate: '', category_id: String(id).charAt(0) }) as StreamItem);
+  const category = (id: string, streams: number[]): Category => ({ category_id: id, category_name: `Group ${id}`, streams });
+  return {
+    error: false,
+    streams: new StreamMap(channels.map((item) => [item.id, item])),
+    streams_arr: channels.map((item) => item.id),
+    categories: ['recently_watched', 'favorites', '1', '2'],
+    categories_obj: { recently_watched: category('recently_watched', []), favorites: category('favorites', []), '1': category('1', [11, 12, 13]), '2': category('2', [21]) },
+  };
+}
+
+const Tab = createBottomTabNavigator();
+const Other = () => <Text testID="other-page">other</Text>;
+
+function renderLive(section: ContentSection | { error: true } = liveSection()) {
+  const store = createAppStore();
+  store.dispatch(setSelectedPlaylist(playlist));
+  store.dispatch(setLiveData(section));
+  renderWithStore(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <Tab.Navigator screenOptions={({ route }) => ({ headerShown: false, tabBarButtonTestID: `tab-${route.name}` })}>
+          <Tab.Screen name="live" component={LiveScreen} />
+          <Tab.Screen name="other" component={Other} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+    store,
+  );
+  return store;
+}
+
+const highlighted = () =>
+  screen
+    .queryAllByTestId(/^channel-row-\d+$/)
+    .filter((row) => JSON.stringify(row.props.style).includes('#0438C9'))
+    .map((row) => row.props.testID as string);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  storage.clearStorage();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('LiveScreen', () => {
+  it('shows only the no-data panel for a section that failed', () => {
+    renderLive({ error: true });
+    expect(screen.getByTestId('data-error')).toBeTruthy();
+    expect(screen.queryByTestId('live-page')).toBeNull();
+  });
+
+  it('plays the first channel of the first category, zaps after 150 ms and remembers it across a tab switch', () => {
+    renderLive();
+    expect(highlighted()).toEqual(['channel-row-11']);
+    fireEvent.press(screen.getByTestId('channel-row-12'));
+    fireEvent.press(screen.getByTestId('channel-row-13'));
+    act(() => jest.advanceTimersByTime(CHOICE_DELAY_MS));
+    expect(highlighted()).toEqual(['channel-row-13']);
+    act(() => jest.advanceTimersByTime(SAVE_DELAY_MS));
+    expect(storage.getLastPlayedChannel(playlist.id)).toEqual({ stream_id: 13, category: '1' });
+
+    fireEvent.press(screen.getByTestId('tab-other'));
+    expect(screen.queryByTestId('live-page')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-live'));
+    expect(highlighted()).toEqual(['channel-row-13']);
+  });
+
+  it('lists the favourites alone in the favourites mode, "channels not found" while there are none', () => {
+    renderLive();
+    fireEvent.press(screen.getByTestId('live-types-favorites-press'));
+    expect(screen.queryByTestId('category-list')).toBeNull();
+    expect(screen.getByTestId('favorite-list-empty')).toBeTruthy();
+  });
+
+  it('hides the search header and the lists in full screen', () => {
+    const store = renderLive();
+    act(() => void store.dispatch(setIsFullScreen(true)));
+    expect(screen.queryByTestId('search-header')).toBeNull();
+    expect(screen.queryByTestId('category-list')).toBeNull();
+  });
+});
