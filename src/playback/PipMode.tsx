@@ -51,7 +51,8 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
     });
     if (isFullscreen) {
       fullScreen.enter(box.current).then((sized) => {
-        if (sized) setOverride(Dimensions.get('window'));
+        const { width, height } = Dimensions.get('window');
+        if (sized) setOverride({ width, height });
       });
     }
     // The back button and the browser's Escape leave full screen rather than the app.
