@@ -6,12 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from '../data/store';
+import { followPlayerLinks } from '../playback/playerLink';
 import { AlertProvider } from '../ui/AlertProvider';
 import { Background } from '../ui/Background';
 import { DarkModal } from '../ui/DarkModal';
 import { registerBackRule } from './backRule';
 import type { RootStackParamList } from './navigation';
 import { RootStack } from './RootStack';
+import { PLAYER_ACTION } from './routes';
 import { setUpSystemBars } from './systemBarsRule';
 
 // Transparent, so the background picture shows behind every route.
@@ -24,9 +26,13 @@ export function App() {
   useEffect(() => {
     const tearDownBars = setUpSystemBars();
     const removeBackRule = registerBackRule(navigation);
+    const stopPlayerLinks = followPlayerLinks((params) => {
+      if (navigation.isReady()) navigation.navigate(PLAYER_ACTION, params);
+    });
     return () => {
       tearDownBars();
       removeBackRule();
+      stopPlayerLinks();
     };
   }, [navigation]);
 

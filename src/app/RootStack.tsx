@@ -2,12 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ParseResultScreen } from '../content/ParseResultScreen';
 import { ParserScreen } from '../content/ParserScreen';
+import { PlayerScreen } from '../playback/PlayerScreen';
 import { TabNavigation } from '../screens/browse/TabNavigation';
 import { Login } from '../screens/login/Login';
 import { ErrorScreen } from './ErrorScreen';
 import type { RootStackParamList } from './navigation';
 import { MovieInfoRoute } from './placeholders/MovieInfoRoute';
-import { PlayerRoute } from './placeholders/PlayerRoute';
 import {
   ERROR_SCREEN_ACTION,
   LOGIN_ACTION,
@@ -32,7 +32,7 @@ export function RootStack() {
       <Stack.Screen name={ERROR_SCREEN_ACTION} component={ErrorScreen} />
       <Stack.Screen name={PARSE_PLAYLIST_ACTION} component={ParserScreen} />
       <Stack.Screen name={PARSE_PLAYLIST_RESULT_ACTION} component={ParseResultScreen} />
-      <Stack.Screen name={PLAYER_ACTION} component={PlayerRoute} />
+      <Stack.Screen name={PLAYER_ACTION} component={PlayerScreen} />
       <Stack.Screen name={MOVIE_INFO_ACTION} component={MovieInfoRoute} />
       <Stack.Screen name={LOGIN_ACTION} component={Login} />
       <Stack.Screen name={TAB_ACTION} component={TabNavigation} />

@@ -1,4 +1,5 @@
 import type { PlaylistRecord } from '../data/types';
+import type { PlayerRouteParams } from '../playback/types';
 import type {
   ERROR_SCREEN_ACTION,
   LOGIN_ACTION,
@@ -16,7 +17,7 @@ export type RootStackParamList = {
   [ERROR_SCREEN_ACTION]: undefined;
   [PARSE_PLAYLIST_ACTION]: { playlist: PlaylistRecord };
   [PARSE_PLAYLIST_RESULT_ACTION]: Record<string, unknown> | undefined;
-  [PLAYER_ACTION]: Record<string, unknown> | undefined;
+  [PLAYER_ACTION]: PlayerRouteParams | undefined;
   [MOVIE_INFO_ACTION]: Record<string, unknown> | undefined;
   [LOGIN_ACTION]: Record<string, unknown> | undefined;
   [TAB_ACTION]: Record<string, unknown> | undefined;

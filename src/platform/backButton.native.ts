@@ -11,3 +11,8 @@ export function addBackListener(handler: () => boolean): Unsubscribe {
 export function exitApp(): void {
   BackHandler.exitApp();
 }
+
+/** The device back button, while a screen holds it: `handler` answers whether it handled the press. */
+export function takeOverBackButton(handler: () => boolean): Unsubscribe {
+  return addBackListener(handler);
+}

@@ -77,11 +77,14 @@ describe('AppPlayer (iOS surface, the default under Jest)', () => {
   ])('logs a failure of %s as "%s"', (_what, line, act) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { handle, unmount } = show({ item: channel(1) });
-    lastPlayer().calls.push = () => {
+    const { calls } = lastPlayer();
+    calls.push = () => {
       throw new Error('gone');
     };
     act(handle.current, unmount);
     expect(error).toHaveBeenCalledWith(line, expect.any(Error));
+    // The component works again for the removal at the end of the test.
+    delete (calls as { push?: unknown }).push;
     error.mockRestore();
   });
 });

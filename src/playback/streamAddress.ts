@@ -5,7 +5,6 @@ export interface PlayerItem {
   stream_type?: unknown;
   container_extension?: unknown;
   url?: unknown;
-  [field: string]: unknown;
 }
 
 /** The item's own address when it brings one, else the panel's address in the current login. */

@@ -1,4 +1,6 @@
 // The records of watch history and of the video surface, shared by both players and their owners.
+import type { ResumeEntry } from '../content/types';
+
 export type { ContinueWatchingMap, ResumeEntry, ResumeRecord, SeriesResume } from '../content/types';
 export type { LastPlayedChannel } from '../data/types';
 
@@ -34,3 +36,25 @@ export type {
   ProgressReport,
   ReportedTrack,
 } from '../platform/types';
+
+/** What the details screen hands to the player route. */
+export interface PlayerRouteParams {
+  /** A movie's `TitleInfo`, or the episode to play first. */
+  item?: PlayableTitle;
+  /** The movie or series; a series brings `episodes` and `seasons`. */
+  movieInfo?: PlayableTitle & { episodes?: Record<string, PlayableTitle[]>; seasons?: string[] };
+  type?: 'movies' | 'series' | 'live';
+  continueWatching?: ResumeEntry;
+  calledFromEpisodeCard?: boolean;
+}
+
+/** The fields of a `TitleInfo` or `EpisodeRecord` that the player reads. */
+export interface PlayableTitle {
+  id?: unknown;
+  name?: unknown;
+  stream_type?: unknown;
+  season?: unknown;
+  episode?: unknown;
+  container_extension?: unknown;
+  url?: unknown;
+}

@@ -23,6 +23,9 @@ const listedKeys = [
   'invalid username or password',
 ];
 
+// Texts added after the rights notice, in their order.
+const laterKeys = ['this video cannot be played', 'try again'];
+
 // English texts that are more than their key recapitalised.
 const englishExceptions: Record<string, string> = {
   live: 'Live TV',
@@ -43,15 +46,12 @@ const englishExceptions: Record<string, string> = {
 };
 const lowerCaseEnglish = ['something went wrong', 'watch', 'please reload app', 'removed', 'h', 'm', 'min'];
 
-// Texts added after the rights notice, in their order.
-const laterKeys = ['try again'];
-
 const keys = Object.keys(words);
 const rightsNotice = keys.filter((key) => !listedKeys.includes(key) && !laterKeys.includes(key));
 
 describe('words', () => {
-  it('holds the listed keys in their order, then the rights notice, then the later keys: 123 unique lower-case keys', () => {
-    expect(keys).toHaveLength(123);
+  it('holds the listed keys in their order, then the rights notice and the later keys: 124 unique lower-case keys', () => {
+    expect(keys).toHaveLength(124);
     expect(keys.slice(0, listedKeys.length)).toEqual(listedKeys);
     expect(keys.slice(listedKeys.length + 1)).toEqual(laterKeys);
     expect(new Set(keys.map((key) => key.toLowerCase())).size).toBe(keys.length);

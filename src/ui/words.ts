@@ -4,7 +4,8 @@ export type WordEntry = Readonly<Record<LanguageCode, string>>;
 
 /**
  * Every visible text by its lower-case English key, one text per interface language.
- * French labels keep a no-break space before ":" and "?"; the last entry is the login footer's rights notice.
+ * French labels keep a no-break space before ":" and "?". The login footer's rights notice follows the first
+ * 121 entries; later texts come after it.
  */
 export const words: Readonly<Record<string, WordEntry>> = {
   welcome: {
@@ -1226,6 +1227,16 @@ export const words: Readonly<Record<string, WordEntry>> = {
     fr: '© 2026 Nuvexa. Tous droits réservés.',
     es: '© 2026 Nuvexa. Todos los derechos reservados.',
     tr: '© 2026 Nuvexa. Tüm hakları saklıdır.',
+  },
+  'this video cannot be played': {
+    en: 'This video cannot be played',
+    ar: 'لا يمكن تشغيل هذا الفيديو',
+    am: 'Այս տեսանյութը հնարավոր չէ նվագարկել',
+    br: 'Este vídeo não pode ser reproduzido',
+    de: 'Dieses Video kann nicht abgespielt werden',
+    fr: 'Cette vidéo ne peut pas être lue',
+    es: 'Este video no se puede reproducir',
+    tr: 'Bu video oynatılamıyor',
   },
   'try again': {
     en: 'Try again',

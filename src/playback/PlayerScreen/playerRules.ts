@@ -1,0 +1,35 @@
+// The player screen's decisions, apart from drawing: the resume prompt, the start after it, and seeking.
+import type { ResumeEntry } from '../../content/types';
+import type { PlayableTitle, PlayerRouteParams } from '../types';
+
+export const SEEK_DELAY_MS = 500;
+export const CLOSE_DELAY_MS = 350;
+export const SAVE_EVERY_MS = 30_000;
+
+/** A resume point asks "continue from" unless it is missing or fully watched. */
+export function asksToResume(info: ResumeEntry | undefined): info is ResumeEntry {
+  return info !== undefined && info !== null && info.isFullWatched !== true;
+}
+
+/**
+ * What plays after the prompt: "no" on a series opened from its main play control starts the first episode
+ * of the first season; from an episode card, or for a movie, the same item from the chosen position.
+ */
+export function resumeChoice(
+  params: PlayerRouteParams,
+  current: PlayableTitle | undefined,
+  position: number,
+): { item: PlayableTitle | undefined; start: number } {
+  const { type, movieInfo, calledFromEpisodeCard } = params;
+  if (type === 'series' && position === 0 && !calledFromEpisodeCard) {
+    const firstSeason = movieInfo?.seasons?.[0];
+    const first = firstSeason === undefined ? undefined : movieInfo?.episodes?.[firstSeason]?.[0];
+    return { item: first ?? current, start: 0 };
+  }
+  return { item: current, start: position };
+}
+
+/** A relative seek's target, kept within the stream. */
+export function relativeTarget(position: number, step: number, length: number): number {
+  return Math.min(Math.max(position + step, 0), Math.max(length, 0));
+}
