@@ -55,7 +55,7 @@ describe('live', () => {
       await playsOn(page);
       expect(streams.at(-1)).toBe(1);
 
-      await live.getByTestId('pip-minimize-press').click();
+      await live.getByTestId('player-minimize-press').click();
       await channelRow(page, 1).waitFor();
       // 5 s on one channel make it recently watched: the column then leads with that category.
       await page.waitForFunction(
@@ -80,8 +80,8 @@ describe('live', () => {
 
       await live.getByTestId('pip-fullscreen-press').click();
       await live.getByTestId('pip-overlay-press').click({ position: { x: 200, y: 150 } });
-      await live.getByTestId('pip-favorite-press').click();
-      await live.getByTestId('pip-minimize-press').click();
+      await live.getByTestId('player-favorite-press').click();
+      await live.getByTestId('player-minimize-press').click();
       await live.getByTestId('favorite-list').getByTestId('channel-row-1').waitFor();
     }));
 

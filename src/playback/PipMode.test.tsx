@@ -94,7 +94,7 @@ describe('PipMode', () => {
     expect(fullScreenOf(store)).toBe(true);
     again({});
     fireEvent.press(screen.getByTestId('pip-overlay-press'));
-    fireEvent.press(screen.getByTestId('pip-minimize-press'));
+    fireEvent.press(screen.getByTestId('player-minimize-press'));
     expect(fullScreenOf(store)).toBe(false);
   });
 
