@@ -83,6 +83,13 @@ describe('live', () => {
       await live.getByTestId('player-favorite-press').click();
       await live.getByTestId('player-minimize-press').click();
       await live.getByTestId('favorite-list').getByTestId('channel-row-1').waitFor();
+
+      // The browser's back button leaves full screen and stays in the app.
+      await live.getByTestId('pip-fullscreen-press').click();
+      await page.getByTestId('tab-live-press').waitFor({ state: 'hidden' });
+      await page.goBack();
+      await page.getByTestId('tab-live-press').waitFor();
+      await live.getByTestId('favorite-list').getByTestId('channel-row-1').waitFor();
     }));
 
   it('plays the remembered channel again after a tab switch and after a reload', () =>

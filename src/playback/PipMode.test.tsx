@@ -13,10 +13,11 @@ import { OVERLAY_HIDE_MS, PREVIOUS_GUARD_MS } from './PipModeRules';
 jest.mock('../platform/backButton', () => {
   const handlers: (() => boolean)[] = [];
   return {
-    addBackListener: jest.fn((handler: () => boolean) => {
+    takeOverBackButton: (handler: () => boolean) => {
       handlers.push(handler);
       return () => handlers.splice(handlers.indexOf(handler), 1);
-    }),
+    },
+    addBackListener: () => () => {},
     exitApp: jest.fn(),
     pressBack: () => handlers.at(-1)?.() ?? false,
   };

@@ -5,7 +5,7 @@ import type { ContentSection, ItemId } from '../content/types';
 import { orientationLandscape, orientationPortrait } from '../content/utils';
 import { useAppDispatch } from '../data/hooks';
 import { setIsFullScreen } from '../data/store';
-import { addBackListener } from '../platform/backButton';
+import { takeOverBackButton } from '../platform/backButton';
 import { fullScreen } from '../platform/fullScreen';
 import { AppPlayer } from './AppPlayer';
 import { PipModeControl } from './PipModeControl';
@@ -55,8 +55,8 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
         if (sized) setOverride({ width, height });
       });
     }
-    // The back button and the browser's Escape leave full screen rather than the app.
-    const stopBack = isFullscreen ? addBackListener(() => (dispatch(setIsFullScreen(false)), true)) : () => {};
+    // The back button (the browser's too) and Escape leave full screen rather than the app.
+    const stopBack = isFullscreen ? takeOverBackButton(() => (dispatch(setIsFullScreen(false)), true)) : () => {};
     const stopLeave = isFullscreen ? fullScreen.onLeave(() => dispatch(setIsFullScreen(false))) : () => {};
     return () => {
       orientationPortrait();
