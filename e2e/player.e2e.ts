@@ -3,6 +3,7 @@ import { type Journey, shareJourneyApp, withJourney } from './support/journey';
 import {
   barPoint,
   clock,
+  curtainGone,
   openDemoHome,
   openPlayer,
   PHONE_LANDSCAPE,
@@ -116,7 +117,7 @@ describe('the player', () => {
       await page.waitForFunction(() => document.querySelector('video')!.videoHeight === 180, null, { timeout: 15_000 });
     }));
 
-  it('saves the resume point on closing and asks to continue from it: yes starts there, no from the start', () =>
+  it('saves the resume point on closing with the browser\'s back button and asks to continue from it: yes starts there, no from the start', () =>
     onDemoHome(async ({ page, playlistId }) => {
       await page.setViewportSize(PHONE_LANDSCAPE);
       await openPlayer(page, MOVIE);
@@ -124,7 +125,8 @@ describe('the player', () => {
       const tap = await barPoint(page, 0.4);
       await page.mouse.click(tap.x, tap.y);
       await waitForTime(page, near(12, 1));
-      await page.getByTestId('player-close-press').click();
+      // The browser's back button closes the player as the device's does, and saves the same.
+      await page.goBack();
       await page.getByTestId('page-home').waitFor();
       await page.getByTestId('player-screen').waitFor({ state: 'detached' });
       const saved = (await stored(page, `continue_watching_movies_${playlistId}`))['100001'];
@@ -135,6 +137,7 @@ describe('the player', () => {
       await openPlayer(page, MOVIE, { waitForPicture: false });
       await page.getByTestId('player-resume-prompt').waitFor();
       await page.getByTestId('player-resume-prompt').getByText('00:00:1').waitFor();
+      await curtainGone(page);
       await saveScreenshot(page, 'player-resume-phone');
       await page.getByTestId('player-resume-yes-press').click();
       await waitForTime(page, (time) => time >= saved.currentTime - 0.5);
@@ -145,6 +148,7 @@ describe('the player', () => {
       await page.setViewportSize(TABLET_LANDSCAPE);
       await openPlayer(page, MOVIE, { waitForPicture: false });
       await page.getByTestId('player-resume-prompt').waitFor();
+      await curtainGone(page);
       await saveScreenshot(page, 'player-resume-tablet');
       await page.getByTestId('player-resume-no-press').click();
       await waitForTime(page, (time) => time > 0.3);
@@ -174,15 +178,22 @@ describe('the player', () => {
       expect(record['1_1'].percent).toBeGreaterThanOrEqual(95);
     }));
 
-  it('shows a clear message for a stream that answers 404, and "close" goes back', () =>
+  it('shows a clear message for a stream that answers 404, and "close" goes back; an mp4 movie plays', () =>
     onDemoHome(async ({ page }) => {
       await page.setViewportSize(PHONE_LANDSCAPE);
       await page.route(/\/movie\/[^/]+\/[^/]+\/100002\.[a-z0-9]+$/, (route) => route.fulfill({ status: 404, body: 'not found' }));
       await openPlayer(page, 'movies/100002', { waitForPicture: false });
       await page.getByTestId('player-error').getByText(t('this video cannot be played')).waitFor({ timeout: 20_000 });
+      await curtainGone(page);
       await saveScreenshot(page, 'player-error-phone');
       await page.getByTestId('player-error-close-press').click();
       await page.getByTestId('player-screen').waitFor({ state: 'detached' });
       await page.getByTestId('page-home').waitFor();
+
+      // An mp4 movie plays on the element itself.
+      const requested = page.waitForRequest(/\/movie\/[^/]+\/[^/]+\/100005\./);
+      await openPlayer(page, 'movies/100005');
+      expect((await requested).url()).toMatch(/\/100005\.mp4$/);
+      expect(await page.evaluate(() => document.querySelector('video')!.currentSrc)).toMatch(/\/100005\.mp4$/);
     }));
 });

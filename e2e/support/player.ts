@@ -41,7 +41,13 @@ export async function toggleControls(page: Page) {
   await page.mouse.click(30, page.viewportSize()!.height / 2);
 }
 
+/** The dimming curtain of the player's opening and closing has gone. */
+export async function curtainGone(page: Page) {
+  await page.getByTestId('dark-curtain').waitFor({ state: 'detached' });
+}
+
 export async function showControls(page: Page) {
+  await curtainGone(page);
   if (!(await page.getByTestId('player-controls').isVisible())) await toggleControls(page);
   await page.getByTestId('player-controls').waitFor();
   // The overlay fades in over 400 ms.

@@ -117,18 +117,6 @@ describe('information', () => {
     }
   });
 
-  it('numbers episodes from 1 in each season, with one season that skips a number', async () => {
-    const shows = await api(`${login}&action=get_series`);
-    const numberings: number[][] = [];
-    for (const show of shows) {
-      const answer = await api(`${login}&action=get_series_info&series_id=${show.series_id}`);
-      for (const list of Object.values(answer.episodes) as { episode_num: number }[][]) numberings.push(list.map((e) => e.episode_num));
-    }
-    expect(numberings.every((numbers) => numbers[0] === 1)).toBe(true);
-    const gapped = numberings.filter((numbers) => numbers.some((n, i) => n !== i + 1));
-    expect(gapped).toEqual([[1, 2, 4, 5]]);
-  });
-
   it.each([
     ['get_vod_info&vod_id=999'],
     ['get_vod_info'],

@@ -3,6 +3,7 @@ import HlsPlayer, { type ErrorData, Events } from 'hls.js';
 import mpegts from 'mpegts.js';
 
 import type { ReportedTrack } from '../types';
+import { streamForm } from './streamForm';
 
 export interface StreamEngine {
   audioTracks(): ReportedTrack[];
@@ -14,22 +15,6 @@ export interface StreamEngine {
   /** -1 gives the choice back to the engine. */
   setVideoTrack(index: number): void;
   destroy(): void;
-}
-
-export type StreamForm = 'hls' | 'mpegts' | 'file';
-
-/** HLS by its playlist extension; MPEG-TS for ".ts" and for live addresses without an extension; else a file. */
-export function streamForm(uri: string): StreamForm {
-  let path = uri;
-  try {
-    path = new URL(uri).pathname;
-  } catch {
-    path = uri.split(/[?#]/)[0];
-  }
-  const last = path.slice(path.lastIndexOf('/') + 1).toLowerCase();
-  if (last.endsWith('.m3u8') || last.endsWith('.m3u')) return 'hls';
-  if (last.endsWith('.ts') || !last.includes('.')) return 'mpegts';
-  return 'file';
 }
 
 const none: Omit<StreamEngine, 'destroy'> = {

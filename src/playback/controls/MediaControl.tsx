@@ -4,6 +4,7 @@ import backwardIcon from '../../Assets/player/backward.png';
 import forwardIcon from '../../Assets/player/forward.png';
 import pauseIcon from '../../Assets/player/pause.png';
 import playIcon from '../../Assets/player/play.png';
+import { Configs } from '../../data/configs';
 import { Button } from '../../ui/Button';
 
 export const SKIP_SECONDS = 10;
@@ -41,7 +42,9 @@ const styles = StyleSheet.create({
     borderRadius: 42,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(4,56,201,0.35)',
+    backgroundColor: 'rgba(0,15,35,0.55)',
+    borderWidth: 2,
+    borderColor: Configs.primaryColor,
   },
   middleIcon: { width: 56, height: 56, resizeMode: 'contain' },
 });

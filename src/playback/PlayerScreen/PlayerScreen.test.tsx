@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { StreamMap } from '../../content/streamMap';
+import type { StreamItem } from '../../content/types';
+import { storage } from '../../data/storage';
+import { setMoviesData, setSelectedPlaylist, setSeriesData, store } from '../../data/store';
+import { lastPlayer } from '../../platform/testing/fakeVideo';
+import { renderWithStore } from '../../ui/testing';
+import type { PlayerRouteParams } from '../types';
+import { PlayerScreen } from '.';
+
+// The device back button, as the screen takes it over.
+const back: { press?: () => boolean } = {};
+jest.mock('../../platform/backButton', () => ({
+  takeOverBackButton: (handler: () => boolean) => {
+    back.press = handler;
+    return () => (back.press = undefined);
+  },
+}));
+jest.useFakeTimers();
+
+const movie = { id: 9, name: 'Harbor Lights', stream_type: 'movies', url: 'http://media.test/9.m3u8' };
+const episode = (season: number, number: number) => ({
+  id: season * 100 + number,
+  name: `S${season}E${number}`,
+  season,
+  episode: number,
+  stream_type: 'series',
+  url: `http://media.test/e${season}${number}.m3u8`,
+});
+const series = { id: 5, name: 'Crown', stream_type: 'series', seasons: ['1', '2'], episodes: { '1': [episode(1, 1)], '2': [episode(2, 1), episode(2, 2), episode(2, 3)] } };
+
+function section(ids: number[]) {
+  const categories_obj = Object.assign(Object.create(null), {
+    favorites: { category_id: 'favorites', category_name: 'Favorites', streams: [] },
+    continue_watching: { category_id: 'continue_watching', category_name: 'Continue Watching', streams: [] },
+  });
+  return { error: false, streams: new StreamMap(ids.map((id) => [id, { id } as StreamItem])), categories_obj };
+}
+
+beforeEach(() => {
+  store.dispatch(setSelectedPlaylist({ id: 2, name: 'p', url: 'http://x' }));
+  store.dispatch(setMoviesData(section([9])));
+  store.dispatch(setSeriesData(section([5])));
+  storage.clearStorage();
+});
+
+function open(params: PlayerRouteParams) {
+  const navigation = { goBack: jest.fn(), canGoBack: () => true };
+  const view = renderWithStore(<PlayerScreen route={{ key: 'p', name: 'player', params } as never} navigation={navigation as never} />, store);
+  act(() => void jest.advanceTimersByTime(0));
+  return { ...view, navigation };
+}
+
+/** The VLC component reports, in its milliseconds (Jest runs the iOS files). */
+const report = {
+  load: (seconds: number) => act(() => lastPlayer().props.onLoad({ duration: seconds * 1000, audioTracks: [], textTracks: [] })),
+  playing: (seconds: number) => act(() => lastPlayer().props.onPlaying({ duration: seconds * 1000 })),
+  progress: (at: number, of: number) => act(() => lastPlayer().props.onProgress({ currentTime: at * 1000, duration: of * 1000 })),
+};
+const seeks = () => lastPlayer().calls.filter(([name]) => name === 'seek');
+
+describe('PlayerScreen', () => {
+  it('asks to continue from 01:02:05; "yes" seeks there once, however often playing is reported', () => {
+    open({ item: movie, movieInfo: movie, type: 'movies', continueWatching: { currentTime: 3725, percent: 50 } });
+    expect(screen.getByTestId('player-resume-time').props.children).toBe(' 01:02:05');
+    expect(screen.queryByTestId('fake-video')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-resume-yes-press'));
+    report.load(7450);
+    report.playing(7450);
+    report.playing(7450);
+    expect(seeks()).toEqual([['seek', 0.5]]);
+  });
+
+  it.each([
+    ['the main play control', false, 'http://media.test/e11.m3u8'],
+    ['an episode card', true, 'http://media.test/e23.m3u8'],
+  ])('for a series opened from %s, "no" plays the right episode from the start', (_from, calledFromEpisodeCard, address) => {
+    open({ item: episode(2, 3), movieInfo: series, type: 'series', continueWatching: { currentTime: 600, percent: 20 }, calledFromEpisodeCard });
+    expect(screen.getByTestId('player-resume-episode')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-resume-no-press'));
+    act(() => void jest.advanceTimersByTime(0));
+    expect(lastPlayer().props.source.uri).toBe(address);
+    report.load(1800);
+    report.playing(1800);
+    expect(seeks()).toEqual([]);
+  });
+
+  it('opens a fully watched episode without a prompt', () => {
+    open({ item: episode(1, 1), movieInfo: series, type: 'series', continueWatching: { currentTime: 1790, percent: 99, isFullWatched: true } });
+    expect(screen.queryByTestId('player-resume-prompt')).toBeNull();
+    expect(lastPlayer().props.source.uri).toBe('http://media.test/e11.m3u8');
+  });
+
+  it('adds up skips within 500 ms into one seek and ignores progress reports meanwhile', () => {
+    open({ item: movie, movieInfo: movie, type: 'movies' });
+    report.load(100);
+    report.progress(20, 100);
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('player-forward-press'));
+    expect(screen.getByTestId('player-time-position').props.children).toBe('00:00:50');
+    report.progress(21, 100);
+    act(() => void jest.advanceTimersByTime(499));
+    expect(seeks()).toEqual([]);
+    act(() => void jest.advanceTimersByTime(1));
+    expect(seeks()).toEqual([['seek', 0.5]]);
+    expect(screen.getByTestId('player-time-position').props.children).toBe('00:00:50');
+  });
+
+  it('closes once for the close control and the back button together, saving the position once', () => {
+    const { navigation } = open({ item: movie, movieInfo: movie, type: 'movies' });
+    report.load(100);
+    report.progress(40, 100);
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    fireEvent.press(screen.getByTestId('player-close-press'));
+    let handled = false;
+    act(() => void (handled = back.press!()));
+    expect(handled).toBe(true);
+    act(() => void jest.advanceTimersByTime(350));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(storage.getContinueWatching('movies_2')).toEqual({ '9': { currentTime: 40, percent: 40 } });
+    expect(store.getState().moviesData.moviesData.categories_obj.continue_watching.streams).toEqual([9]);
+  });
+
+  it('saves the position every 30 s while playing', () => {
+    open({ item: movie, movieInfo: movie, type: 'movies' });
+    report.load(100);
+    report.progress(10, 100);
+    act(() => void jest.advanceTimersByTime(30_000));
+    expect(storage.getContinueWatching('movies_2')).toEqual({ '9': { currentTime: 10, percent: 10 } });
+  });
+
+  it('shows a failed stream with "try again" and "close" in place of the endless loading cover', () => {
+    const { navigation } = open({ item: movie, movieInfo: movie, type: 'movies' });
+    const first = lastPlayer();
+    act(() => lastPlayer().props.onError({ target: 1 }));
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-error-retry-press'));
+    act(() => void jest.advanceTimersByTime(0));
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(lastPlayer()).not.toBe(first);
+    act(() => lastPlayer().props.onError({ target: 1 }));
+    fireEvent.press(screen.getByTestId('player-error-close-press'));
+    act(() => void jest.advanceTimersByTime(350));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
