@@ -80,9 +80,11 @@ describe('live', () => {
 
       await live.getByTestId('pip-fullscreen-press').click();
       await live.getByTestId('pip-overlay-press').click({ position: { x: 200, y: 150 } });
+      await expect(page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid'))).resolves.toBe('pip-player');
       await live.getByTestId('player-favorite-press').click();
       await live.getByTestId('player-minimize-press').click();
       await live.getByTestId('favorite-list').getByTestId('channel-row-1').waitFor();
+      await page.waitForFunction(() => document.fullscreenElement === null);
 
       // The browser's back button leaves full screen and stays in the app.
       await live.getByTestId('pip-fullscreen-press').click();

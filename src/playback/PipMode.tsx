@@ -44,17 +44,18 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
   }
 
   useEffect(() => {
-    if (isFullscreen) orientationLandscape();
-    else orientationPortrait();
-    const follow = Dimensions.addEventListener('change', ({ window }) => {
-      setOverride(isFullscreen ? { width: window.width, height: window.height } : undefined);
-    });
+    // The player box asks for full screen first: where the browser grants it, the box alone fills the screen.
     if (isFullscreen) {
       fullScreen.enter(box.current).then((sized) => {
         const { width, height } = Dimensions.get('window');
         if (sized) setOverride({ width, height });
       });
     }
+    if (isFullscreen) orientationLandscape();
+    else orientationPortrait();
+    const follow = Dimensions.addEventListener('change', ({ window }) => {
+      setOverride(isFullscreen ? { width: window.width, height: window.height } : undefined);
+    });
     // The back button (the browser's too) and Escape leave full screen rather than the app.
     const stopBack = isFullscreen ? takeOverBackButton(() => (dispatch(setIsFullScreen(false)), true)) : () => {};
     const stopLeave = isFullscreen ? fullScreen.onLeave(() => dispatch(setIsFullScreen(false))) : () => {};
