@@ -1,11 +1,12 @@
 import { translate } from '../src/ui/translate';
 import { shareJourneyApp } from './support/journey';
-import { channelRow, livePage, playsOn, withLiveTab } from './support/liveJourney';
+import { channelRow, isHighlighted, livePage, playing, playsOn, watchStreams, withLiveTab } from './support/liveJourney';
 import { saveScreenshot } from './support/screenshots';
 
 const t = (key: string) => String(translate(key, 'en'));
 
 const shared = shareJourneyApp();
+const requested = new Set<string>();
 
 describe('live', () => {
   it('opens a first visit on the first category and its first channel, every row with the programme on now', () =>
@@ -25,6 +26,114 @@ describe('live', () => {
       await page.waitForTimeout(400);
       await saveScreenshot(page, 'live-tablet');
     }));
+
+  it('zaps to the second of two quick presses, goes back with Previous in full screen, and lists the channel as recently watched', () =>
+    withLiveTab(shared.browser, shared.app.url, async ({ page, stack }) => {
+      const live = livePage(page);
+      const streams = watchStreams(page, stack.panelUrl);
+      await playsOn(page, 0.5);
+      await channelRow(page, 2).click();
+      await channelRow(page, 3).click();
+      await playing(page, 'Business Today');
+      await playsOn(page);
+      expect(streams).not.toContain(2);
+      expect(streams.at(-1)).toBe(3);
+
+      await live.getByTestId('pip-fullscreen-press').click();
+      await page.getByTestId('tab-live-press').waitFor({ state: 'hidden' });
+      await live.getByTestId('pip-overlay-press').click({ position: { x: 300, y: 150 } });
+      await live.getByTestId('pip-previous-press').waitFor();
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.waitForTimeout(500);
+      await saveScreenshot(page, 'live-fullscreen-phone');
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await page.waitForTimeout(500);
+      await saveScreenshot(page, 'live-fullscreen-tablet');
+      await page.setViewportSize({ width: 390, height: 844 });
+      await live.getByTestId('pip-previous-press').click();
+      await playing(page, 'Nuvexa News 24');
+      await playsOn(page);
+      expect(streams.at(-1)).toBe(1);
+
+      await live.getByTestId('player-minimize-press').click();
+      await channelRow(page, 1).waitFor();
+      // 5 s on one channel make it recently watched: the column then leads with that category.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="page-live"] [data-testid="category-list"] [data-testid^="category-"]')?.getAttribute('data-testid') === 'category-recently_watched-press',
+        undefined,
+        { timeout: 10_000 },
+      );
+      await live.getByTestId('category-recently_watched-press').click();
+      await expect(live.getByTestId('channel-list').getByTestId(/^channel-row-\d+$/).first().getAttribute('data-testid')).resolves.toBe('channel-row-1');
+    }));
+
+  it('lists no favourites at first, and the channel whose favourite was set in full screen after it', () =>
+    withLiveTab(shared.browser, shared.app.url, async ({ page }) => {
+      const live = livePage(page);
+      await live.getByTestId('live-types-favorites-press').click();
+      await live.getByTestId('favorite-list-empty').getByText(t('channels not found')).waitFor();
+      await saveScreenshot(page, 'live-favorites-empty-phone');
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await page.waitForTimeout(400);
+      await saveScreenshot(page, 'live-favorites-empty-tablet');
+      await page.setViewportSize({ width: 390, height: 844 });
+
+      await live.getByTestId('pip-fullscreen-press').click();
+      await live.getByTestId('pip-overlay-press').click({ position: { x: 200, y: 150 } });
+      await expect(page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid'))).resolves.toBe('pip-player');
+      await live.getByTestId('player-favorite-press').click();
+      await live.getByTestId('player-minimize-press').click();
+      await live.getByTestId('favorite-list').getByTestId('channel-row-1').waitFor();
+      await page.waitForFunction(() => document.fullscreenElement === null);
+
+      // The browser's back button leaves full screen and stays in the app.
+      await live.getByTestId('pip-fullscreen-press').click();
+      await page.getByTestId('tab-live-press').waitFor({ state: 'hidden' });
+      await page.goBack();
+      await page.getByTestId('tab-live-press').waitFor();
+      await live.getByTestId('favorite-list').getByTestId('channel-row-1').waitFor();
+    }));
+
+  it('plays the remembered channel again after a tab switch and after a reload', () =>
+    withLiveTab(shared.browser, shared.app.url, async ({ page }) => {
+      const live = livePage(page);
+      await live.getByTestId('category-3-press').click();
+      await channelRow(page, 12).click();
+      await playing(page, 'Little Explorers');
+      await page.getByTestId('tab-home-press').click();
+      await expect(page.locator('video').count()).resolves.toBe(0);
+      await page.getByTestId('tab-live-press').click();
+      await playing(page, 'Little Explorers');
+      await expect(isHighlighted(channelRow(page, 12))).resolves.toBe(true);
+      await playsOn(page);
+
+      await page.waitForTimeout(3200);
+      await page.reload();
+      await page.getByTestId('tab-live-press').click({ timeout: 30_000 });
+      await playing(page, 'Little Explorers');
+      await expect(isHighlighted(channelRow(page, 12))).resolves.toBe(true);
+      await playsOn(page);
+    }));
+
+  it.each([
+    ['ts', /\/live\/[^/]+\/[^/]+\/1(\.[^/]*)?\.ts$/],
+    ['m3u8', /\/live\/[^/]+\/[^/]+\/1\.m3u8$/],
+  ])('plays the demo channel in the %s form', (format, address) =>
+    withLiveTab(
+      shared.browser,
+      shared.app.url,
+      async ({ page }) => {
+        await playsOn(page);
+      },
+      {
+        beforeLoad: async ({ page }) => {
+          await page.evaluate((value) => window.localStorage.setItem('nuvexa:streamFormat', JSON.stringify(value)), format);
+          page.on('request', (request) => {
+            if (address.test(new URL(request.url()).pathname)) requested.add(format);
+          });
+        },
+      },
+    ).then(() => expect(requested.has(format)).toBe(true)));
 });
 
 interface TraceEvent {

@@ -1,12 +1,9 @@
 import { shareJourneyApp } from './support/journey';
-import { channelRow, livePage, withLiveTab } from './support/liveJourney';
+import { channelRow, isHighlighted, livePage, playing, playsOn, withLiveTab } from './support/liveJourney';
 import { saveScreenshot } from './support/screenshots';
 
 const shared = shareJourneyApp();
 
-const isHighlighted = (color: string) => color === 'rgb(4, 56, 201)';
-const rowColour = (page: Parameters<typeof livePage>[0], id: number) =>
-  channelRow(page, id).evaluate((node) => getComputedStyle(node).backgroundColor);
 
 describe('search', () => {
   it('finds a channel as one types, plays it at once in its own category, and closes with the back arrow', () =>
@@ -32,16 +29,21 @@ describe('search', () => {
       await live.getByTestId('search-open').waitFor({ state: 'detached' });
       await expect(live.getByTestId('search-input').inputValue()).resolves.toBe('');
       await channelRow(page, 7).waitFor();
-      expect(isHighlighted(await rowColour(page, 7))).toBe(true);
+      await playing(page, 'Arena Sports 2');
+      await playsOn(page);
+      await expect(isHighlighted(channelRow(page, 7))).resolves.toBe(true);
       await expect(live.getByTestId('category-2-press').evaluate((node) => getComputedStyle(node).backgroundColor)).resolves.not.toBe(
         await live.getByTestId('category-1-press').evaluate((node) => getComputedStyle(node).backgroundColor),
       );
 
       await input.click();
+      await live.getByTestId('pip-player').waitFor({ state: 'detached' });
       await input.fill('zzz');
       await live.getByTestId('search-channels-empty').waitFor();
       await live.getByTestId('search-back-press').click();
       await live.getByTestId('search-open').waitFor({ state: 'detached' });
-      await channelRow(page, 7).waitFor();
+      await playing(page, 'Arena Sports 2');
+      await playsOn(page);
+      await expect(isHighlighted(channelRow(page, 7))).resolves.toBe(true);
     }));
 });

@@ -53,3 +53,23 @@ export async function playsOn(page: Page, seconds = 1): Promise<void> {
     { timeout: 20_000 },
   );
 }
+
+/** The channel ids whose streams the page has asked the panel for, in order, as they come. */
+export function watchStreams(page: Page, panelUrl: string): number[] {
+  const seen: number[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(panelUrl) || url.includes('.php')) return;
+    const parts = new URL(url).pathname.split('/').filter(Boolean);
+    const piece = parts[0] === 'live' ? parts[3] : parts.length === 3 ? parts[2] : undefined;
+    const id = piece === undefined ? undefined : /^(\d+)/.exec(piece)?.[1];
+    if (id !== undefined && seen.at(-1) !== Number(id)) seen.push(Number(id));
+  });
+  return seen;
+}
+
+/** Waits until the player names the channel, in its bar or its full-screen overlay. */
+export const playing = (page: Page, name: string) => livePage(page).getByTestId('pip-player').getByText(name, { exact: true }).waitFor();
+
+/** Whether the row is drawn in the primary colour of the current channel. */
+export const isHighlighted = async (row: Locator) => (await row.evaluate((node) => getComputedStyle(node).backgroundColor)) === 'rgb(4, 56, 201)';

@@ -5,7 +5,7 @@ import type { ContentSection, ItemId } from '../content/types';
 import { orientationLandscape, orientationPortrait } from '../content/utils';
 import { useAppDispatch } from '../data/hooks';
 import { setIsFullScreen } from '../data/store';
-import { addBackListener } from '../platform/backButton';
+import { takeOverBackButton } from '../platform/backButton';
 import { fullScreen } from '../platform/fullScreen';
 import { AppPlayer } from './AppPlayer';
 import { PipModeControl } from './PipModeControl';
@@ -44,18 +44,20 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
   }
 
   useEffect(() => {
+    // The player box asks for full screen first: where the browser grants it, the box alone fills the screen.
+    if (isFullscreen) {
+      fullScreen.enter(box.current).then((sized) => {
+        const { width, height } = Dimensions.get('window');
+        if (sized) setOverride({ width, height });
+      });
+    }
     if (isFullscreen) orientationLandscape();
     else orientationPortrait();
     const follow = Dimensions.addEventListener('change', ({ window }) => {
       setOverride(isFullscreen ? { width: window.width, height: window.height } : undefined);
     });
-    if (isFullscreen) {
-      fullScreen.enter(box.current).then((sized) => {
-        if (sized) setOverride(Dimensions.get('window'));
-      });
-    }
-    // The back button and the browser's Escape leave full screen rather than the app.
-    const stopBack = isFullscreen ? addBackListener(() => (dispatch(setIsFullScreen(false)), true)) : () => {};
+    // The back button (the browser's too) and Escape leave full screen rather than the app.
+    const stopBack = isFullscreen ? takeOverBackButton(() => (dispatch(setIsFullScreen(false)), true)) : () => {};
     const stopLeave = isFullscreen ? fullScreen.onLeave(() => dispatch(setIsFullScreen(false))) : () => {};
     return () => {
       orientationPortrait();

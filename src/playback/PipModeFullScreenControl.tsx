@@ -6,8 +6,8 @@ import type { StreamItem } from '../content/types';
 import { GradientEffect } from '../screens/browse/GradientEffect';
 import { Button } from '../ui/Button';
 import { Txt } from '../ui/Txt';
+import { PlayerTopSide } from './controls/PlayerTopSide';
 import { OVERLAY_HIDE_MS } from './PipModeRules';
-import { PipModeTopSide } from './PipModeTopSide';
 
 export interface PipModeFullScreenControlProps {
   item: StreamItem;
@@ -43,7 +43,7 @@ export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, o
       <Animated.View style={[styles.layer, { opacity }]} pointerEvents={shown ? 'box-none' : 'none'} testID="pip-overlay">
         <View style={styles.top}>
           <GradientEffect />
-          <PipModeTopSide item={item} onMinimize={onMinimize} />
+          <PlayerTopSide item={item} goBack={onMinimize} />
         </View>
         {hasPrevious ? (
           <View style={styles.bottom}>

@@ -27,5 +27,6 @@ export interface BoxSize {
 
 /** The player box: the full width and 250 points high, or the full-screen size once it is known. */
 export function playerBox(override: { width: number; height: number } | undefined): BoxSize {
-  return override ?? { width: '100%', height: BAND_HEIGHT };
+  // Only the two sizes: a screen's metrics also carry a scale, which a style would take as a transform.
+  return override ? { width: override.width, height: override.height } : { width: '100%', height: BAND_HEIGHT };
 }

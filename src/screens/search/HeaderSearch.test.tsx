@@ -71,7 +71,7 @@ describe('HeaderSearch', () => {
     expect(screen.getByTestId('search-input').props.value).toBe('');
   });
 
-  it('opens the details of a movie result and stays open', () => {
+  it('opens the details of a movie result and is still open with the same results on the way back', () => {
     const { navigation } = renderHeader({ data: movies, type: 'movies' });
     fireEvent(screen.getByTestId('search-input'), 'focus');
     typeQuery('abo');
@@ -80,6 +80,10 @@ describe('HeaderSearch', () => {
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe(MOVIE_INFO_ACTION);
     expect(route?.params).toMatchObject({ item: { id: 2, name: 'Abode' }, isSeries: false });
+    act(() => navigation.goBack());
+    expect(screen.getByTestId('search-open')).toBeTruthy();
+    expect(screen.getByTestId('search-input').props.value).toBe('abo');
+    expect(resultIds('search-result')).toEqual(['search-result-2']);
   });
 
   it('hands a chosen channel to the page, then closes', () => {

@@ -51,14 +51,29 @@ describe('LiveSelection focus', () => {
     expect(live.getState()).toMatchObject(expected);
   });
 
-  it('clears everything on blur, the search included, and saves nothing afterwards', () => {
+  it('clears everything on blur, the search included, writing a pending save at once', () => {
     const { live, saved } = selection();
     live.focus(demo);
+    live.chooseLater(12);
+    jest.advanceTimersByTime(CHOICE_DELAY_MS);
     live.setSearchOpen(true);
     live.blur();
     expect(live.getState()).toMatchObject({ category: undefined, current: undefined, shownCategories: [], searchOpen: false });
+    expect(saved).toEqual([{ stream_id: 12, category: '1' }]);
     jest.advanceTimersByTime(SAVE_DELAY_MS);
-    expect(saved).toEqual([]);
+    expect(saved).toHaveLength(1);
+    live.focus(demo);
+    expect(live.getState()).toMatchObject({ category: '1', current: 12 });
+  });
+
+  it('drops a choice still waiting for its 150 ms when the tab is left', () => {
+    const { live, saved } = selection();
+    live.focus(demo);
+    jest.advanceTimersByTime(SAVE_DELAY_MS);
+    live.chooseLater(13);
+    live.blur();
+    jest.advanceTimersByTime(CHOICE_DELAY_MS);
+    expect(saved).toEqual([{ stream_id: 11, category: '1' }]);
   });
 });
 

@@ -69,6 +69,7 @@ export class LiveSelection {
   private choiceTimer: Timer | undefined;
   private pendingChoice: ItemId | undefined;
   private saveTimer: Timer | undefined;
+  private pendingSave: LastPlayedChannel | undefined;
 
   constructor(private deps: LiveSelectionDeps) {}
 
@@ -95,6 +96,8 @@ export class LiveSelection {
   /** The tab lost focus or the page went: stop everything, which also removes the player. */
   blur(): void {
     this.focused = false;
+    // A choice made just before leaving is written now, or coming back would open on the one before it.
+    this.flushSave();
     this.cancelTimers();
     this.update({ category: undefined, shownCategories: [], current: undefined, searchOpen: false });
   }
@@ -160,6 +163,7 @@ export class LiveSelection {
     this.cancelChoice();
     if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
+    this.pendingSave = undefined;
   }
 
   private update(change: Partial<LiveSelectionState>): void {
@@ -175,9 +179,15 @@ export class LiveSelection {
     const { current, category } = this.state;
     if (current === undefined || category === undefined) return;
     if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = undefined;
-      this.deps.saveRecord({ stream_id: current, category });
-    }, SAVE_DELAY_MS);
+    this.pendingSave = { stream_id: current, category };
+    this.saveTimer = setTimeout(() => this.flushSave(), SAVE_DELAY_MS);
+  }
+
+  private flushSave(): void {
+    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    const record = this.pendingSave;
+    this.pendingSave = undefined;
+    if (record) this.deps.saveRecord(record);
   }
 }

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { StreamMap } from '../content/streamMap';
+import type { ContentSection, ItemId, StreamItem } from '../content/types';
+import { xtreamApi } from '../content/xtreamApi';
+import { createAppStore, setIsFullScreen } from '../data/store';
+import { lastPlayer } from '../platform/testing/fakeVideo';
+import { renderWithStore } from '../ui/testing';
+import { PipMode, type PipModeProps } from './PipMode';
+import { OVERLAY_HIDE_MS, PREVIOUS_GUARD_MS } from './PipModeRules';
+
+jest.mock('../platform/backButton', () => {
+  const handlers: (() => boolean)[] = [];
+  return {
+    takeOverBackButton: (handler: () => boolean) => {
+      handlers.push(handler);
+      return () => handlers.splice(handlers.indexOf(handler), 1);
+    },
+    addBackListener: () => () => {},
+    exitApp: jest.fn(),
+    pressBack: () => handlers.at(-1)?.() ?? false,
+  };
+});
+const { pressBack } = jest.requireMock('../platform/backButton') as { pressBack: () => boolean };
+
+const channel = (id: number): StreamItem => ({ id, num: id, name: `Channel ${id}`, stream_type: 'live', stream_icon: '', releaseDate: '' });
+const section: ContentSection = { error: false, streams: new StreamMap([1, 2, 3].map((id) => [id, channel(id)])), streams_arr: [1, 2, 3] };
+
+function renderPip(props: Partial<PipModeProps> = {}) {
+  const chosen: ItemId[] = [];
+  const store = createAppStore();
+  const all = (): PipModeProps => ({
+    data: section,
+    selectedStream: 1,
+    prevStream: undefined,
+    setSelectedStream: (id) => chosen.push(id),
+    isFullscreen: store.getState().isFullScreen.isFullScreen,
+    ...props,
+  });
+  const view = renderWithStore(<PipMode {...all()} />, store);
+  act(() => void jest.advanceTimersByTime(0));
+  const again = (next: Partial<PipModeProps>) => {
+    Object.assign(props, next);
+    view.rerender(
+      <Provider store={store}>
+        <PipMode {...all()} />
+      </Provider>,
+    );
+    act(() => void jest.advanceTimersByTime(0));
+  };
+  return { ...view, store, chosen, again };
+}
+
+const fullScreenOf = (store: ReturnType<typeof createAppStore>) => store.getState().isFullScreen.isFullScreen;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Object.assign(xtreamApi, { host: 'http://panel.test', username: 'u', password: 'p' });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('PipMode', () => {
+  it('draws nothing for a channel the section does not hold', () => {
+    renderPip({ selectedStream: 9 });
+    expect(screen.queryByTestId('pip-player')).toBeNull();
+  });
+
+  it('covers the picture until each new channel reports its load', () => {
+    const { again } = renderPip();
+    expect(screen.getByTestId('pip-cover')).toBeTruthy();
+    act(() => lastPlayer().props.onLoad({ duration: 0 }));
+    expect(screen.queryByTestId('pip-cover')).toBeNull();
+    again({ selectedStream: 2, prevStream: 1 });
+    expect(screen.getByTestId('pip-cover')).toBeTruthy();
+    expect(screen.getByText('Channel 2')).toBeTruthy();
+  });
+
+  it('shows a failed stream with try again, which starts it afresh', () => {
+    renderPip();
+    act(() => lastPlayer().props.onError({ message: 'media error 4' }));
+    expect(screen.getByTestId('pip-error')).toBeTruthy();
+    expect(screen.getByText('media error 4')).toBeTruthy();
+    const failed = lastPlayer();
+    fireEvent.press(screen.getByTestId('pip-retry-press'));
+    act(() => void jest.advanceTimersByTime(0));
+    expect(screen.queryByTestId('pip-error')).toBeNull();
+    expect(failed.mounted).toBe(false);
+    expect(lastPlayer().mounted).toBe(true);
+  });
+
+  it('switches full screen from the bar and back with "minimize"', () => {
+    const { store, again } = renderPip();
+    fireEvent.press(screen.getByTestId('pip-fullscreen-press'));
+    expect(fullScreenOf(store)).toBe(true);
+    again({});
+    fireEvent.press(screen.getByTestId('pip-overlay-press'));
+    fireEvent.press(screen.getByTestId('player-minimize-press'));
+    expect(fullScreenOf(store)).toBe(false);
+  });
+
+  it('leaves full screen on the back button, and does not take the button in the band', () => {
+    const { store, again } = renderPip();
+    act(() => void store.dispatch(setIsFullScreen(true)));
+    again({});
+    expect(pressBack()).toBe(true);
+    expect(fullScreenOf(store)).toBe(false);
+    again({});
+    expect(pressBack()).toBe(false);
+  });
+
+  it('clears full screen when the player is removed', () => {
+    const { store, again, unmount } = renderPip();
+    act(() => void store.dispatch(setIsFullScreen(true)));
+    again({});
+    unmount();
+    expect(fullScreenOf(store)).toBe(false);
+  });
+
+  it('shows the overlay on a tap, hides it after 5 s, and hides it at once on a tap while shown', () => {
+    const { store, again } = renderPip({ prevStream: 2 });
+    act(() => void store.dispatch(setIsFullScreen(true)));
+    again({});
+    const overlay = () => screen.getByTestId('pip-overlay').props.pointerEvents;
+    expect(overlay()).toBe('none');
+    fireEvent.press(screen.getByTestId('pip-overlay-press'));
+    expect(overlay()).toBe('box-none');
+    act(() => void jest.advanceTimersByTime(OVERLAY_HIDE_MS));
+    expect(overlay()).toBe('none');
+    fireEvent.press(screen.getByTestId('pip-overlay-press'));
+    fireEvent.press(screen.getByTestId('pip-overlay-press'));
+    expect(overlay()).toBe('none');
+  });
+
+  it('asks for the previous channel at most once in 600 ms, and has no "Previous" without one', () => {
+    const { store, again, chosen } = renderPip({ prevStream: 2 });
+    act(() => void store.dispatch(setIsFullScreen(true)));
+    again({});
+    fireEvent.press(screen.getByTestId('pip-overlay-press'));
+    jest.setSystemTime(new Date(2026, 0, 1, 12, 0, 0));
+    fireEvent.press(screen.getByTestId('pip-previous-press'));
+    jest.setSystemTime(new Date(2026, 0, 1, 12, 0, 0, PREVIOUS_GUARD_MS - 1));
+    fireEvent.press(screen.getByTestId('pip-previous-press'));
+    expect(chosen).toEqual([2]);
+    jest.setSystemTime(new Date(2026, 0, 1, 12, 0, 0, PREVIOUS_GUARD_MS));
+    fireEvent.press(screen.getByTestId('pip-previous-press'));
+    expect(chosen).toEqual([2, 2]);
+    again({ prevStream: undefined });
+    expect(screen.queryByTestId('pip-previous-press')).toBeNull();
+  });
+});
