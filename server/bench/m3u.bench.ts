@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { openSqlite } from '../src/db/sqlite';
 import { readM3U } from '../src/m3u';
 import { classify } from '../src/parse/classify';
+import { DEFAULT_LIMITS } from '../src/parse/ingest';
 import { parseUpload } from '../src/parse/upload';
 import { generateM3u } from './generateM3u';
 
@@ -80,7 +81,7 @@ async function ingest(file: string): Promise<{ mbPerSecond: number }> {
       [device!.id],
     );
     const start = performance.now();
-    await parseUpload(sql, playlist!.id, createReadStream(file, { highWaterMark: 1 << 16 }), () => new Date());
+    await parseUpload(sql, playlist!.id, createReadStream(file, { highWaterMark: 1 << 16 }), { limit: 1 << 30, limits: DEFAULT_LIMITS, instance: 'bench', now: () => new Date() });
     return { mbPerSecond: mb(statSync(file).size) / ((performance.now() - start) / 1000) };
   } finally {
     await sql.close();

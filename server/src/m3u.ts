@@ -96,8 +96,24 @@ class ChunkSplitter {
   private reader = new LineReader();
   private rest = '';
   private atStart = true;
+  // Files with CR alone as line end (old Mac style); undecided until the first line break.
+  private crOnly: boolean | undefined;
 
   constructor(private maxLine: number) {}
+
+  private lineEnds(text: string): string {
+    if (this.crOnly === undefined) {
+      const cr = text.indexOf('\r');
+      if (cr === -1 || cr === text.length - 1) return text;
+      const lf = text.indexOf('\n');
+      this.crOnly = text.charCodeAt(cr + 1) !== 10 && (lf === -1 || cr < lf);
+      if (this.crOnly && this.rest.length > 0) {
+        text = this.rest + text;
+        this.rest = '';
+      }
+    }
+    return this.crOnly ? text.replaceAll('\r', '\n') : text;
+  }
 
   push(chunk: Buffer | Uint8Array | string, found: M3UEntry[]): void {
     let text = typeof chunk === 'string' ? chunk : this.decoder.write(chunk as Buffer);
@@ -106,6 +122,7 @@ class ChunkSplitter {
       if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
       this.atStart = false;
     }
+    if (this.crOnly !== false) text = this.lineEnds(text);
     const { reader, maxLine } = this;
     let start = 0;
     let end = text.indexOf('\n');
@@ -138,8 +155,12 @@ class ChunkSplitter {
     const rest = this.rest + this.decoder.end();
     this.rest = '';
     if (rest.length === 0) return;
-    const entry = this.reader.line(rest, 0, rest.length);
-    if (entry) found.push(entry);
+    // The last line of a CR-only file may still hold its breaks when the mode was decided by its final CR.
+    const lines = this.crOnly === false ? [rest] : rest.split('\r');
+    for (const line of lines) {
+      const entry = this.reader.line(line, 0, line.length);
+      if (entry) found.push(entry);
+    }
   }
 }
 

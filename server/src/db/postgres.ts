@@ -1,7 +1,7 @@
 // PostgreSQL through a pg pool, for several stateless backend instances sharing one database.
 import { Pool } from 'pg';
 
-import { schema } from './schema';
+import { addedColumns, schema } from './schema';
 import type { Param, Row, Sql, Statement } from './sql';
 import { numberPlaceholders } from './sql';
 
@@ -16,6 +16,7 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
   try {
     await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
     for (const statement of schema('postgres')) await client.query(statement);
+    for (const { table, column, definition } of addedColumns) await client.query(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${definition}`);
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => undefined);
     client.release();

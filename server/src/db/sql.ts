@@ -1,5 +1,5 @@
 // The small SQL surface the stores use, so that SQLite and PostgreSQL answer the same calls.
-export type Param = string | number | null;
+export type Param = string | number | null | Buffer;
 export type Row = Record<string, unknown>;
 
 export interface Statement {

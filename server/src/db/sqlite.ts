@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { schema } from './schema';
+import { addedColumns, schema } from './schema';
 import type { Param, Row, Sql, Statement } from './sql';
 
 export const SQLITE_FILE = 'nuvexa.sqlite';
@@ -17,6 +17,8 @@ export function openSqlite(dataDir: string): Sql {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  // A checkpoint leaves the log at this size at most, rather than at its largest ever.
+  db.pragma('journal_size_limit = 67108864');
   const prepared = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
     let statement = prepared.get(sql);
@@ -32,6 +34,10 @@ export function openSqlite(dataDir: string): Sql {
   });
   db.transaction(() => {
     for (const statement of schema('sqlite')) db.exec(statement);
+    for (const { table, column, definition } of addedColumns) {
+      const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
   }).immediate();
 
   return {
@@ -40,7 +46,10 @@ export function openSqlite(dataDir: string): Sql {
       return prepare(sql).all(...params) as T[];
     },
     async get<T extends Row>(sql: string, params: Param[] = []) {
-      return prepare(sql).get(...params) as T | undefined;
+      const statement = prepare(sql);
+      // A write (INSERT ... RETURNING) is stepped to its end: a statement left open keeps its transaction, and
+      // the log is never checkpointed.
+      return (statement.readonly ? statement.get(...params) : statement.all(...params)[0]) as T | undefined;
     },
     async run(sql: string, params: Param[] = []) {
       return prepare(sql).run(...params).changes;

@@ -1,13 +1,11 @@
-import { serieEntry } from './ingest';
+import { serieEntry } from './series';
 
-const episode = (id: number, season: number, number: number) => ({
-  episode: { id, title: `E${id}`, season, episode: number, url: `http://vod.test/${id}.mkv`, logo: '', headers: {} },
-});
+const episode = (id: number, season: number, number: number) => ({ id, title: `E${id}`, season, episode: number, url: `http://vod.test/${id}.mkv`, logo: '', headers: {} });
 
 describe('serieEntry', () => {
   it('orders seasons as numbers and episodes by number, numbering unmarked ones after the rest', () => {
     const show = { id: 1, name: 'Show', logo: 'l', group: 'g', url: '', tvg_id: '', tvg_name: '', headers: {} };
-    const entry = serieEntry([{ ...episode(1, 10, 2), show }, episode(2, 2, 1), episode(3, 10, 1), episode(4, 10, 0), episode(5, 10, 0)]);
+    const entry = serieEntry(show, [episode(1, 10, 2), episode(2, 2, 1), episode(3, 10, 1), episode(4, 10, 0), episode(5, 10, 0)]);
     expect(Object.keys(entry.seasons)).toEqual(['2', '10']);
     expect(entry.seasons['10'].map((e) => [e.id, e.episode])).toEqual([
       [3, 1],

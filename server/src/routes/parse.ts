@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
@@ -7,13 +8,14 @@ import type { Sql } from '../db/sql';
 import { HttpError, idField, objectBody, textField } from '../http';
 import type { ServiceType } from '../parse/classify';
 import { SERVICE_TYPES } from '../parse/classify';
-import { capped, parseUpload } from '../parse/upload';
+import { parseUpload } from '../parse/upload';
 import type { StoredParse } from '../store/parsed';
 import { chunkPage, currentParse } from '../store/parsed';
 import { ownsPlaylist } from '../store/playlists';
 import { requireDevice } from './session';
 
-const PAGE = 20;
+// Stored chunks read per query: a couple of megabytes at a time, whatever the answer's size.
+const PAGE = 4;
 // Room for the multipart boundaries and the "id" field around the file itself.
 const FORM_OVERHEAD = 64 * 1024;
 
@@ -23,6 +25,30 @@ async function ownedPlaylist(context: Context, deviceId: number, value: unknown)
   // Someone else's playlist answers like a missing one.
   if (!(await ownsPlaylist(context.db(), deviceId, id))) throw new HttpError(404, 'playlist not found');
   return id;
+}
+
+const FORM_LIMITS: Record<string, string> = {
+  FST_FILES_LIMIT: 'the form may carry one file only',
+  FST_FIELDS_LIMIT: 'the form has too many fields',
+  FST_PARTS_LIMIT: 'the form has too many parts',
+};
+
+/** A broken multipart body (no or wrong boundary, cut short, no form at all) is the sender's fault: 400. */
+function formError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: string }).code;
+  if (code && FORM_LIMITS[code]) return new HttpError(400, FORM_LIMITS[code]);
+  if (code === 'FST_REQ_FILE_TOO_LARGE' || (error as { statusCode?: number }).statusCode === 413) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new HttpError(400, `the multipart form is malformed: ${message.replace(/^multipart: /i, '').slice(0, 100)}`);
+}
+
+async function* formFile(file: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
+  try {
+    yield* file;
+  } catch (error) {
+    throw formError(error);
+  }
 }
 
 export function parseRoutes(app: FastifyInstance, context: Context): void {
@@ -36,7 +62,16 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
       throw new HttpError(413, `the playlist is larger than ${limit} bytes`);
     }
     let id: unknown = request.query.id;
-    for await (const part of request.parts({ limits: { fileSize: limit + 1, files: 1, fields: 10, fieldSize: 1024 } })) {
+    const parts = request.parts({ limits: { fileSize: limit + 1, files: 1, fields: 10, fieldSize: 1024 } })[Symbol.asyncIterator]();
+    for (;;) {
+      let step: IteratorResult<Multipart>;
+      try {
+        step = await parts.next();
+      } catch (error) {
+        throw formError(error);
+      }
+      if (step.done) break;
+      const part = step.value;
       if (part.type === 'field') {
         if (part.fieldname === 'id') id = part.value;
         continue;
@@ -47,8 +82,15 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
       }
       // The owner is checked before a byte of the file is read.
       const playlistId = await ownedPlaylist(context, device.id, id);
-      const summary = await parseUpload(context.db(), playlistId, capped(part.file, limit), context.now);
-      return { message: { id: playlistId, ...summary.counts, groups: summary.groups, skipped: summary.skipped } };
+      context.limits.take(`upload:${device.id}`, context.settings.uploadsPerHour, 3600_000, 'uploads');
+      const summary = await parseUpload(context.db(), playlistId, formFile(part.file), {
+        limit,
+        limits: { maxEpisodesPerShow: context.settings.maxEpisodesPerShow, maxGroups: context.settings.maxGroups, maxSummaryChars: context.settings.maxSummaryBytes },
+        instance: context.instance,
+        now: context.now,
+      });
+      const { counts, groups, skipped, skippedReasons } = summary;
+      return { message: { id: playlistId, ...counts, groups, skipped, skipped_reasons: skippedReasons } };
     }
     throw new HttpError(400, 'the form has no "file"');
   });
@@ -67,7 +109,7 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
 }
 
 /** {"message":{"groups":[...],"data":[...]}} written from the stored chunks, a page at a time. */
-async function* answer(sql: Sql, parsed: StoredParse, type: ServiceType): AsyncGenerator<string> {
+async function* answer(sql: Sql, parsed: StoredParse, type: ServiceType): AsyncGenerator<string | Buffer> {
   const expected = parsed.summary.chunks[type];
   yield `{"message":{"groups":${JSON.stringify(parsed.summary.groups[type])},"data":[`;
   let seq = 0;
@@ -75,8 +117,10 @@ async function* answer(sql: Sql, parsed: StoredParse, type: ServiceType): AsyncG
     const page = await chunkPage(sql, parsed.uploadId, type, seq, PAGE);
     // A newer upload replaced this one while it was being read: cut the answer rather than send half of it.
     if (page.length === 0) throw new Error('parsed playlist replaced while being read');
-    yield (seq === 0 ? '' : ',') + page.join(',');
-    seq += page.length;
+    for (const body of page) {
+      if (seq++ > 0) yield ',';
+      yield body;
+    }
   }
   yield ']}}';
 }

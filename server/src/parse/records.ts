@@ -1,0 +1,24 @@
+// The stored answer text of one record, written field by field: faster than a generic stringify of each object.
+import type { EpisodeEntry, ServiceEntry } from './entries';
+
+const text = JSON.stringify;
+
+function headersJson(headers: Readonly<Record<string, string>>): string {
+  for (const _ in headers) return text(headers);
+  return '{}';
+}
+
+export function serviceJson(record: ServiceEntry): string {
+  return (
+    `{"id":${record.id},"name":${text(record.name)},"logo":${text(record.logo)},"group":${text(record.group)},"url":${text(record.url)}` +
+    `,"tvg_id":${text(record.tvg_id)},"tvg_name":${text(record.tvg_name)},"headers":${headersJson(record.headers)}` +
+    (record.tmdb_id === undefined ? '}' : `,"tmdb_id":${record.tmdb_id}}`)
+  );
+}
+
+export function episodeJson(episode: EpisodeEntry): string {
+  return (
+    `{"id":${episode.id},"title":${text(episode.title)},"season":${episode.season},"episode":${episode.episode}` +
+    `,"url":${text(episode.url)},"logo":${text(episode.logo)},"headers":${headersJson(episode.headers)}}`
+  );
+}
