@@ -2,7 +2,7 @@
 import { createServer } from './app';
 import { openDatabase } from './db/open';
 import type { Env } from './settings';
-import { listenAddress, serverOptions } from './settings';
+import { listenAddress, serverOptions, shutdownMs } from './settings';
 import { putCode } from './store/codes';
 
 export interface Output {
@@ -52,7 +52,21 @@ export async function runCommand(args: string[], env: Env, out: Output): Promise
   const [command = 'serve', ...rest] = args;
   if (command === 'serve' && rest.length === 0) {
     const server = await serve(env, out);
-    const stop = () => void server.close().then(() => process.exit(0));
+    let stopping = false;
+    const stop = () => {
+      if (stopping) return;
+      stopping = true;
+      // Requests in flight may finish within the deadline; connections still open then are cut.
+      const deadline = setTimeout(() => {
+        server.server.closeAllConnections();
+        setTimeout(() => process.exit(0), 500).unref();
+      }, shutdownMs(env));
+      deadline.unref();
+      void server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
     return;

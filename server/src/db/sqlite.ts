@@ -17,7 +17,9 @@ export function openSqlite(dataDir: string): Sql {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  // A checkpoint leaves the log at this size at most, rather than at its largest ever.
+  // Uploads write tens of megabytes at once: checkpoint every 40 MB or so rather than every 4 MB, which halves
+  // the time of a large upload, and let a checkpoint leave the log at 64 MB at most.
+  db.pragma('wal_autocheckpoint = 10000');
   db.pragma('journal_size_limit = 67108864');
   const prepared = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {

@@ -15,6 +15,8 @@ export interface UploadOptions {
   /** The server instance that writes it, so that an upload cut off by a crash can be told apart. */
   instance: string;
   now: () => Date;
+  /** Runs once the file has been read, before its parse becomes the answer: the rest of the form is checked. */
+  beforeFinish?: () => Promise<void>;
 }
 
 const removed = () => new HttpError(404, 'playlist not found');
@@ -33,6 +35,7 @@ export async function parseUpload(sql: Sql, playlistId: number, source: AsyncIte
     if (summary.counts.tv + summary.counts.movie + summary.counts.serie === 0) {
       throw new HttpError(422, skippedMessage(summary));
     }
+    await options.beforeFinish?.();
     if (!(await finishUpload(sql, playlistId, uploadId, summary))) throw removed();
     return summary;
   } catch (error) {

@@ -1,6 +1,5 @@
 import { Readable } from 'node:stream';
 
-import type { Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
@@ -63,13 +62,24 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
     }
     let id: unknown = request.query.id;
     const parts = request.parts({ limits: { fileSize: limit + 1, files: 1, fields: 10, fieldSize: 1024 } })[Symbol.asyncIterator]();
-    for (;;) {
-      let step: IteratorResult<Multipart>;
+    const nextPart = async () => {
       try {
-        step = await parts.next();
+        return await parts.next();
       } catch (error) {
         throw formError(error);
       }
+    };
+    // The form must end well after its file: a second file or a broken end refuses the whole upload.
+    const restOfForm = async () => {
+      for (let step = await nextPart(); !step.done; step = await nextPart()) {
+        if (step.value.type === 'file') {
+          step.value.file.resume();
+          throw new HttpError(400, FORM_LIMITS.FST_FILES_LIMIT);
+        }
+      }
+    };
+    for (;;) {
+      const step = await nextPart();
       if (step.done) break;
       const part = step.value;
       if (part.type === 'field') {
@@ -88,6 +98,7 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
         limits: { maxEpisodesPerShow: context.settings.maxEpisodesPerShow, maxGroups: context.settings.maxGroups, maxSummaryChars: context.settings.maxSummaryBytes },
         instance: context.instance,
         now: context.now,
+        beforeFinish: restOfForm,
       });
       const { counts, groups, skipped, skippedReasons } = summary;
       return { message: { id: playlistId, ...counts, groups, skipped, skipped_reasons: skippedReasons } };
