@@ -1,3 +1,4 @@
+import { serviceJson } from './records';
 import { serieEntry } from './series';
 
 const episode = (id: number, season: number, number: number) => ({ id, title: `E${id}`, season, episode: number, url: `http://vod.test/${id}.mkv`, logo: '', headers: {} });
@@ -14,5 +15,13 @@ describe('serieEntry', () => {
       [5, 4],
     ]);
     expect(entry).toMatchObject({ id: 1, name: 'Show', logo: 'l', group: 'g', url: 'http://vod.test/2.mkv' });
+  });
+});
+
+describe('the stored record text', () => {
+  it.each(['plain', 'a "quote"', 'back\\slash', 'tab\there', 'line\u2028sep', 'Zwölf – 日本', ''])('is the JSON of %j', (value) => {
+    const record = { id: 7, name: value, logo: value, group: value, url: value, tvg_id: value, tvg_name: value, headers: { 'User-Agent': value } };
+    expect(JSON.parse(serviceJson(record))).toEqual(record);
+    expect(JSON.parse(serviceJson({ ...record, headers: {}, tmdb_id: 12 }))).toEqual({ ...record, headers: {}, tmdb_id: 12 });
   });
 });

@@ -1,10 +1,15 @@
 // The stored answer text of one record, written field by field: faster than a generic stringify of each object.
 import type { EpisodeEntry, ServiceEntry } from './entries';
 
-const text = JSON.stringify;
+// Most texts need no escaping: one pattern test is cheaper than a stringify of each.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\u2028\u2029]/;
+
+function text(value: string): string {
+  return NEEDS_ESCAPE.test(value) ? JSON.stringify(value) : `"${value}"`;
+}
 
 function headersJson(headers: Readonly<Record<string, string>>): string {
-  for (const _ in headers) return text(headers);
+  for (const _ in headers) return JSON.stringify(headers);
   return '{}';
 }
 
