@@ -10,6 +10,8 @@ export { M3UFormatError } from './m3uLines';
 export interface ReadM3UOptions {
   /** A longer line means the input is no playlist; it is refused rather than buffered. */
   maxLineLength?: number;
+  /** The text continues a file right after a location line (a piece of a file read in parallel). */
+  continued?: boolean;
 }
 
 export type M3USource = AsyncIterable<Buffer | Uint8Array | string> | Iterable<Buffer | Uint8Array | string>;
@@ -26,7 +28,7 @@ export interface M3UIterator extends AsyncIterableIterator<M3UEntry> {
  * Only the current chunk and the entries found in it are held.
  */
 export function readM3U(source: M3USource, options: ReadM3UOptions = {}): M3UIterator {
-  return new M3UStream(source, new ChunkSplitter(options.maxLineLength ?? DEFAULT_MAX_LINE));
+  return new M3UStream(source, new ChunkSplitter(options.maxLineLength ?? DEFAULT_MAX_LINE, new LineReader(options.continued)));
 }
 
 // A hand-written iterator: entries already found are handed out without a generator's per-item cost.
@@ -93,13 +95,15 @@ class M3UStream implements M3UIterator {
 // Cuts decoded text into lines, across chunk edges and multi-byte characters.
 class ChunkSplitter {
   private decoder = new StringDecoder('utf8');
-  private reader = new LineReader();
   private rest = '';
   private atStart = true;
   // Files with CR alone as line end (old Mac style); undecided until the first line break.
   private crOnly: boolean | undefined;
 
-  constructor(private maxLine: number) {}
+  constructor(
+    private maxLine: number,
+    private reader: LineReader,
+  ) {}
 
   private lineEnds(text: string): string {
     if (this.crOnly === undefined) {

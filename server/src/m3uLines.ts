@@ -67,7 +67,9 @@ class Pending {
 /** Turns lines into entries: tags are gathered until the location line that ends an entry. */
 export class LineReader {
   private pending: Pending | undefined;
-  private seenEntry = false;
+
+  /** `seenEntry`: the text continues a file after an entry, where HLS tags no longer mark a manifest. */
+  constructor(private seenEntry = false) {}
 
   /** Reads text[start, end) as one line. */
   line(text: string, start: number, end: number): M3UEntry | undefined {

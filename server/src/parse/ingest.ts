@@ -42,7 +42,7 @@ export interface ParseSummary {
 export const DEFAULT_LIMITS: ParseLimits = { maxEpisodesPerShow: 10_000, maxGroups: 20_000, maxSummaryChars: 2 << 20 };
 
 const CHUNK_BYTES = 1 << 19;
-const BATCH_CHARS = 8 << 20;
+export const BATCH_CHARS = 8 << 20;
 // Grouping a large series list at the end is cut into slices so that other requests are served in between.
 const YIELD_EVERY = 2000;
 
@@ -70,6 +70,19 @@ export async function ingestPlaylist(entries: AsyncIterable<M3UEntry>, sink: Par
     }
     if (out.pendingChars >= BATCH_CHARS) await out.write();
   }
+  return finishParse({ out, groups, series, skipped, skippedReasons }, limits);
+}
+
+export interface ParseState {
+  out: ChunkWriter;
+  groups: GroupNames;
+  series: SeriesBook;
+  skipped: number;
+  skippedReasons: Record<SkipReason, number>;
+}
+
+/** Writes the shows' records after everything else, and gives the summary once it is all stored. */
+export async function finishParse({ out, groups, series, skipped, skippedReasons }: ParseState, limits: ParseLimits): Promise<ParseSummary> {
   let n = 0;
   for (const json of series.records()) {
     out.add('serie', json);
@@ -83,7 +96,7 @@ export async function ingestPlaylist(entries: AsyncIterable<M3UEntry>, sink: Par
   return summary;
 }
 
-class GroupNames {
+export class GroupNames {
   private sets = { tv: new Set<string>(), movie: new Set<string>(), serie: new Set<string>() };
   // Entries of one group mostly come together: the set is only touched when the name changes.
   private last = { tv: '', movie: '', serie: '' };
@@ -106,7 +119,7 @@ class GroupNames {
 }
 
 // Records are encoded into one buffer per type as they come, so that no text of the answer stays on the heap.
-class ChunkWriter {
+export class ChunkWriter {
   counts: Record<ServiceType, number> = { tv: 0, movie: 0, serie: 0 };
   chunks: Record<ServiceType, number> = { tv: 0, movie: 0, serie: 0 };
   pendingChars = 0;
@@ -131,6 +144,26 @@ class ChunkWriter {
     const written = body.write(json, at, 'utf8');
     this.used[type] = at + written;
     this.pendingChars += written + 1;
+    this.inBody[type]++;
+    this.counts[type]++;
+  }
+
+  /** A record whose text after the id was made elsewhere (`tail[start, end)`, UTF-8). */
+  addTail(type: ServiceType, id: number, tail: Uint8Array, start: number, end: number): void {
+    const head = `{"id":${id},`;
+    const room = head.length + (end - start) + 1;
+    let body = this.bodies[type];
+    if (body !== undefined && this.used[type] + room > body.length) {
+      this.cut(type);
+      body = undefined;
+    }
+    if (body === undefined) body = this.bodies[type] = Buffer.allocUnsafe(Math.max(CHUNK_BYTES, room));
+    let at = this.used[type];
+    if (at > 0) body[at++] = 44; // ,
+    at += body.write(head, at, 'latin1');
+    body.set(tail.subarray(start, end), at);
+    this.used[type] = at + (end - start);
+    this.pendingChars += room;
     this.inBody[type]++;
     this.counts[type]++;
   }

@@ -14,8 +14,13 @@ function headersJson(headers: Readonly<Record<string, string>>): string {
 }
 
 export function serviceJson(record: ServiceEntry): string {
+  return `{"id":${record.id},${serviceTail(record)}`;
+}
+
+/** The record's text after its id (`"name":...}`): pieces read in parallel learn their ids only later. */
+export function serviceTail(record: Omit<ServiceEntry, 'id'>): string {
   return (
-    `{"id":${record.id},"name":${text(record.name)},"logo":${text(record.logo)},"group":${text(record.group)},"url":${text(record.url)}` +
+    `"name":${text(record.name)},"logo":${text(record.logo)},"group":${text(record.group)},"url":${text(record.url)}` +
     `,"tvg_id":${text(record.tvg_id)},"tvg_name":${text(record.tvg_name)},"headers":${headersJson(record.headers)}` +
     (record.tmdb_id === undefined ? '}' : `,"tmdb_id":${record.tmdb_id}}`)
   );

@@ -1,11 +1,11 @@
 // Parses one uploaded playlist into the store; the previous answer stays until the new one is complete.
 import type { Sql } from '../db/sql';
 import { HttpError } from '../http';
-import { M3UFormatError, readM3U } from '../m3u';
+import { M3UFormatError } from '../m3u';
 import { beginUpload, dropUpload, finishUpload, uploadExists, uploadSink } from '../store/parsed';
 import { playlistText } from './decode';
 import type { ParseLimits, ParseSummary } from './ingest';
-import { ingestPlaylist } from './ingest';
+import { parallelIngest } from './parallel';
 import { ParseLimitError } from './series';
 
 export interface UploadOptions {
@@ -31,7 +31,7 @@ export async function parseUpload(sql: Sql, playlistId: number, source: AsyncIte
     throw error;
   }
   try {
-    const summary = await ingestPlaylist(readM3U(playlistText(source, options.limit)), uploadSink(sql, uploadId), options.limits);
+    const summary = await parallelIngest(playlistText(source, options.limit), uploadSink(sql, uploadId), options.limits);
     if (summary.counts.tv + summary.counts.movie + summary.counts.serie === 0) {
       throw new HttpError(422, skippedMessage(summary));
     }
