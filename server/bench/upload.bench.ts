@@ -13,7 +13,7 @@ import type { ServerProcess } from './serverProcess';
 import { startServerProcess, withPostgres } from './serverProcess';
 
 const ENTRIES = 100_000;
-const RUNS = 3;
+const RUNS = 5;
 // Both sides read the file in the chunks a socket typically hands over.
 const CHUNK = 1 << 16;
 const TARGET_MB_S = 100;

@@ -15,6 +15,8 @@ export interface Sql {
   run(sql: string, params?: Param[]): Promise<number>;
   /** Runs the statements in one transaction: all of them or none. */
   batch(statements: Statement[]): Promise<void>;
+  /** The same, off the main thread where the driver would block it (SQLite); byte parameters are handed over. */
+  backgroundBatch(statements: Statement[]): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -2,6 +2,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { Worker } from 'node:worker_threads';
+
 import Database from 'better-sqlite3';
 
 import { addedColumns, schema } from './schema';
@@ -42,6 +44,7 @@ export function openSqlite(dataDir: string): Sql {
     }
   }).immediate();
 
+  const writer = backgroundWriter(join(dataDir, SQLITE_FILE));
   return {
     dialect: 'sqlite',
     async all<T extends Row>(sql: string, params: Param[] = []) {
@@ -59,8 +62,56 @@ export function openSqlite(dataDir: string): Sql {
     async batch(statements: Statement[]) {
       batch.immediate(statements);
     },
+    backgroundBatch: (statements) => writer.batch(statements),
     async close() {
+      await writer.close();
       db.close();
+    },
+  };
+}
+
+// The worker is TypeScript like the rest: it loads the TypeScript hook first unless it came with the process.
+const bootstrap = `if (!require.extensions['.ts']) require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(join(__dirname, 'sqliteWorker.ts'))});`;
+
+/** A writer thread on the same file, started at its first batch. */
+function backgroundWriter(file: string) {
+  let worker: Worker | undefined;
+  let ids = 0;
+  const jobs = new Map<number, { resolve(): void; reject(error: Error): void }>();
+  const fail = (error: Error) => {
+    for (const job of jobs.values()) job.reject(error);
+    jobs.clear();
+    worker = undefined;
+  };
+  const start = () => {
+    const started = new Worker(bootstrap, { eval: true, workerData: { file } });
+    started.unref();
+    started.on('message', (message: { id: number; failure?: string }) => {
+      const job = jobs.get(message.id);
+      jobs.delete(message.id);
+      if (message.failure === undefined) job?.resolve();
+      else job?.reject(new Error(message.failure));
+    });
+    started.on('error', fail);
+    started.on('exit', () => fail(new Error('the database writer thread stopped')));
+    return started;
+  };
+  return {
+    batch(statements: Statement[]): Promise<void> {
+      worker ??= start();
+      const id = ++ids;
+      const transfer = new Set<ArrayBuffer>();
+      for (const { params = [] } of statements) for (const param of params) if (param instanceof Uint8Array) transfer.add(param.buffer as ArrayBuffer);
+      const running = worker;
+      return new Promise<void>((resolve, reject) => {
+        jobs.set(id, { resolve, reject });
+        running.postMessage({ id, statements }, [...transfer]);
+      });
+    },
+    async close() {
+      const running = worker;
+      worker = undefined;
+      if (running) await running.terminate();
     },
   };
 }

@@ -90,7 +90,7 @@ export async function finishParse({ out, groups, series, skipped, skippedReasons
     else if (++n % YIELD_EVERY === 0) await new Promise((resolve) => setImmediate(resolve));
   }
   out.close();
-  await out.write();
+  await out.drain();
   const summary: ParseSummary = { counts: out.counts, chunks: out.chunks, groups: groups.lists(), skipped, skippedReasons };
   if (JSON.stringify(summary).length > limits.maxSummaryChars) throw new ParseLimitError('the playlist has too many group names to store');
   return summary;
@@ -127,6 +127,7 @@ export class ChunkWriter {
   private used: Record<ServiceType, number> = { tv: 0, movie: 0, serie: 0 };
   private inBody: Record<ServiceType, number> = { tv: 0, movie: 0, serie: 0 };
   private rows: ChunkRow[] = [];
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(private sink: ParseSink) {}
 
@@ -173,13 +174,27 @@ export class ChunkWriter {
     for (const type of SERVICE_TYPES) this.cut(type);
   }
 
+  /**
+   * Hands the cut chunks to the sink and waits for the write before, not for this one: reading goes on while
+   * the database stores. `drain` waits for the last write too.
+   */
   async write(): Promise<void> {
     if (this.rows.length === 0) return;
     const rows = this.rows;
     this.rows = [];
     this.pendingChars = 0;
     for (const type of SERVICE_TYPES) this.pendingChars += this.used[type];
-    await this.sink.writeChunks(rows);
+    const before = this.writing;
+    const writing = this.sink.writeChunks(rows);
+    // A failure is reported by the next write or by drain; until then it must not count as unhandled.
+    writing.catch(() => undefined);
+    this.writing = writing;
+    await before;
+  }
+
+  async drain(): Promise<void> {
+    await this.write();
+    await this.writing;
   }
 
   private cut(type: ServiceType): void {

@@ -97,7 +97,7 @@ eachDatabase(({ server, database }) => {
       expect((await post(server(), token, form(id, '#EXTINF:-1,Started second\nhttp://tv.test/2\n'))).status).toBe(200);
       expect((await first.finish('http://tv.test/1\n')).status).toBe(200);
       expect(await names(server(), token, id)).toEqual(['Started first']);
-      expect(await sql.all('SELECT id FROM uploads')).toHaveLength(1);
+      await waitFor(async () => (await sql.all('SELECT id FROM uploads')).length === 1);
     });
   });
 

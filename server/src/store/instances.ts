@@ -11,6 +11,7 @@ export async function sweepDeadUploads(sql: Sql, now: number, leaseMs: number): 
   await sql.batch([
     { sql: 'DELETE FROM instances WHERE seen_at <= ?', params: [since] },
     { sql: "DELETE FROM uploads WHERE state = 'building' AND instance NOT IN (SELECT id FROM instances)" },
+    { sql: "DELETE FROM uploads WHERE state = 'stale'" },
   ]);
 }
 

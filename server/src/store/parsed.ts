@@ -19,7 +19,7 @@ export function uploadSink(sql: Sql, uploadId: number): ParseSink {
   const body = sql.dialect === 'sqlite' ? (row: ChunkRow) => row.body : (row: ChunkRow) => row.body.toString('utf8');
   return {
     writeChunks: (rows: ChunkRow[]) =>
-      sql.batch(inserts('upload_chunks (upload_id, type, seq, entry_count, body)', rows, (row) => [uploadId, row.type, row.seq, row.count, body(row)])),
+      sql.backgroundBatch(inserts('upload_chunks (upload_id, type, seq, entry_count, body)', rows, (row) => [uploadId, row.type, row.seq, row.count, body(row)])),
   };
 }
 
@@ -36,11 +36,14 @@ export async function finishUpload(sql: Sql, playlistId: number, uploadId: numbe
       params: [JSON.stringify(summary), uploadId, playlistId],
     },
     {
-      sql: "DELETE FROM uploads WHERE playlist_id = ? AND id <> ? AND state = 'ready' AND EXISTS (SELECT 1 FROM uploads WHERE id = ? AND state = 'ready')",
+      sql: "UPDATE uploads SET state = 'stale' WHERE playlist_id = ? AND id <> ? AND state = 'ready' AND EXISTS (SELECT 1 FROM uploads WHERE id = ? AND state = 'ready')",
       params: [playlistId, uploadId, uploadId],
     },
   ]);
-  return (await sql.get("SELECT 1 AS found FROM uploads WHERE id = ? AND state = 'ready'", [uploadId])) !== undefined;
+  const done = (await sql.get("SELECT 1 AS found FROM uploads WHERE id = ? AND state = 'ready'", [uploadId])) !== undefined;
+  // Removing tens of megabytes of replaced chunks need not hold up the answer; a crash before leaves them to the sweep.
+  if (done) sql.backgroundBatch([{ sql: "DELETE FROM uploads WHERE playlist_id = ? AND state = 'stale'", params: [playlistId] }]).catch(() => undefined);
+  return done;
 }
 
 export async function dropUpload(sql: Sql, uploadId: number): Promise<void> {
