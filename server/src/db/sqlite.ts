@@ -1,7 +1,6 @@
 // SQLite through better-sqlite3: one file in the data folder, shared safely by several processes (WAL).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
