@@ -20,6 +20,8 @@ const TARGET_MB_S = 100;
 const TARGET_READER_RATIO = 1.5;
 const TARGET_POSTGRES_RATIO = 2;
 const TARGET_ANSWER_MB = 50;
+// Other requests are still served while a large upload is read: the event loop is never held long.
+const TARGET_HEALTH_MS = 100;
 const BOUNDARY = 'nuvexa-bench';
 
 const mb = (bytes: number) => bytes / 1e6;
@@ -78,7 +80,29 @@ async function readerMs(file: string): Promise<number> {
   return median(times);
 }
 
+/** Asks for the health answer every 20 ms until stopped; gives the slowest answer. */
+function pinger(url: string): { stop(): Promise<number> } {
+  let slowest = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const start = performance.now();
+      await (await fetch(`${url}/api/health`)).text();
+      slowest = Math.max(slowest, performance.now() - start);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return slowest;
+    },
+  };
+}
+
 interface Figures {
+  healthMs: number;
   uploadMs: number;
   peakMb: number;
   answerMb: number;
@@ -93,9 +117,13 @@ async function measure(server: ServerProcess, file: string): Promise<Figures> {
   const id = playlist.message.id;
   const times = [];
   server.resetPeak();
+  let healthMs = 0;
   for (let run = 0; run <= RUNS; run++) {
+    // The health pings run beside the last upload only, so that they do not slow the timed ones.
+    const ping = run === RUNS ? pinger(server.url) : undefined;
     const ms = await upload(server.url, token, id, file);
-    if (run > 0) times.push(ms);
+    if (ping) healthMs = await ping.stop();
+    else if (run > 0) times.push(ms);
   }
   const peakMb = server.peakRssMb();
   let answerMb = 0;
@@ -107,7 +135,7 @@ async function measure(server: ServerProcess, file: string): Promise<Figures> {
     answerRiseMb = Math.max(answerRiseMb, read.riseMb);
     answerMs += read.ms;
   }
-  return { uploadMs: median(times), peakMb, answerMb, answerRiseMb, answerMs };
+  return { healthMs, uploadMs: median(times), peakMb, answerMb, answerRiseMb, answerMs };
 }
 
 async function main(): Promise<void> {
@@ -136,10 +164,13 @@ async function main(): Promise<void> {
           console.log(
             `${name} ${factor * ENTRIES} entries (${mb(bytes).toFixed(1)} MB): upload ${figures.uploadMs.toFixed(0)} ms = ${speed.toFixed(1)} MB/s, ` +
               `reader alone ${reader.toFixed(0)} ms (${ratio.toFixed(2)}x), server peak ${figures.peakMb.toFixed(0)} MB; ` +
-              `answers ${figures.answerMb.toFixed(1)} MB in ${figures.answerMs.toFixed(0)} ms, memory rise while serving ${figures.answerRiseMb.toFixed(1)} MB`,
+              `answers ${figures.answerMb.toFixed(1)} MB in ${figures.answerMs.toFixed(0)} ms, memory rise while serving ${figures.answerRiseMb.toFixed(1)} MB; ` +
+              `health answered within ${figures.healthMs.toFixed(0)} ms during an upload`,
           );
-          if (factor === 1 && speed < TARGET_MB_S) missed.push(`${name} upload ${speed.toFixed(1)} MB/s (target ${TARGET_MB_S})`);
-          if (factor === 1 && ratio > TARGET_READER_RATIO) missed.push(`${name} upload ${ratio.toFixed(2)}x the reader (target ${TARGET_READER_RATIO}x)`);
+          if (figures.healthMs > TARGET_HEALTH_MS) missed.push(`${name} health answer took ${figures.healthMs.toFixed(0)} ms during an upload (target ${TARGET_HEALTH_MS})`);
+          // The speed targets are SQLite's; PostgreSQL's is its ratio to SQLite, below.
+          if (name === 'SQLite' && factor === 1 && speed < TARGET_MB_S) missed.push(`${name} upload ${speed.toFixed(1)} MB/s (target ${TARGET_MB_S})`);
+          if (name === 'SQLite' && factor === 1 && ratio > TARGET_READER_RATIO) missed.push(`${name} upload ${ratio.toFixed(2)}x the reader (target ${TARGET_READER_RATIO}x)`);
           if (factor === 4 && figures.answerRiseMb > TARGET_ANSWER_MB) missed.push(`${name} serving rise ${figures.answerRiseMb.toFixed(1)} MB (target ${TARGET_ANSWER_MB})`);
         } finally {
           await server.stop();
@@ -154,7 +185,7 @@ async function main(): Promise<void> {
       }
     }
     console.log(
-      `targets: upload >= ${TARGET_MB_S} MB/s and <= ${TARGET_READER_RATIO}x the reader (100k), PostgreSQL <= ${TARGET_POSTGRES_RATIO}x SQLite, serving <= ${TARGET_ANSWER_MB} MB rise (400k)`,
+      `targets: SQLite upload >= ${TARGET_MB_S} MB/s and <= ${TARGET_READER_RATIO}x the reader (100k), PostgreSQL <= ${TARGET_POSTGRES_RATIO}x SQLite, serving <= ${TARGET_ANSWER_MB} MB rise (400k), health <= ${TARGET_HEALTH_MS} ms during uploads`,
     );
     if (missed.length > 0) {
       console.log(`below target: ${missed.join('; ')}`);

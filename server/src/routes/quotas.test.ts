@@ -1,8 +1,10 @@
 // Quotas per client address and per device, and texts that neither database may be handed.
-import { eachDatabase } from '../testing/harness';
+import { connect } from 'node:net';
+
+import { eachDatabase, startServer } from '../testing/harness';
 import { form, post } from '../testing/multipart';
 
-eachDatabase(({ server }) => {
+eachDatabase(({ server, database }) => {
   it.each([
     ['a mac', 'POST', '/api/register_device', { mac: 'AA:BB\u0000' }],
     ['a model', 'POST', '/api/register_device', { mac: 'AA:BB', model: 'phone\u0000' }],
@@ -38,6 +40,27 @@ eachDatabase(({ server }) => {
     expect((await post(server(), token, file)).status).toBe(200);
     expect((await post(server(), token, file)).status).toBe(200);
     expect(await post(server(), token, file)).toMatchObject({ status: 429 });
+  });
+
+  it('refuses connections beyond the cap', async () => {
+    const capped = await startServer(database(), { maxConnections: 2 });
+    const open = () => {
+      const socket = connect(Number(new URL(capped.url).port), '127.0.0.1');
+      socket.on('error', () => undefined);
+      return socket;
+    };
+    const held = [open(), open()];
+    try {
+      await Promise.all(held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))));
+      const third = open();
+      await new Promise((resolve) => third.once('close', resolve));
+      held[0].write('GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n');
+      const answer = await new Promise<string>((resolve) => held[0].once('data', (data: Buffer) => resolve(data.toString())));
+      expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await capped.close();
+    }
   });
 
   it('limits code lookups per client address, so that codes cannot be tried one after the other', async () => {
