@@ -83,6 +83,9 @@ export interface ParseState {
 
 /** Writes the shows' records after everything else, and gives the summary once it is all stored. */
 export async function finishParse({ out, groups, series, skipped, skippedReasons }: ParseState, limits: ParseLimits): Promise<ParseSummary> {
+  // The channels and movies left are stored while the shows' records are built.
+  out.close();
+  await out.write();
   let n = 0;
   for (const json of series.records()) {
     out.add('serie', json);
