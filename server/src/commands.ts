@@ -51,14 +51,16 @@ export async function serve(env: Env, out: Output) {
 export async function runCommand(args: string[], env: Env, out: Output): Promise<void> {
   const [command = 'serve', ...rest] = args;
   if (command === 'serve' && rest.length === 0) {
-    const server = await serve(env, out);
+    let server: Awaited<ReturnType<typeof serve>> | undefined;
     let stopping = false;
+    // Installed before the server starts: a stop asked for during start-up is not lost.
     const stop = () => {
       if (stopping) return;
       stopping = true;
+      if (!server) process.exit(0);
       // Requests in flight may finish within the deadline; connections still open then are cut.
       const deadline = setTimeout(() => {
-        server.server.closeAllConnections();
+        server?.server.closeAllConnections();
         setTimeout(() => process.exit(0), 500).unref();
       }, shutdownMs(env));
       deadline.unref();
@@ -69,6 +71,7 @@ export async function runCommand(args: string[], env: Env, out: Output): Promise
     };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
+    server = await serve(env, out);
     return;
   }
   if (command === 'add-code' && rest.length === 2) return addCode(env, rest[0], rest[1], out);
