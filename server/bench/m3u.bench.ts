@@ -1,14 +1,14 @@
 // Parse speed and peak memory of the M3U reader with classification, on a 100k-entry list and one 4x larger.
-// Each size is measured in a fresh process, so that one run's memory does not hide in the next one's figure.
+// Each size is measured in a fresh process, so that one run's memory does not hide in the next one's figure;
+// memory is counted above the runtime's own baseline (the process before it reads anything). The whole upload
+// path is measured alike (warm runs, same chunk size) in upload.bench.ts.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openSqlite } from '../src/db/sqlite';
 import { readM3U } from '../src/m3u';
 import { classify } from '../src/parse/classify';
-import { parseUpload } from '../src/parse/upload';
 import { generateM3u } from './generateM3u';
 
 const ENTRIES = 100_000;
@@ -22,6 +22,8 @@ interface Figures {
   mbPerSecond: number;
   peakRssMb: number;
   peakHeapMb: number;
+  /** The process's memory before the first read, after start-up and a collection. */
+  baseRssMb: number;
 }
 
 const mb = (bytes: number) => bytes / 1e6;
@@ -39,6 +41,8 @@ async function parseOnce(file: string, sample: () => void): Promise<number> {
 /** Runs in the child: a warm-up pass, then the timed runs with memory sampled along the way. */
 async function measure(file: string): Promise<Figures> {
   const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+  gc();
+  const baseRss = process.memoryUsage.rss();
   const bytes = statSync(file).size;
   await parseOnce(file, () => undefined);
   gc();
@@ -58,34 +62,13 @@ async function measure(file: string): Promise<Figures> {
     sample();
   }
   const median = times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-  return { bytes, entries, mbPerSecond: mb(bytes) / (median / 1000), peakRssMb: mb(peakRss), peakHeapMb: mb(peakHeap) };
+  return { bytes, entries, mbPerSecond: mb(bytes) / (median / 1000), peakRssMb: mb(peakRss), peakHeapMb: mb(peakHeap), baseRssMb: mb(baseRss) };
 }
 
-function inChild<T>(mode: 'measure' | 'ingest', file: string): T {
-  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, mode, file], { encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(run.stderr || `${mode} ${file} failed`);
+function inChild<T>(file: string): T {
+  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, 'measure', file], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr || `measure ${file} failed`);
   return JSON.parse(run.stdout.trim().split('\n').pop()!) as T;
-}
-
-/** The whole upload path for comparison: parse, answer records, episodes grouped, all stored in SQLite. */
-async function ingest(file: string): Promise<{ mbPerSecond: number }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'nuvexa-bench-db-'));
-  const sql = openSqlite(dataDir);
-  try {
-    const device = await sql.get<{ id: number }>(
-      "INSERT INTO devices (token_hash, key_hash, mac, mac_lookup, created_at, seen_at) VALUES ('t', 'k', 'm', 'm', '', '') RETURNING id",
-    );
-    const playlist = await sql.get<{ id: number }>(
-      "INSERT INTO playlists (device_id, name, url, created_at) VALUES (?, 'bench', 'http://bench.test', '') RETURNING id",
-      [device!.id],
-    );
-    const start = performance.now();
-    await parseUpload(sql, playlist!.id, createReadStream(file, { highWaterMark: 1 << 16 }), () => new Date());
-    return { mbPerSecond: mb(statSync(file).size) / ((performance.now() - start) / 1000) };
-  } finally {
-    await sql.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
 }
 
 async function main(): Promise<void> {
@@ -95,18 +78,17 @@ async function main(): Promise<void> {
     for (const factor of [1, 4]) {
       const file = join(dir, `list-${factor}.m3u`);
       await generateM3u(file, ENTRIES * factor);
-      const figures = inChild<Figures>('measure', file);
+      const figures = inChild<Figures>(file);
       results.push(figures);
       console.log(
         `m3u parse ${String(figures.entries).padStart(6)} entries, ${mb(figures.bytes).toFixed(1)} MB: ` +
-          `${figures.mbPerSecond.toFixed(1)} MB/s, peak RSS ${figures.peakRssMb.toFixed(1)} MB, peak heap ${figures.peakHeapMb.toFixed(1)} MB`,
+          `${figures.mbPerSecond.toFixed(1)} MB/s, peak RSS ${figures.peakRssMb.toFixed(1)} MB ` +
+          `(${(figures.peakRssMb - figures.baseRssMb).toFixed(1)} MB above the runtime's ${figures.baseRssMb.toFixed(1)} MB), peak heap ${figures.peakHeapMb.toFixed(1)} MB`,
       );
     }
-    const stored = inChild<{ mbPerSecond: number }>('ingest', join(dir, 'list-1.m3u'));
-    console.log(`upload into SQLite (parse, answer records, series grouped, stored) of the 1x file: ${stored.mbPerSecond.toFixed(1)} MB/s`);
     const [base, large] = results;
-    const ratio = large.peakRssMb / base.peakRssMb;
-    console.log(`memory 4x file / 1x file: ${ratio.toFixed(2)} (target under ${TARGET_MEMORY_RATIO}); speed target ${TARGET_MB_S} MB/s`);
+    const ratio = (large.peakRssMb - large.baseRssMb) / (base.peakRssMb - base.baseRssMb);
+    console.log(`memory above the runtime's baseline, 4x file / 1x file: ${ratio.toFixed(2)} (target under ${TARGET_MEMORY_RATIO}); speed target ${TARGET_MB_S} MB/s`);
     const slow = results.filter((figures) => figures.mbPerSecond < TARGET_MB_S);
     if (slow.length > 0 || ratio >= TARGET_MEMORY_RATIO) {
       console.log('below target');
@@ -117,8 +99,8 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[2] === 'measure' || process.argv[2] === 'ingest') {
-  (process.argv[2] === 'measure' ? measure : ingest)(process.argv[3]).then((figures) => console.log(JSON.stringify(figures)));
+if (process.argv[2] === 'measure') {
+  measure(process.argv[3]).then((figures) => console.log(JSON.stringify(figures)));
 } else {
   main().catch((error: unknown) => {
     console.error(error);

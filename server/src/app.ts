@@ -1,4 +1,5 @@
 // The Nuvexa backend: device registration, playlists, reseller codes, the management page and the parse service.
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -10,12 +11,15 @@ import { openDatabase } from './db/open';
 import type { Sql } from './db/sql';
 import { guideRoutes } from './guide/routes';
 import type { GuideSettings } from './guide/service';
-import { allowAnyOrigin, jsonErrors, logSerializers } from './http';
+import { allowOrigins, jsonErrors, logSerializers } from './http';
+import { RateLimits } from './limits';
 import { codeRoutes } from './routes/codes';
 import { deviceRoutes } from './routes/devices';
 import { manageRoutes } from './routes/manage';
 import { parseRoutes } from './routes/parse';
 import { playlistRoutes } from './routes/playlists';
+import { loadKeySecret } from './secret';
+import { heartbeat, leave, sweepDeadUploads } from './store/instances';
 
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data');
 
@@ -26,8 +30,13 @@ export interface ServerOptions extends Partial<Settings> {
   logger?: boolean;
   /** Where log lines go when `logger` is on; standard output by default. */
   logStream?: NodeJS.WritableStream;
-  /** Behind a load balancer: which proxies to believe for the client address (Fastify's trustProxy). */
+  /**
+   * Behind a load balancer: the proxies (addresses or CIDR ranges, comma-separated) whose X-Forwarded-For is
+   * believed; true means the local machine's. Nobody else's is.
+   */
   trustProxy?: boolean | string;
+  /** Keys the stored device-key hashes; made once into `dataDir` when not given. */
+  keySecret?: string;
   now?: () => Date;
   /** Programme guide downloads: which networks they may reach, their limits and refresh times. */
   guide?: Partial<GuideSettings>;
@@ -37,41 +46,84 @@ export const DEFAULT_SETTINGS: Settings = {
   maxPlaylistBytes: 512 * 1024 * 1024,
   manageMaxFailures: 10,
   manageWindowMs: 15 * 60_000,
+  manageSlowdownMs: 1000,
+  maxEpisodesPerShow: 10_000,
+  maxGroups: 20_000,
+  maxSummaryBytes: 2 * 1024 * 1024,
+  maxPlaylistsPerDevice: 100,
+  registrationsPerMinute: 30,
+  codeLookupsPerMinute: 30,
+  uploadsPerHour: 60,
+  idleTimeoutMs: 30_000,
+  maxConnections: 10_000,
+  corsOrigins: [],
+  instanceLeaseMs: 30_000,
 };
 
+function proxies(trust: boolean | string | undefined): FastifyServerOptions['trustProxy'] {
+  if (trust === true) return 'loopback';
+  if (!trust) return false;
+  return trust.split(',').map((address) => address.trim()).filter(Boolean);
+}
+
 export function createServer(options: ServerOptions = {}): FastifyInstance {
-  const settings: Settings = {
-    maxPlaylistBytes: options.maxPlaylistBytes ?? DEFAULT_SETTINGS.maxPlaylistBytes,
-    manageMaxFailures: options.manageMaxFailures ?? DEFAULT_SETTINGS.manageMaxFailures,
-    manageWindowMs: options.manageWindowMs ?? DEFAULT_SETTINGS.manageWindowMs,
-  };
+  const settings: Settings = { ...DEFAULT_SETTINGS };
+  for (const name of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+    if (options[name] !== undefined) (settings as unknown as Record<string, unknown>)[name] = options[name];
+  }
   const fastifyOptions: FastifyServerOptions = {
     logger: options.logger
       ? { level: process.env.NUVEXA_LOG_LEVEL ?? 'info', serializers: logSerializers, ...(options.logStream && { stream: options.logStream }) }
       : false,
-    trustProxy: options.trustProxy ?? false,
-    // The app's playlist uploads can take a while on slow links.
+    trustProxy: proxies(options.trustProxy),
+    // Uploads on slow links may take long as a whole; what is bounded is the silence between bytes.
     requestTimeout: 0,
+    connectionTimeout: settings.idleTimeoutMs,
+    forceCloseConnections: 'idle',
   };
   const app = Fastify(fastifyOptions);
+  app.server.maxConnections = settings.maxConnections;
+  app.server.headersTimeout = Math.min(settings.idleTimeoutMs, 60_000);
   let sql: Sql | undefined;
+  let secret: string | undefined;
+  let beat: NodeJS.Timeout | undefined;
+  const now = options.now ?? (() => new Date());
   const context: Context = {
     db() {
       if (!sql) throw new Error('the database is not open yet');
       return sql;
     },
-    now: options.now ?? (() => new Date()),
+    now,
     settings,
+    instance: randomBytes(9).toString('base64url'),
+    keySecret() {
+      if (!secret) throw new Error('the server is not ready yet');
+      return secret;
+    },
+    limits: new RateLimits(() => now().getTime()),
   };
 
   app.addHook('onReady', async () => {
-    sql = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir ?? DEFAULT_DATA_DIR });
+    const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+    secret = loadKeySecret(dataDir, options.keySecret);
+    const db = await openDatabase({ databaseUrl: options.databaseUrl, dataDir });
+    sql = db;
+    const tick = async () => {
+      // Wall-clock time: leases are compared across processes.
+      await heartbeat(db, context.instance, Date.now());
+      await sweepDeadUploads(db, Date.now(), settings.instanceLeaseMs);
+    };
+    await tick();
+    beat = setInterval(() => void tick().catch((error: unknown) => app.log.warn({ err: error }, 'heartbeat failed')), settings.instanceLeaseMs / 3);
+    beat.unref();
   });
   app.addHook('onClose', async () => {
+    clearInterval(beat);
+    if (sql) await leave(sql, context.instance).catch(() => undefined);
     await sql?.close();
     sql = undefined;
   });
-  allowAnyOrigin(app);
+  allowOrigins(app, settings.corsOrigins);
   jsonErrors(app);
   app.register(multipart, { throwFileSizeLimit: true });
   app.register(async (api) => {
@@ -81,8 +133,12 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     parseRoutes(api, context);
     manageRoutes(api, context);
     guideRoutes(api, context, options.guide);
-    api.get('/api/health', async () => {
-      await context.db().get('SELECT 1 AS ok');
+    api.get('/api/health', async (request, reply) => {
+      try {
+        await context.db().get('SELECT 1 AS ok');
+      } catch {
+        return reply.code(503).send({ message: 'the database does not answer' });
+      }
       return { message: 'ok' };
     });
   });

@@ -25,7 +25,13 @@ export function deviceKey(token: string): string {
   return key;
 }
 
-export function hashKey(mac: string, key: string): string {
+/** The stored hash of a device key, keyed with the server secret so that a copied database alone allows no guessing. */
+export function hashKey(secret: string, mac: string, key: string): string {
+  return createHmac('sha256', secret).update(`device key:${macLookup(mac)}:${normaliseKey(key)}`).digest('hex');
+}
+
+/** The hash of earlier versions, keyed with the mac alone; replaced by the keyed form when next seen. */
+export function legacyKeyHash(mac: string, key: string): string {
   return createHmac('sha256', `device key:${macLookup(mac)}`).update(normaliseKey(key)).digest('hex');
 }
 

@@ -2,7 +2,7 @@
 import { createServer } from './app';
 import { openDatabase } from './db/open';
 import type { Env } from './settings';
-import { listenAddress, serverOptions } from './settings';
+import { listenAddress, serverOptions, shutdownMs } from './settings';
 import { putCode } from './store/codes';
 
 export interface Output {
@@ -51,10 +51,27 @@ export async function serve(env: Env, out: Output) {
 export async function runCommand(args: string[], env: Env, out: Output): Promise<void> {
   const [command = 'serve', ...rest] = args;
   if (command === 'serve' && rest.length === 0) {
-    const server = await serve(env, out);
-    const stop = () => void server.close().then(() => process.exit(0));
+    let server: Awaited<ReturnType<typeof serve>> | undefined;
+    let stopping = false;
+    // Installed before the server starts: a stop asked for during start-up is not lost.
+    const stop = () => {
+      if (stopping) return;
+      stopping = true;
+      if (!server) process.exit(0);
+      // Requests in flight may finish within the deadline; connections still open then are cut.
+      const deadline = setTimeout(() => {
+        server?.server.closeAllConnections();
+        setTimeout(() => process.exit(0), 500).unref();
+      }, shutdownMs(env));
+      deadline.unref();
+      void server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
+    server = await serve(env, out);
     return;
   }
   if (command === 'add-code' && rest.length === 2) return addCode(env, rest[0], rest[1], out);

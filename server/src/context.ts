@@ -1,11 +1,31 @@
 import type { Sql } from './db/sql';
+import type { RateLimits } from './limits';
 
 export interface Settings {
-  /** Uploads above this many bytes are refused with 413. */
+  /** Uploads above this many bytes (before or after unpacking gzip) are refused with 413. */
   maxPlaylistBytes: number;
-  /** Wrong device keys allowed per mac and per client address within the window. */
+  /** Wrong device keys allowed per mac and client address pair, and per client address, within the window. */
   manageMaxFailures: number;
   manageWindowMs: number;
+  /** How long each call for a mac is held once the mac has had that many wrong keys from anywhere. */
+  manageSlowdownMs: number;
+  /** Bounds inside one parsed playlist; beyond them the upload is refused with 422. */
+  maxEpisodesPerShow: number;
+  maxGroups: number;
+  maxSummaryBytes: number;
+  /** Playlists one device may keep. */
+  maxPlaylistsPerDevice: number;
+  /** Per client address per minute, and uploads per device per hour. */
+  registrationsPerMinute: number;
+  codeLookupsPerMinute: number;
+  uploadsPerHour: number;
+  /** A connection that sends nothing for this long is closed (a stalled request body, an idle keep-alive). */
+  idleTimeoutMs: number;
+  maxConnections: number;
+  /** Origins allowed by CORS; empty allows the local app on any loopback port. */
+  corsOrigins: string[];
+  /** A server instance whose heartbeat is older than this is taken for dead and its unfinished uploads removed. */
+  instanceLeaseMs: number;
 }
 
 export interface Context {
@@ -13,4 +33,9 @@ export interface Context {
   db(): Sql;
   now(): Date;
   settings: Settings;
+  /** This process's id among the instances sharing the database. */
+  instance: string;
+  /** The server secret that keys the stored device-key hashes; known once the server is ready. */
+  keySecret(): string;
+  limits: RateLimits;
 }

@@ -11,12 +11,21 @@ export class HttpError extends Error {
   }
 }
 
-export function allowAnyOrigin(app: FastifyInstance): void {
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
+
+/** CORS for the listed origins only; with none listed, for the local app on any loopback port. */
+export function allowOrigins(app: FastifyInstance, origins: string[]): void {
+  const allowed = new Set(origins);
+  const allows = (origin: string) => (allowed.size === 0 ? LOOPBACK_ORIGIN.test(origin) : allowed.has(origin));
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', 'authorization, content-type');
-    reply.header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
-    reply.header('access-control-max-age', '86400');
+    const origin = request.headers.origin;
+    if (origin && allows(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'origin');
+      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
+      reply.header('access-control-max-age', '86400');
+    }
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 }
@@ -27,6 +36,11 @@ export function jsonErrors(app: FastifyInstance): void {
     reply.code(404).send({ message: 'not found' });
   });
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // A refused request whose body is still coming is not read to its end: the connection closes after the answer.
+    if (!request.raw.complete) {
+      reply.header('connection', 'close');
+      reply.raw.once('finish', () => request.raw.destroy());
+    }
     if (error instanceof HttpError) {
       reply.headers(error.headers);
       return reply.code(error.status).send({ message: error.message });

@@ -10,6 +10,8 @@ export { M3UFormatError } from './m3uLines';
 export interface ReadM3UOptions {
   /** A longer line means the input is no playlist; it is refused rather than buffered. */
   maxLineLength?: number;
+  /** The text continues a file right after a location line (a piece of a file read in parallel). */
+  continued?: boolean;
 }
 
 export type M3USource = AsyncIterable<Buffer | Uint8Array | string> | Iterable<Buffer | Uint8Array | string>;
@@ -26,7 +28,7 @@ export interface M3UIterator extends AsyncIterableIterator<M3UEntry> {
  * Only the current chunk and the entries found in it are held.
  */
 export function readM3U(source: M3USource, options: ReadM3UOptions = {}): M3UIterator {
-  return new M3UStream(source, new ChunkSplitter(options.maxLineLength ?? DEFAULT_MAX_LINE));
+  return new M3UStream(source, new ChunkSplitter(options.maxLineLength ?? DEFAULT_MAX_LINE, new LineReader(options.continued)));
 }
 
 // A hand-written iterator: entries already found are handed out without a generator's per-item cost.
@@ -93,11 +95,29 @@ class M3UStream implements M3UIterator {
 // Cuts decoded text into lines, across chunk edges and multi-byte characters.
 class ChunkSplitter {
   private decoder = new StringDecoder('utf8');
-  private reader = new LineReader();
   private rest = '';
   private atStart = true;
+  // Files with CR alone as line end (old Mac style); undecided until the first line break.
+  private crOnly: boolean | undefined;
 
-  constructor(private maxLine: number) {}
+  constructor(
+    private maxLine: number,
+    private reader: LineReader,
+  ) {}
+
+  private lineEnds(text: string): string {
+    if (this.crOnly === undefined) {
+      const cr = text.indexOf('\r');
+      if (cr === -1 || cr === text.length - 1) return text;
+      const lf = text.indexOf('\n');
+      this.crOnly = text.charCodeAt(cr + 1) !== 10 && (lf === -1 || cr < lf);
+      if (this.crOnly && this.rest.length > 0) {
+        text = this.rest + text;
+        this.rest = '';
+      }
+    }
+    return this.crOnly ? text.replaceAll('\r', '\n') : text;
+  }
 
   push(chunk: Buffer | Uint8Array | string, found: M3UEntry[]): void {
     let text = typeof chunk === 'string' ? chunk : this.decoder.write(chunk as Buffer);
@@ -106,6 +126,7 @@ class ChunkSplitter {
       if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
       this.atStart = false;
     }
+    if (this.crOnly !== false) text = this.lineEnds(text);
     const { reader, maxLine } = this;
     let start = 0;
     let end = text.indexOf('\n');
@@ -138,8 +159,12 @@ class ChunkSplitter {
     const rest = this.rest + this.decoder.end();
     this.rest = '';
     if (rest.length === 0) return;
-    const entry = this.reader.line(rest, 0, rest.length);
-    if (entry) found.push(entry);
+    // The last line of a CR-only file may still hold its breaks when the mode was decided by its final CR.
+    const lines = this.crOnly === false ? [rest] : rest.split('\r');
+    for (const line of lines) {
+      const entry = this.reader.line(line, 0, line.length);
+      if (entry) found.push(entry);
+    }
   }
 }
 

@@ -67,7 +67,9 @@ class Pending {
 /** Turns lines into entries: tags are gathered until the location line that ends an entry. */
 export class LineReader {
   private pending: Pending | undefined;
-  private seenEntry = false;
+
+  /** `seenEntry`: the text continues a file after an entry, where HLS tags no longer mark a manifest. */
+  constructor(private seenEntry = false) {}
 
   /** Reads text[start, end) as one line. */
   line(text: string, start: number, end: number): M3UEntry | undefined {
@@ -164,6 +166,9 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
     into.duration = Number.isFinite(duration) ? duration : -1;
   }
   i = j;
+  // The next "=" and "," are found once and reused until passed: searching again from every word is quadratic.
+  let eq = -1;
+  let comma = -1;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 32 || c === 9) {
@@ -177,16 +182,18 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
       return;
     }
     const keyStart = i;
-    const eq = text.indexOf('=', i);
-    if (eq !== -1 && eq < n) {
+    if (eq !== -2 && eq < i) eq = text.indexOf('=', i);
+    if (eq === -1) eq = -2;
+    if (eq >= 0 && eq < n) {
       // The key runs to the "=" unless a blank or comma comes first.
       while (i < eq && !isStop(text.charCodeAt(i))) i++;
     } else {
       i = n;
     }
     if (i !== eq) {
-      const comma = text.indexOf(',', keyStart);
-      if (comma === -1 || comma >= n) {
+      if (comma !== -2 && comma < keyStart) comma = text.indexOf(',', keyStart);
+      if (comma === -1) comma = -2;
+      if (comma < 0 || comma >= n) {
         // No comma is left: the remaining words are the title.
         into.name = text.slice(keyStart, n).trim();
         return;

@@ -18,9 +18,44 @@ function trustProxy(value: string | undefined): ServerOptions['trustProxy'] {
   return value;
 }
 
+const seconds = (env: Env, name: string) => {
+  const value = whole(env, name);
+  return value === undefined ? undefined : value * 1000;
+};
+
+function list(value: string | undefined): string[] | undefined {
+  const items = value?.split(',').map((item) => item.trim()).filter(Boolean);
+  return items && items.length > 0 ? items : undefined;
+}
+
+/** Quotas, bounds and time-outs; each variable is optional and falls back to the server's default. */
+function limitOptions(env: Env): ServerOptions {
+  return {
+    maxEpisodesPerShow: whole(env, 'NUVEXA_MAX_EPISODES_PER_SHOW'),
+    maxGroups: whole(env, 'NUVEXA_MAX_GROUPS'),
+    maxSummaryBytes: whole(env, 'NUVEXA_MAX_SUMMARY_BYTES'),
+    maxPlaylistsPerDevice: whole(env, 'NUVEXA_MAX_PLAYLISTS'),
+    registrationsPerMinute: whole(env, 'NUVEXA_REGISTRATIONS_PER_MINUTE'),
+    codeLookupsPerMinute: whole(env, 'NUVEXA_CODE_LOOKUPS_PER_MINUTE'),
+    uploadsPerHour: whole(env, 'NUVEXA_UPLOADS_PER_HOUR'),
+    idleTimeoutMs: seconds(env, 'NUVEXA_IDLE_TIMEOUT_SECONDS'),
+    maxConnections: whole(env, 'NUVEXA_MAX_CONNECTIONS'),
+    instanceLeaseMs: seconds(env, 'NUVEXA_INSTANCE_LEASE_SECONDS'),
+    manageSlowdownMs: whole(env, 'NUVEXA_MANAGE_SLOWDOWN_MS'),
+    corsOrigins: list(env.NUVEXA_CORS_ORIGINS),
+    keySecret: env.NUVEXA_KEY_SECRET || undefined,
+  };
+}
+
+/** How long SIGTERM waits for requests in flight before it closes the connections left. */
+export function shutdownMs(env: Env): number {
+  return seconds(env, 'NUVEXA_SHUTDOWN_SECONDS') ?? 10_000;
+}
+
 export function serverOptions(env: Env): ServerOptions {
   const minutes = whole(env, 'NUVEXA_MANAGE_WINDOW_MINUTES');
   return {
+    ...limitOptions(env),
     databaseUrl: env.DATABASE_URL || undefined,
     dataDir: env.NUVEXA_DATA_DIR || DEFAULT_DATA_DIR,
     maxPlaylistBytes: whole(env, 'NUVEXA_MAX_PLAYLIST_BYTES'),

@@ -2,6 +2,7 @@
 import { BACKEND, type Backend } from '../data/backend';
 import { Configs } from '../data/configs';
 import { storage } from '../data/storage';
+import { type AnswerReader, readAnswer } from './answerReader';
 import { asRecord, type Loose } from './fields';
 import {
   appendPlaylistFile,
@@ -37,6 +38,8 @@ export interface ServiceRequest {
   isFormData?: boolean;
   timeout?: number;
   attempt?: number;
+  /** Read a 200 answer as it streams in, where the platform gives the body as a stream (the web). */
+  stream?: boolean;
 }
 
 export interface PlaylistContent {
@@ -110,7 +113,7 @@ export function createPlaylistApi(deps: PlaylistApiDeps) {
 
     async loadSection(serviceType: (typeof SERVICE_TYPES)[number]): Promise<ContentSection> {
       try {
-        const answer = await api.request({ method: 'POST', url: '/get_playlist_data', data: { id: api.id, type: serviceType } });
+        const answer = await api.request({ method: 'POST', url: '/get_playlist_data', data: { id: api.id, type: serviceType }, stream: true });
         return { error: false, ...api.parseData(asRecord(answer).message ?? {}, serviceType) };
       } catch {
         return { error: true };
@@ -125,7 +128,8 @@ export function createPlaylistApi(deps: PlaylistApiDeps) {
       const handle = new AbortController();
       const timer = setTimeout(() => handle.abort(), timeout);
       let status: number;
-      let body: string;
+      let body = '';
+      let streamed: AnswerReader | undefined;
       try {
         const response = await fetch(backend.API_HOST + url, {
           method,
@@ -134,7 +138,9 @@ export function createPlaylistApi(deps: PlaylistApiDeps) {
           signal: handle.signal,
         });
         status = response.status;
-        body = await response.text();
+        // Large answers are parsed entry by entry as they arrive, so that their text is never held whole.
+        if (status === 200 && options.stream && typeof response.body?.getReader === 'function') streamed = await readAnswer(response.body);
+        else body = await response.text();
       } catch {
         if (backend.canRetryHost(attempt) && backend.switchApiHost()) return api.request({ ...options, attempt: attempt + 1 });
         // No answer from any host: the failure has no value to give.
@@ -142,7 +148,7 @@ export function createPlaylistApi(deps: PlaylistApiDeps) {
       } finally {
         clearTimeout(timer);
       }
-      if (status === 200) return JSON.parse(body);
+      if (status === 200) return streamed ? streamed.result() : JSON.parse(body);
       return Promise.reject(refusal(body));
     },
 

@@ -1,7 +1,7 @@
 // PostgreSQL through a pg pool, for several stateless backend instances sharing one database.
 import { Pool } from 'pg';
 
-import { schema } from './schema';
+import { addedColumns, schema } from './schema';
 import type { Param, Row, Sql, Statement } from './sql';
 import { numberPlaceholders } from './sql';
 
@@ -16,9 +16,23 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
   try {
     await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
     for (const statement of schema('postgres')) await client.query(statement);
+    for (const { table, column, definition } of addedColumns) await client.query(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${definition}`);
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => undefined);
     client.release();
+  }
+  async function batch(statements: Statement[]): Promise<void> {
+    const tx = await pool.connect();
+    try {
+      await tx.query('BEGIN');
+      for (const { sql, params = [] } of statements) await tx.query(numberPlaceholders(sql), params);
+      await tx.query('COMMIT');
+    } catch (error) {
+      await tx.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      tx.release();
+    }
   }
   const query = async <T extends Row>(sql: string, params: Param[]) => pool.query<T>(numberPlaceholders(sql), params);
 
@@ -33,19 +47,9 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
     async run(sql: string, params: Param[] = []) {
       return (await query(sql, params)).rowCount ?? 0;
     },
-    async batch(statements: Statement[]) {
-      const tx = await pool.connect();
-      try {
-        await tx.query('BEGIN');
-        for (const { sql, params = [] } of statements) await tx.query(numberPlaceholders(sql), params);
-        await tx.query('COMMIT');
-      } catch (error) {
-        await tx.query('ROLLBACK').catch(() => undefined);
-        throw error;
-      } finally {
-        tx.release();
-      }
-    },
+    // pg is asynchronous already: the main thread goes on while the database works.
+    backgroundBatch: (statements: Statement[]) => batch(statements),
+    batch,
     async close() {
       await pool.end();
     },

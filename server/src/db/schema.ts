@@ -31,16 +31,20 @@ export function schema(dialect: 'sqlite' | 'postgres'): string[] {
       host TEXT NOT NULL,
       created_at TEXT NOT NULL
     )`,
-    `CREATE TABLE IF NOT EXISTS auth_failures (
-      id ${id},
-      scope TEXT NOT NULL,
-      at BIGINT NOT NULL
+    `CREATE TABLE IF NOT EXISTS auth_counters (
+      scope TEXT PRIMARY KEY,
+      count INTEGER NOT NULL,
+      reset_at BIGINT NOT NULL
     )`,
-    'CREATE INDEX IF NOT EXISTS auth_failures_scope ON auth_failures (scope, at)',
+    `CREATE TABLE IF NOT EXISTS instances (
+      id TEXT PRIMARY KEY,
+      seen_at BIGINT NOT NULL
+    )`,
     `CREATE TABLE IF NOT EXISTS uploads (
       id ${id},
       playlist_id INTEGER NOT NULL REFERENCES playlists (id) ON DELETE CASCADE,
       state TEXT NOT NULL,
+      instance TEXT NOT NULL DEFAULT '',
       summary TEXT NOT NULL DEFAULT '{}',
       created_at TEXT NOT NULL
     )`,
@@ -53,13 +57,14 @@ export function schema(dialect: 'sqlite' | 'postgres'): string[] {
       body TEXT NOT NULL,
       PRIMARY KEY (upload_id, type, seq)
     )`,
-    `CREATE TABLE IF NOT EXISTS upload_episodes (
-      upload_id INTEGER NOT NULL REFERENCES uploads (id) ON DELETE CASCADE,
-      show_no INTEGER NOT NULL,
-      pos INTEGER NOT NULL,
-      body TEXT NOT NULL,
-      PRIMARY KEY (upload_id, show_no, pos)
-    )`,
+    // Left by earlier versions: failures are counted in auth_counters, episodes are no longer staged.
+    'DROP TABLE IF EXISTS auth_failures',
+    'DROP TABLE IF EXISTS upload_episodes',
     ...guideSchema(dialect),
   ];
 }
+
+/** Columns added after their table was first made; the openers add whichever an older database lacks. */
+export const addedColumns: { table: string; column: string; definition: string }[] = [
+  { table: 'uploads', column: 'instance', definition: "TEXT NOT NULL DEFAULT ''" },
+];

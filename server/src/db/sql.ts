@@ -1,5 +1,5 @@
 // The small SQL surface the stores use, so that SQLite and PostgreSQL answer the same calls.
-export type Param = string | number | null;
+export type Param = string | number | null | Buffer;
 export type Row = Record<string, unknown>;
 
 export interface Statement {
@@ -15,6 +15,8 @@ export interface Sql {
   run(sql: string, params?: Param[]): Promise<number>;
   /** Runs the statements in one transaction: all of them or none. */
   batch(statements: Statement[]): Promise<void>;
+  /** The same, off the main thread where the driver would block it (SQLite); byte parameters are handed over. */
+  backgroundBatch(statements: Statement[]): Promise<void>;
   close(): Promise<void>;
 }
 

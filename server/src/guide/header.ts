@@ -38,7 +38,7 @@ export function headerGuideUrls(line: string): string[] {
   const header = line.replace(/^\uFEFF/, '').trim();
   if (!/^#EXTM3U\b/i.test(header)) return [];
   const urls: string[] = [];
-  for (const match of header.matchAll(/([\w-]+)\s*=\s*("([^"]*)"|'([^']*)'|(\S+))/g)) {
+  for (const match of header.matchAll(/(?<![\w-])([\w-]+)\s*=\s*("([^"]*)"|'([^']*)'|(\S+))/g)) {
     if (ATTRIBUTES.includes(match[1].toLowerCase())) urls.push(...splitAddresses(match[3] ?? match[4] ?? match[5] ?? ''));
   }
   return [...new Set(urls)].filter((url) => /^https?:\/\//i.test(url));

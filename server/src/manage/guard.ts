@@ -1,28 +1,40 @@
-// Wrong device keys on the management page are limited per mac and per client address.
+// Wrong device keys on the management page. Attempts are counted per mac and client address pair and per
+// client address before the key is checked; a mac with many failures from anywhere is slowed down, but the
+// right key from an address that has not failed still gets in, so that nobody can lock an owner out.
 import { macLookup } from '../auth';
 import type { Context } from '../context';
 import { HttpError } from '../http';
-import { failuresSince, forgetFailures, recordFailure } from '../store/failures';
+import { bump, counted, forgetCounters, unbump } from '../store/counters';
 
-export function scopesOf(mac: string, address: string): string[] {
-  return [`mac:${macLookup(mac)}`, `ip:${address}`];
+export interface Attempt {
+  /** The attempt proved right: it does not count as a failure. */
+  succeeded(): Promise<void>;
+  failed(): Promise<void>;
 }
 
-/** Refuses with 429 while either scope has used up its wrong keys; every try counts then, right key or not. */
-export async function assertNotLocked(context: Context, scopes: string[]): Promise<void> {
-  const { manageMaxFailures: max, manageWindowMs: window } = context.settings;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function beginAttempt(context: Context, mac: string, address: string): Promise<Attempt> {
+  const { manageMaxFailures: max, manageWindowMs: window, manageSlowdownMs: slowdown } = context.settings;
+  const sql = context.db();
   const now = context.now().getTime();
+  const scopes = [`pair:${macLookup(mac)}|${address}`, `ip:${address}`];
+  const macScope = `mac:${macLookup(mac)}`;
   for (const scope of scopes) {
-    const { count, oldest } = await failuresSince(context.db(), scope, now - window);
-    if (count >= max) {
-      const retry = Math.max(1, Math.ceil((oldest + window - now) / 1000));
+    const { count, resetAt } = await bump(sql, scope, now, window);
+    if (count > max) {
+      const retry = Math.max(1, Math.ceil((resetAt - now) / 1000));
       throw new HttpError(429, 'too many wrong device keys, try again later', { 'retry-after': String(retry) });
     }
   }
-}
-
-export async function noteWrongKey(context: Context, scopes: string[]): Promise<void> {
-  const now = context.now().getTime();
-  await recordFailure(context.db(), scopes, now);
-  await forgetFailures(context.db(), now - context.settings.manageWindowMs);
+  if (slowdown > 0 && (await counted(sql, macScope, now)) >= max) await sleep(slowdown);
+  return {
+    async succeeded() {
+      for (const scope of scopes) await unbump(sql, scope);
+    },
+    async failed() {
+      await bump(sql, macScope, now, window);
+      await forgetCounters(sql, now);
+    },
+  };
 }

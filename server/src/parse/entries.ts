@@ -27,11 +27,23 @@ export interface SerieEntry extends ServiceEntry {
   seasons: Record<string, EpisodeEntry[]>;
 }
 
-// Entries must name a stream the player can open: relative paths and separator lines are dropped.
-const PLAYABLE = /^[a-z][a-z0-9+.-]*:\/\//i;
+// Entries must name a stream the player can open: relative paths, separator lines and other schemes
+// (javascript:, file:, data:) are dropped.
+const ADDRESS = /^([a-z][a-z0-9+.-]{0,15}):\/\//i;
+const STREAM_SCHEMES = new Set(['http', 'https', 'rtmp', 'rtsp', 'udp', 'rtp', 'mms', 'srt']);
+
+export type SkipReason = 'not_an_address' | 'unsupported_scheme';
+
+export function skipReason(url: string): SkipReason | undefined {
+  // Nearly every location is http: decided without the pattern.
+  if (url.startsWith('http://') || url.startsWith('https://')) return undefined;
+  const match = ADDRESS.exec(url);
+  if (!match) return 'not_an_address';
+  return STREAM_SCHEMES.has(match[1].toLowerCase()) ? undefined : 'unsupported_scheme';
+}
 
 export function isPlayable(url: string): boolean {
-  return PLAYABLE.test(url);
+  return skipReason(url) === undefined;
 }
 
 export function serviceEntry(entry: M3UEntry, id: number): ServiceEntry {
@@ -68,9 +80,20 @@ function firstGroup(group: string): string {
   return '';
 }
 
-function nameFromUrl(url: string): string {
-  const path = url.replace(/[?#].*$/, '').replace(/\/+$/, '');
-  const last = path.slice(path.lastIndexOf('/') + 1).replace(/\.[a-z0-9]{2,5}$/i, '');
+// Index scans rather than patterns: the location is outside text of any length.
+export function nameFromUrl(url: string): string {
+  let end = url.length;
+  for (let i = 0; i < url.length; i++) {
+    const c = url.charCodeAt(i);
+    if (c === 63 /* ? */ || c === 35 /* # */) {
+      end = i;
+      break;
+    }
+  }
+  while (end > 0 && url.charCodeAt(end - 1) === 47 /* / */) end--;
+  const path = url.slice(url.lastIndexOf('/', end - 1) + 1, end);
+  const dot = path.lastIndexOf('.');
+  const last = dot !== -1 && path.length - dot >= 3 && path.length - dot <= 6 && /^\.[a-z0-9]+$/i.test(path.slice(dot)) ? path.slice(0, dot) : path;
   try {
     return decodeURIComponent(last) || url;
   } catch {

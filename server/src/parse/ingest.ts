@@ -1,161 +1,211 @@
-// Turns a stream of playlist entries into stored answer chunks, one type at a time, in bounded memory.
+// Turns a stream of playlist entries into stored answer chunks: records are written straight into the stored
+// text, flushed in large batches, and episodes are grouped into shows in the same pass.
 import type { M3UEntry } from '../m3u';
 import type { ServiceType } from './classify';
 import { classify, SERVICE_TYPES } from './classify';
-import type { EpisodeEntry, SerieEntry, ServiceEntry } from './entries';
-import { isPlayable, serviceEntry } from './entries';
+import type { SkipReason } from './entries';
+import { serviceEntry, skipReason } from './entries';
+import { serviceJson } from './records';
+import { ParseLimitError, SeriesBook } from './series';
 
-/** Part of one type's `data` list: `count` JSON records joined by commas. */
+/** Part of one type's `data` list: `count` JSON records joined by commas, as UTF-8. */
 export interface ChunkRow {
   type: ServiceType;
   seq: number;
   count: number;
-  body: string;
-}
-
-/** One staged episode; the first row of each show also carries the show's own record. */
-export interface EpisodeRow {
-  show: number;
-  pos: number;
-  body: string;
+  body: Buffer;
 }
 
 export interface ParseSink {
+  /** Stores the rows; called with a few megabytes at a time. */
   writeChunks(rows: ChunkRow[]): Promise<void>;
-  writeEpisodes(rows: EpisodeRow[]): Promise<void>;
-  /** Staged episodes ordered by show then position, after the given row. */
-  readEpisodes(after: { show: number; pos: number } | undefined, limit: number): Promise<EpisodeRow[]>;
+}
+
+export interface ParseLimits {
+  maxEpisodesPerShow: number;
+  /** Group names of all three types together. */
+  maxGroups: number;
+  /** The stored summary (counts and group names) in characters. */
+  maxSummaryChars: number;
 }
 
 export interface ParseSummary {
   counts: Record<ServiceType, number>;
   chunks: Record<ServiceType, number>;
   groups: Record<ServiceType, string[]>;
-  /** Entries whose location is no stream address (relative paths, separator lines). */
+  /** Entries left out because their location is no playable stream address. */
   skipped: number;
+  /** The same, by reason; absent in answers stored by older versions. */
+  skippedReasons?: Record<SkipReason, number>;
 }
 
-export interface StagedEpisode {
-  episode: EpisodeEntry;
-  show?: ServiceEntry;
-}
+export const DEFAULT_LIMITS: ParseLimits = { maxEpisodesPerShow: 10_000, maxGroups: 20_000, maxSummaryChars: 2 << 20 };
 
-const CHUNK_ENTRIES = 500;
-const CHUNK_CHARS = 1 << 20;
-const EPISODE_BATCH = 1000;
+const CHUNK_BYTES = 1 << 19;
+export const BATCH_CHARS = 8 << 20;
+// Grouping a large series list at the end is cut into slices so that other requests are served in between.
+const YIELD_EVERY = 2000;
 
-export async function ingestPlaylist(entries: AsyncIterable<M3UEntry>, sink: ParseSink): Promise<ParseSummary> {
+export async function ingestPlaylist(entries: AsyncIterable<M3UEntry>, sink: ParseSink, limits: ParseLimits = DEFAULT_LIMITS): Promise<ParseSummary> {
   const out = new ChunkWriter(sink);
-  const groups = { tv: new Set<string>(), movie: new Set<string>(), serie: new Set<string>() };
-  const shows = new Map<string, number>();
-  let staged: EpisodeRow[] = [];
+  const groups = new GroupNames(limits.maxGroups);
+  const series = new SeriesBook(limits.maxEpisodesPerShow);
+  const skippedReasons: Record<SkipReason, number> = { not_an_address: 0, unsupported_scheme: 0 };
   let id = 0;
   let skipped = 0;
   for await (const entry of entries) {
-    if (!isPlayable(entry.url)) {
+    const reason = skipReason(entry.url);
+    if (reason !== undefined) {
       skipped++;
+      skippedReasons[reason]++;
       continue;
     }
     const record = serviceEntry(entry, ++id);
-    const { type, episode } = classify({ name: record.name, url: record.url });
+    const { type, episode } = classify(record);
     if (type !== 'serie' || !episode) {
-      if (record.group) groups[type].add(record.group);
-      await out.add(type, JSON.stringify(record));
-      continue;
+      groups.add(type, record.group);
+      out.add(type, serviceJson(record));
+    } else if (series.add(record, episode)) {
+      groups.add('serie', record.group);
     }
-    const showName = episode.show || record.tvg_name || record.group || record.name;
-    const key = showName.toLowerCase().replace(/\s+/g, ' ');
-    let show = shows.get(key);
-    const row: StagedEpisode = {
-      episode: { id: record.id, title: record.name, season: episode.season, episode: episode.episode, url: record.url, logo: record.logo, headers: record.headers },
-    };
-    if (show === undefined) {
-      show = shows.size;
-      shows.set(key, show);
-      row.show = { ...record, name: showName };
-      if (record.group) groups.serie.add(record.group);
-    }
-    staged.push({ show, pos: record.id, body: JSON.stringify(row) });
-    if (staged.length >= EPISODE_BATCH) {
-      await sink.writeEpisodes(staged);
-      staged = [];
-    }
+    if (out.pendingChars >= BATCH_CHARS) await out.write();
   }
-  if (staged.length > 0) await sink.writeEpisodes(staged);
-  await groupSeries(sink, out);
-  await out.flushAll();
-  const list = (type: ServiceType) => [...groups[type]];
-  return { counts: out.counts, chunks: out.chunks, groups: { tv: list('tv'), movie: list('movie'), serie: list('serie') }, skipped };
+  return finishParse({ out, groups, series, skipped, skippedReasons }, limits);
 }
 
-/** Reads the staged episodes show by show and writes one "serie" record per show. */
-async function groupSeries(sink: ParseSink, out: ChunkWriter): Promise<void> {
-  let current: StagedEpisode[] = [];
-  let currentShow = -1;
-  let after: { show: number; pos: number } | undefined;
-  for (;;) {
-    const page = await sink.readEpisodes(after, EPISODE_BATCH);
-    for (const row of page) {
-      if (row.show !== currentShow && current.length > 0) {
-        await out.add('serie', JSON.stringify(serieEntry(current)));
-        current = [];
-      }
-      currentShow = row.show;
-      current.push(JSON.parse(row.body) as StagedEpisode);
-    }
-    if (page.length < EPISODE_BATCH) break;
-    const last = page[page.length - 1];
-    after = { show: last.show, pos: last.pos };
-  }
-  if (current.length > 0) await out.add('serie', JSON.stringify(serieEntry(current)));
+export interface ParseState {
+  out: ChunkWriter;
+  groups: GroupNames;
+  series: SeriesBook;
+  skipped: number;
+  skippedReasons: Record<SkipReason, number>;
 }
 
-export function serieEntry(rows: StagedEpisode[]): SerieEntry {
-  // Rows come in playlist order, so the first one carries the show's record.
-  const first = rows[0].episode;
-  const show = rows[0].show ?? { id: first.id, name: first.title, logo: first.logo, group: '', url: '', tvg_id: '', tvg_name: '', headers: first.headers };
-  const bySeason = new Map<number, EpisodeEntry[]>();
-  for (const { episode } of rows) {
-    const list = bySeason.get(episode.season);
-    if (list) list.push(episode);
-    else bySeason.set(episode.season, [episode]);
+/** Writes the shows' records after everything else, and gives the summary once it is all stored. */
+export async function finishParse({ out, groups, series, skipped, skippedReasons }: ParseState, limits: ParseLimits): Promise<ParseSummary> {
+  // The channels and movies left are stored while the shows' records are built.
+  out.close();
+  await out.write();
+  let n = 0;
+  for (const json of series.records()) {
+    out.add('serie', json);
+    if (out.pendingChars >= BATCH_CHARS) await out.write();
+    else if (++n % YIELD_EVERY === 0) await new Promise((resolve) => setImmediate(resolve));
   }
-  const seasons: Record<string, EpisodeEntry[]> = {};
-  for (const season of [...bySeason.keys()].sort((a, b) => a - b)) {
-    const list = bySeason.get(season)!;
-    // Episodes without a number follow the numbered ones, in playlist order.
-    let next = list.reduce((max, e) => Math.max(max, e.episode), 0);
-    for (const episode of list) if (episode.episode === 0) episode.episode = ++next;
-    seasons[String(season)] = list.sort((a, b) => a.episode - b.episode || a.id - b.id);
-  }
-  return { ...show, url: seasons[Object.keys(seasons)[0]][0].url, seasons };
+  out.close();
+  await out.drain();
+  const summary: ParseSummary = { counts: out.counts, chunks: out.chunks, groups: groups.lists(), skipped, skippedReasons };
+  if (JSON.stringify(summary).length > limits.maxSummaryChars) throw new ParseLimitError('the playlist has too many group names to store');
+  return summary;
 }
 
-class ChunkWriter {
+export class GroupNames {
+  private sets = { tv: new Set<string>(), movie: new Set<string>(), serie: new Set<string>() };
+  // Entries of one group mostly come together: the set is only touched when the name changes.
+  private last = { tv: '', movie: '', serie: '' };
+  private total = 0;
+
+  constructor(private max: number) {}
+
+  add(type: ServiceType, group: string): void {
+    if (group === '' || group === this.last[type]) return;
+    this.last[type] = group;
+    const set = this.sets[type];
+    if (set.has(group)) return;
+    if (++this.total > this.max) throw new ParseLimitError(`the playlist has more than ${this.max} groups`);
+    set.add(group);
+  }
+
+  lists(): Record<ServiceType, string[]> {
+    return { tv: [...this.sets.tv], movie: [...this.sets.movie], serie: [...this.sets.serie] };
+  }
+}
+
+// Records are encoded into one buffer per type as they come, so that no text of the answer stays on the heap.
+export class ChunkWriter {
   counts: Record<ServiceType, number> = { tv: 0, movie: 0, serie: 0 };
   chunks: Record<ServiceType, number> = { tv: 0, movie: 0, serie: 0 };
-  private buffers: Record<ServiceType, string[]> = { tv: [], movie: [], serie: [] };
-  private chars: Record<ServiceType, number> = { tv: 0, movie: 0, serie: 0 };
+  pendingChars = 0;
+  private bodies: Record<ServiceType, Buffer | undefined> = { tv: undefined, movie: undefined, serie: undefined };
+  private used: Record<ServiceType, number> = { tv: 0, movie: 0, serie: 0 };
+  private inBody: Record<ServiceType, number> = { tv: 0, movie: 0, serie: 0 };
+  private rows: ChunkRow[] = [];
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(private sink: ParseSink) {}
 
-  async add(type: ServiceType, json: string): Promise<void> {
-    this.buffers[type].push(json);
-    this.chars[type] += json.length;
+  add(type: ServiceType, json: string): void {
+    // A UTF-16 unit takes at most 3 bytes in UTF-8.
+    const room = json.length * 3 + 1;
+    let body = this.bodies[type];
+    if (body !== undefined && this.used[type] + room > body.length) {
+      this.cut(type);
+      body = undefined;
+    }
+    if (body === undefined) body = this.bodies[type] = Buffer.allocUnsafe(Math.max(CHUNK_BYTES, room));
+    let at = this.used[type];
+    if (at > 0) body[at++] = 44; // ,
+    const written = body.write(json, at, 'utf8');
+    this.used[type] = at + written;
+    this.pendingChars += written + 1;
+    this.inBody[type]++;
     this.counts[type]++;
-    if (this.buffers[type].length >= CHUNK_ENTRIES || this.chars[type] >= CHUNK_CHARS) await this.flush(type);
   }
 
-  async flushAll(): Promise<void> {
-    for (const type of SERVICE_TYPES) await this.flush(type);
+  /** A record whose text after the id was made elsewhere (`tail[start, end)`, UTF-8). */
+  addTail(type: ServiceType, id: number, tail: Uint8Array, start: number, end: number): void {
+    const head = `{"id":${id},`;
+    const room = head.length + (end - start) + 1;
+    let body = this.bodies[type];
+    if (body !== undefined && this.used[type] + room > body.length) {
+      this.cut(type);
+      body = undefined;
+    }
+    if (body === undefined) body = this.bodies[type] = Buffer.allocUnsafe(Math.max(CHUNK_BYTES, room));
+    let at = this.used[type];
+    if (at > 0) body[at++] = 44; // ,
+    at += body.write(head, at, 'latin1');
+    body.set(tail.subarray(start, end), at);
+    this.used[type] = at + (end - start);
+    this.pendingChars += room;
+    this.inBody[type]++;
+    this.counts[type]++;
   }
 
-  private async flush(type: ServiceType): Promise<void> {
-    const buffer = this.buffers[type];
-    if (buffer.length === 0) return;
-    const row = { type, seq: this.chunks[type]++, count: buffer.length, body: buffer.join(',') };
-    this.buffers[type] = [];
-    this.chars[type] = 0;
-    await this.sink.writeChunks([row]);
+  /** Cuts every type's open chunk, so that the next write stores everything. */
+  close(): void {
+    for (const type of SERVICE_TYPES) this.cut(type);
+  }
+
+  /**
+   * Hands the cut chunks to the sink and waits for the write before, not for this one: reading goes on while
+   * the database stores. `drain` waits for the last write too.
+   */
+  async write(): Promise<void> {
+    if (this.rows.length === 0) return;
+    const rows = this.rows;
+    this.rows = [];
+    this.pendingChars = 0;
+    for (const type of SERVICE_TYPES) this.pendingChars += this.used[type];
+    const before = this.writing;
+    const writing = this.sink.writeChunks(rows);
+    // A failure is reported by the next write or by drain; until then it must not count as unhandled.
+    writing.catch(() => undefined);
+    this.writing = writing;
+    await before;
+  }
+
+  async drain(): Promise<void> {
+    await this.write();
+    await this.writing;
+  }
+
+  private cut(type: ServiceType): void {
+    const body = this.bodies[type];
+    if (body === undefined || this.inBody[type] === 0) return;
+    this.rows.push({ type, seq: this.chunks[type]++, count: this.inBody[type], body: body.subarray(0, this.used[type]) });
+    this.bodies[type] = undefined;
+    this.used[type] = 0;
+    this.inBody[type] = 0;
   }
 }

@@ -1,33 +1,59 @@
 // Parses one uploaded playlist into the store; the previous answer stays until the new one is complete.
 import type { Sql } from '../db/sql';
 import { HttpError } from '../http';
-import { M3UFormatError, readM3U } from '../m3u';
-import { beginUpload, dropUpload, finishUpload, uploadSink } from '../store/parsed';
-import type { ParseSummary } from './ingest';
-import { ingestPlaylist } from './ingest';
+import { M3UFormatError } from '../m3u';
+import { beginUpload, dropUpload, finishUpload, uploadExists, uploadSink } from '../store/parsed';
+import { playlistText } from './decode';
+import type { ParseLimits, ParseSummary } from './ingest';
+import { parallelIngest } from './parallel';
+import { ParseLimitError } from './series';
 
-export async function parseUpload(sql: Sql, playlistId: number, source: AsyncIterable<Buffer>, now: () => Date): Promise<ParseSummary> {
-  const uploadId = await beginUpload(sql, playlistId, now());
+export interface UploadOptions {
+  /** Bytes allowed, before and after unpacking. */
+  limit: number;
+  limits: ParseLimits;
+  /** The server instance that writes it, so that an upload cut off by a crash can be told apart. */
+  instance: string;
+  now: () => Date;
+  /** Runs once the file has been read, before its parse becomes the answer: the rest of the form is checked. */
+  beforeFinish?: () => Promise<void>;
+}
+
+const removed = () => new HttpError(404, 'playlist not found');
+
+export async function parseUpload(sql: Sql, playlistId: number, source: AsyncIterable<Buffer>, options: UploadOptions): Promise<ParseSummary> {
+  let uploadId: number;
   try {
-    const summary = await ingestPlaylist(readM3U(source), uploadSink(sql, uploadId));
+    uploadId = await beginUpload(sql, playlistId, options.instance, options.now());
+  } catch (error) {
+    // The playlist went away between the owner check and here.
+    if (!(await sql.get('SELECT 1 AS found FROM playlists WHERE id = ?', [playlistId]))) throw removed();
+    throw error;
+  }
+  try {
+    const summary = await parallelIngest(playlistText(source, options.limit), uploadSink(sql, uploadId), options.limits);
     if (summary.counts.tv + summary.counts.movie + summary.counts.serie === 0) {
-      throw new HttpError(422, 'the file holds no playable playlist entries');
+      throw new HttpError(422, skippedMessage(summary));
     }
-    await finishUpload(sql, playlistId, uploadId, summary, now());
+    await options.beforeFinish?.();
+    if (!(await finishUpload(sql, playlistId, uploadId, summary))) throw removed();
     return summary;
   } catch (error) {
+    // Removing the playlist while its file is parsed takes the upload with it: the writes then fail.
+    const gone = !(error instanceof HttpError) && !(await uploadExists(sql, uploadId).catch(() => true));
     await dropUpload(sql, uploadId).catch(() => undefined);
+    if (gone) throw removed();
     if (error instanceof M3UFormatError) throw new HttpError(422, `not a playlist: ${error.message}`);
+    if (error instanceof ParseLimitError) throw new HttpError(422, error.message);
     throw error;
   }
 }
 
-/** Passes the chunks on and fails with 413 once more than `limit` bytes went through. */
-export async function* capped(source: AsyncIterable<Buffer>, limit: number): AsyncGenerator<Buffer> {
-  let total = 0;
-  for await (const chunk of source) {
-    total += chunk.length;
-    if (total > limit) throw new HttpError(413, `the playlist is larger than ${limit} bytes`);
-    yield chunk;
-  }
+function skippedMessage(summary: ParseSummary): string {
+  const reasons = summary.skippedReasons;
+  if (!summary.skipped || !reasons) return 'the file holds no playable playlist entries';
+  const parts = [];
+  if (reasons.not_an_address) parts.push(`${reasons.not_an_address} without a stream address`);
+  if (reasons.unsupported_scheme) parts.push(`${reasons.unsupported_scheme} with a scheme that is no stream (only http, https, rtmp, rtsp, udp, rtp, mms, srt)`);
+  return `the file holds no playable playlist entries: ${summary.skipped} skipped, ${parts.join(', ')}`;
 }

@@ -50,14 +50,17 @@ eachDatabase(({ server }) => {
     expect(answer.body).toEqual({ message: expect.any(String) });
   });
 
-  it('answers CORS preflights from any origin', async () => {
+  it.each([
+    ['the local app', 'http://localhost:8081', 'http://localhost:8081'],
+    ['the local app on another port', 'http://127.0.0.1:20414', 'http://127.0.0.1:20414'],
+    ['another site', 'https://evil.example', null],
+  ])('answers a CORS preflight from %s', async (_, origin, allowed) => {
     const response = await fetch(`${server().url}/api/register_device`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')).toContain('authorization');
-    expect(response.headers.get('access-control-allow-methods')).toContain('DELETE');
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) expect(response.headers.get('access-control-allow-methods')).toContain('DELETE');
   });
 });

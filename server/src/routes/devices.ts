@@ -6,15 +6,16 @@ import { HttpError, objectBody, textField } from '../http';
 import type { DeviceInput } from '../store/devices';
 import { createDevice, deviceByToken, touchDevice } from '../store/devices';
 import { listPlaylists } from '../store/playlists';
+import { plainText } from '../validate';
 
 const MAC_MAX = 64;
 const INFO_MAX = 100;
 
 function registration(body: unknown): DeviceInput {
   const fields = objectBody(body);
-  const mac = textField(fields, 'mac').trim();
+  const mac = plainText(textField(fields, 'mac'), 'mac').trim();
   if (!mac || mac.length > MAC_MAX) throw new HttpError(400, `mac must be 1 to ${MAC_MAX} characters`);
-  const info = (name: string) => textField(fields, name).trim().slice(0, INFO_MAX);
+  const info = (name: string) => plainText(textField(fields, name), name).trim().slice(0, INFO_MAX);
   return { mac, model: info('model'), os_version: info('os_version'), app_version: info('app_version') };
 }
 
@@ -26,9 +27,11 @@ export function deviceRoutes(app: FastifyInstance, context: Context): void {
     const now = context.now();
     const presented = tokenFromHeader(request.headers.authorization);
     const known = await deviceByToken(sql, presented);
+    // Only new devices count against the address's quota: a known device may register at every start.
+    if (!known) context.limits.take(`register:${request.ip}`, context.settings.registrationsPerMinute, 60_000, 'new devices from this address');
     const { device, token } = known
-      ? { device: await touchDevice(sql, known.id, input, now), token: presented }
-      : await createDevice(sql, input, now);
+      ? { device: await touchDevice(sql, context.keySecret(), known, presented, input, now), token: presented }
+      : await createDevice(sql, context.keySecret(), input, now);
     const { id, ...shown } = device;
     return {
       message: {

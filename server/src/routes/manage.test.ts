@@ -8,7 +8,7 @@ describe.each(databaseKinds)('the management page on %s', (kind) => {
   beforeEach(async () => {
     database = await freshDatabase(kind);
     clock = Date.parse('2026-05-01T10:00:00Z');
-    server = await startServer(database, { trustProxy: true, manageMaxFailures: 3, manageWindowMs: 60_000, now: () => new Date(clock) });
+    server = await startServer(database, { trustProxy: true, manageMaxFailures: 3, manageWindowMs: 60_000, manageSlowdownMs: 1, registrationsPerMinute: 1000, now: () => new Date(clock) });
   });
   afterEach(async () => {
     await server.close();
@@ -75,18 +75,48 @@ describe.each(databaseKinds)('the management page on %s', (kind) => {
     expect(answer.status).toBe(400);
   });
 
-  it('locks a mac after too many wrong keys, for the right key too, until the window has passed', async () => {
+  it('locks a mac and address pair after too many wrong keys, for the right key too, until the window has passed', async () => {
     const device = await server.register('AA:AA:AA:AA:AA:AA');
     const other = await server.register('BB:BB:BB:BB:BB:BB');
-    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) expect((await list(device.mac, 'WRONGKEY', address)).status).toBe(401);
-
-    const locked = await list(device.mac, device.key, '10.0.0.9');
+    for (let i = 0; i < 3; i++) expect((await list(device.mac, 'WRONGKEY', '10.0.0.1')).status).toBe(401);
+    const locked = await list(device.mac, device.key, '10.0.0.1');
     expect(locked.status).toBe(429);
     expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
     expect((await list(other.mac, other.key, '10.0.0.9')).status).toBe(200);
-
     clock += 60_001;
+    expect((await list(device.mac, device.key, '10.0.0.1')).status).toBe(200);
+  });
+
+  it('lets the right key in from an address that has not failed, however many wrong keys the mac had elsewhere', async () => {
+    const device = await server.register('AA:AA:AA:AA:AA:AA');
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) {
+      for (let i = 0; i < 3; i++) expect((await list(device.mac, 'WRONGKEY', address)).status).toBe(401);
+    }
     expect((await list(device.mac, device.key, '10.0.0.9')).status).toBe(200);
+    // The right key takes back its own attempt: an owner who keeps using the page is never locked.
+    for (let i = 0; i < 5; i++) expect((await list(device.mac, device.key, '10.0.0.9')).status).toBe(200);
+  });
+
+  it('counts parallel wrong keys one by one, so that no more than the limit are checked', async () => {
+    const device = await server.register('AA:AA:AA:AA:AA:AA');
+    const answers = await Promise.all(Array.from({ length: 40 }, () => list(device.mac, 'WRONGKEY', '10.0.0.1')));
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(37);
+  });
+
+  it('believes X-Forwarded-For only from the configured proxies', async () => {
+    const direct = await startServer(database, { trustProxy: '10.1.1.1', manageMaxFailures: 3, manageSlowdownMs: 1 });
+    try {
+      const device = await direct.register('AA:AA:AA:AA:AA:AA');
+      const from127 = (address: string, key: string) =>
+        direct.call('POST', '/manage/api/playlists', { body: { mac: device.mac, key }, headers: { 'x-forwarded-for': address } });
+      // Each try names another address, but all come from this machine, which is no configured proxy.
+      for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) expect((await from127(address, 'WRONGKEY')).status).toBe(401);
+      expect((await from127('10.0.0.4', device.key)).status).toBe(429);
+    } finally {
+      await direct.close();
+    }
   });
 
   it('locks a client address that tries wrong keys on many macs', async () => {

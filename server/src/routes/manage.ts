@@ -3,25 +3,28 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import { HttpError, idField, objectBody, textField } from '../http';
-import { assertNotLocked, noteWrongKey, scopesOf } from '../manage/guard';
+import { beginAttempt } from '../manage/guard';
 import { manageIcon, managePage, manageScript, manageStyle } from '../manage/page';
 import type { Device } from '../store/devices';
 import { deviceByMacAndKey } from '../store/devices';
-import { addPlaylist, listPlaylists, removePlaylist } from '../store/playlists';
-import { playlistInput } from '../validate';
+import { listPlaylists, removePlaylist } from '../store/playlists';
+import { plainText } from '../validate';
+import { newPlaylist } from './playlists';
 
 export async function provenDevice(context: Context, request: FastifyRequest): Promise<{ device: Device; body: Record<string, unknown> }> {
   const body = objectBody(request.body);
   const mac = textField(body, 'mac').trim();
   const key = textField(body, 'key').trim();
   if (!mac || !key || mac.length > 64 || key.length > 64) throw new HttpError(400, 'enter the mac address and the device key');
-  const scopes = scopesOf(mac, request.ip);
-  await assertNotLocked(context, scopes);
-  const device = await deviceByMacAndKey(context.db(), mac, key);
+  plainText(mac, 'mac');
+  plainText(key, 'key');
+  const attempt = await beginAttempt(context, mac, request.ip);
+  const device = await deviceByMacAndKey(context.db(), context.keySecret(), mac, key);
   if (!device) {
-    await noteWrongKey(context, scopes);
+    await attempt.failed();
     throw new HttpError(401, 'wrong mac address or device key');
   }
+  await attempt.succeeded();
   return { device, body };
 }
 
@@ -48,8 +51,7 @@ export function manageRoutes(app: FastifyInstance, context: Context): void {
 
   app.post('/manage/api/playlists/add', async (request) => {
     const { device, body } = await provenDevice(context, request);
-    const { name, url } = playlistInput(textField(body, 'name'), textField(body, 'url'));
-    return { message: await addPlaylist(context.db(), device.id, name, url, context.now()) };
+    return { message: await newPlaylist(context, device.id, body) };
   });
 
   app.post('/manage/api/playlists/remove', async (request) => {

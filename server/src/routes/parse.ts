@@ -9,13 +9,14 @@ import { guideServiceOf } from '../guide/service';
 import { HttpError, idField, objectBody, textField } from '../http';
 import type { ServiceType } from '../parse/classify';
 import { SERVICE_TYPES } from '../parse/classify';
-import { capped, parseUpload } from '../parse/upload';
+import { parseUpload } from '../parse/upload';
 import type { StoredParse } from '../store/parsed';
 import { chunkPage, currentParse } from '../store/parsed';
 import { ownsPlaylist } from '../store/playlists';
 import { requireDevice } from './session';
 
-const PAGE = 20;
+// Stored chunks read per query: a couple of megabytes at a time, whatever the answer's size.
+const PAGE = 4;
 // Room for the multipart boundaries and the "id" field around the file itself.
 const FORM_OVERHEAD = 64 * 1024;
 
@@ -25,6 +26,30 @@ async function ownedPlaylist(context: Context, deviceId: number, value: unknown)
   // Someone else's playlist answers like a missing one.
   if (!(await ownsPlaylist(context.db(), deviceId, id))) throw new HttpError(404, 'playlist not found');
   return id;
+}
+
+const FORM_LIMITS: Record<string, string> = {
+  FST_FILES_LIMIT: 'the form may carry one file only',
+  FST_FIELDS_LIMIT: 'the form has too many fields',
+  FST_PARTS_LIMIT: 'the form has too many parts',
+};
+
+/** A broken multipart body (no or wrong boundary, cut short, no form at all) is the sender's fault: 400. */
+function formError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: string }).code;
+  if (code && FORM_LIMITS[code]) return new HttpError(400, FORM_LIMITS[code]);
+  if (code === 'FST_REQ_FILE_TOO_LARGE' || (error as { statusCode?: number }).statusCode === 413) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new HttpError(400, `the multipart form is malformed: ${message.replace(/^multipart: /i, '').slice(0, 100)}`);
+}
+
+async function* formFile(file: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
+  try {
+    yield* file;
+  } catch (error) {
+    throw formError(error);
+  }
 }
 
 export function parseRoutes(app: FastifyInstance, context: Context): void {
@@ -38,7 +63,27 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
       throw new HttpError(413, `the playlist is larger than ${limit} bytes`);
     }
     let id: unknown = request.query.id;
-    for await (const part of request.parts({ limits: { fileSize: limit + 1, files: 1, fields: 10, fieldSize: 1024 } })) {
+    const parts = request.parts({ limits: { fileSize: limit + 1, files: 1, fields: 10, fieldSize: 1024 } })[Symbol.asyncIterator]();
+    const nextPart = async () => {
+      try {
+        return await parts.next();
+      } catch (error) {
+        throw formError(error);
+      }
+    };
+    // The form must end well after its file: a second file or a broken end refuses the whole upload.
+    const restOfForm = async () => {
+      for (let step = await nextPart(); !step.done; step = await nextPart()) {
+        if (step.value.type === 'file') {
+          step.value.file.resume();
+          throw new HttpError(400, FORM_LIMITS.FST_FILES_LIMIT);
+        }
+      }
+    };
+    for (;;) {
+      const step = await nextPart();
+      if (step.done) break;
+      const part = step.value;
       if (part.type === 'field') {
         if (part.fieldname === 'id') id = part.value;
         continue;
@@ -50,9 +95,17 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
       // The owner is checked before a byte of the file is read.
       const playlistId = await ownedPlaylist(context, device.id, id);
       const header = new HeaderTap();
-      const summary = await parseUpload(context.db(), playlistId, header.tap(capped(part.file, limit)), context.now);
+      context.limits.take(`upload:${device.id}`, context.settings.uploadsPerHour, 3600_000, 'uploads');
+      const summary = await parseUpload(context.db(), playlistId, formFile(header.tap(part.file)), {
+        limit,
+        limits: { maxEpisodesPerShow: context.settings.maxEpisodesPerShow, maxGroups: context.settings.maxGroups, maxSummaryChars: context.settings.maxSummaryBytes },
+        instance: context.instance,
+        now: context.now,
+        beforeFinish: restOfForm,
+      });
       await guideServiceOf(context).noteHeader(playlistId, header.urls);
-      return { message: { id: playlistId, ...summary.counts, groups: summary.groups, skipped: summary.skipped } };
+      const { counts, groups, skipped, skippedReasons } = summary;
+      return { message: { id: playlistId, ...counts, groups, skipped, skipped_reasons: skippedReasons } };
     }
     throw new HttpError(400, 'the form has no "file"');
   });
@@ -71,7 +124,7 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
 }
 
 /** {"message":{"groups":[...],"data":[...]}} written from the stored chunks, a page at a time. */
-async function* answer(sql: Sql, parsed: StoredParse, type: ServiceType): AsyncGenerator<string> {
+async function* answer(sql: Sql, parsed: StoredParse, type: ServiceType): AsyncGenerator<string | Buffer> {
   const expected = parsed.summary.chunks[type];
   yield `{"message":{"groups":${JSON.stringify(parsed.summary.groups[type])},"data":[`;
   let seq = 0;
@@ -79,8 +132,10 @@ async function* answer(sql: Sql, parsed: StoredParse, type: ServiceType): AsyncG
     const page = await chunkPage(sql, parsed.uploadId, type, seq, PAGE);
     // A newer upload replaced this one while it was being read: cut the answer rather than send half of it.
     if (page.length === 0) throw new Error('parsed playlist replaced while being read');
-    yield (seq === 0 ? '' : ',') + page.join(',');
-    seq += page.length;
+    for (const body of page) {
+      if (seq++ > 0) yield ',';
+      yield body;
+    }
   }
   yield ']}}';
 }

@@ -2,9 +2,19 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { HttpError, idField, objectBody, textField } from '../http';
+import type { PlaylistRecord } from '../store/playlists';
 import { addPlaylist, listPlaylists, removePlaylist } from '../store/playlists';
 import { playlistInput } from '../validate';
 import { requireDevice } from './session';
+
+/** A new playlist of the device, within its quota (403 beyond it). */
+export async function newPlaylist(context: Context, deviceId: number, body: Record<string, unknown>): Promise<PlaylistRecord> {
+  const { name, url } = playlistInput(textField(body, 'name'), textField(body, 'url'));
+  const max = context.settings.maxPlaylistsPerDevice;
+  const added = await addPlaylist(context.db(), deviceId, name, url, context.now(), max);
+  if (!added) throw new HttpError(403, `a device can keep at most ${max} playlists`);
+  return added;
+}
 
 export function playlistRoutes(app: FastifyInstance, context: Context): void {
   app.get('/api/playlist', async (request) => {
@@ -15,9 +25,7 @@ export function playlistRoutes(app: FastifyInstance, context: Context): void {
   // The body's mac is not trusted: the token names the device.
   app.post('/api/playlist', async (request) => {
     const device = await requireDevice(context, request);
-    const body = objectBody(request.body);
-    const { name, url } = playlistInput(textField(body, 'name'), textField(body, 'url'));
-    return { message: await addPlaylist(context.db(), device.id, name, url, context.now()) };
+    return { message: await newPlaylist(context, device.id, objectBody(request.body)) };
   });
 
   app.delete<{ Querystring: { id?: string } }>('/api/playlist', async (request) => {

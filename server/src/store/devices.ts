@@ -1,4 +1,4 @@
-import { deviceKey, hashKey, hashToken, macLookup, newToken } from '../auth';
+import { deviceKey, hashKey, hashToken, legacyKeyHash, macLookup, newToken } from '../auth';
 import type { Sql } from '../db/sql';
 
 export interface DeviceInput {
@@ -27,13 +27,13 @@ function device(row: DeviceRow): Device {
 }
 
 /** A new device record with a fresh token; the token is given back once and kept only as a hash. */
-export async function createDevice(sql: Sql, input: DeviceInput, now: Date): Promise<{ device: Device; token: string }> {
+export async function createDevice(sql: Sql, secret: string, input: DeviceInput, now: Date): Promise<{ device: Device; token: string }> {
   const token = newToken();
   const at = now.toISOString();
   const row = await sql.get<DeviceRow>(
     `INSERT INTO devices (token_hash, key_hash, mac, mac_lookup, model, os_version, app_version, created_at, seen_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${COLUMNS}`,
-    [hashToken(token), hashKey(input.mac, deviceKey(token)), input.mac, macLookup(input.mac), input.model, input.os_version, input.app_version, at, at],
+    [hashToken(token), hashKey(secret, input.mac, deviceKey(token)), input.mac, macLookup(input.mac), input.model, input.os_version, input.app_version, at, at],
   );
   return { device: device(row!), token };
 }
@@ -44,19 +44,27 @@ export async function deviceByToken(sql: Sql, token: string): Promise<Device | u
   return row && device(row);
 }
 
-/** A known device registering again: its model and versions may have changed, its mac stays. */
-export async function touchDevice(sql: Sql, id: number, input: DeviceInput, now: Date): Promise<Device> {
+/**
+ * A known device registering again: its model and versions may have changed, its mac stays. Its key hash is
+ * written again, which moves a hash of an earlier version to the keyed form.
+ */
+export async function touchDevice(sql: Sql, secret: string, known: Device, token: string, input: DeviceInput, now: Date): Promise<Device> {
   const row = await sql.get<DeviceRow>(
-    `UPDATE devices SET model = ?, os_version = ?, app_version = ?, seen_at = ? WHERE id = ? RETURNING ${COLUMNS}`,
-    [input.model, input.os_version, input.app_version, now.toISOString(), id],
+    `UPDATE devices SET model = ?, os_version = ?, app_version = ?, seen_at = ?, key_hash = ? WHERE id = ? RETURNING ${COLUMNS}`,
+    [input.model, input.os_version, input.app_version, now.toISOString(), hashKey(secret, known.mac, deviceKey(token)), known.id],
   );
   return device(row!);
 }
 
 /** The device whose mac and key both match; a mac alone never names a device, however many share it. */
-export async function deviceByMacAndKey(sql: Sql, mac: string, key: string): Promise<Device | undefined> {
+export async function deviceByMacAndKey(sql: Sql, secret: string, mac: string, key: string): Promise<Device | undefined> {
   const lookup = macLookup(mac);
   if (!lookup) return undefined;
-  const row = await sql.get<DeviceRow>(`SELECT ${COLUMNS} FROM devices WHERE mac_lookup = ? AND key_hash = ?`, [lookup, hashKey(mac, key)]);
-  return row && device(row);
+  const query = `SELECT ${COLUMNS} FROM devices WHERE mac_lookup = ? AND key_hash = ?`;
+  const row = await sql.get<DeviceRow>(query, [lookup, hashKey(secret, mac, key)]);
+  if (row) return device(row);
+  const legacy = await sql.get<DeviceRow>(query, [lookup, legacyKeyHash(mac, key)]);
+  if (!legacy) return undefined;
+  await sql.run('UPDATE devices SET key_hash = ? WHERE id = ?', [hashKey(secret, mac, key), legacy.id]);
+  return device(legacy);
 }

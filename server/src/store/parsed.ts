@@ -1,55 +1,57 @@
-// Parsed playlists: each upload is staged under its own id and becomes the playlist's answer once complete.
+// Parsed playlists: each upload is stored under its own id and becomes the playlist's answer once complete.
 import type { Param, Sql, Statement } from '../db/sql';
 import type { ServiceType } from '../parse/classify';
-import type { ChunkRow, EpisodeRow, ParseSink, ParseSummary } from '../parse/ingest';
+import type { ChunkRow, ParseSink, ParseSummary } from '../parse/ingest';
 
-const ROWS_PER_INSERT = 250;
-// An upload still "building" after this long belongs to a process that died mid-way.
-const STALE_MS = 24 * 3600_000;
+// Rows per statement: a few megabytes of text at most, and well within both databases' parameter limits.
+const ROWS_PER_INSERT = 8;
 
-export async function beginUpload(sql: Sql, playlistId: number, now: Date): Promise<number> {
-  const row = await sql.get<{ id: unknown }>("INSERT INTO uploads (playlist_id, state, created_at) VALUES (?, 'building', ?) RETURNING id", [
-    playlistId,
-    now.toISOString(),
-  ]);
+export async function beginUpload(sql: Sql, playlistId: number, instance: string, now: Date): Promise<number> {
+  const row = await sql.get<{ id: unknown }>(
+    "INSERT INTO uploads (playlist_id, state, instance, created_at) VALUES (?, 'building', ?, ?) RETURNING id",
+    [playlistId, instance, now.toISOString()],
+  );
   return Number(row!.id);
 }
 
 export function uploadSink(sql: Sql, uploadId: number): ParseSink {
+  // SQLite keeps the bytes as they are (and gives them back as bytes); PostgreSQL's text column takes text.
+  const body = sql.dialect === 'sqlite' ? (row: ChunkRow) => row.body : (row: ChunkRow) => row.body.toString('utf8');
   return {
     writeChunks: (rows: ChunkRow[]) =>
-      sql.batch(
-        inserts('upload_chunks (upload_id, type, seq, entry_count, body)', rows, (row) => [uploadId, row.type, row.seq, row.count, row.body]),
-      ),
-    writeEpisodes: (rows: EpisodeRow[]) =>
-      sql.batch(inserts('upload_episodes (upload_id, show_no, pos, body)', rows, (row) => [uploadId, row.show, row.pos, row.body])),
-    async readEpisodes(after, limit) {
-      const { show, pos } = after ?? { show: -1, pos: -1 };
-      const rows = await sql.all<{ show_no: unknown; pos: unknown; body: string }>(
-        `SELECT show_no, pos, body FROM upload_episodes
-         WHERE upload_id = ? AND (show_no > ? OR (show_no = ? AND pos > ?)) ORDER BY show_no, pos LIMIT ?`,
-        [uploadId, show, show, pos, limit],
-      );
-      return rows.map((row) => ({ show: Number(row.show_no), pos: Number(row.pos), body: row.body }));
-    },
+      sql.backgroundBatch(inserts('upload_chunks (upload_id, type, seq, entry_count, body)', rows, (row) => [uploadId, row.type, row.seq, row.count, body(row)])),
   };
 }
 
-/** Makes the upload the playlist's answer and drops what it replaces. */
-export async function finishUpload(sql: Sql, playlistId: number, uploadId: number, summary: ParseSummary, now: Date): Promise<void> {
-  const stale = new Date(now.getTime() - STALE_MS).toISOString();
+/**
+ * Makes the upload the playlist's answer and drops every other finished one: the upload that finished last is
+ * served, whichever started first. The playlist row is locked first so that two finishing uploads take turns.
+ * False when the playlist (and so the upload) was removed meanwhile.
+ */
+export async function finishUpload(sql: Sql, playlistId: number, uploadId: number, summary: ParseSummary): Promise<boolean> {
   await sql.batch([
-    { sql: "UPDATE uploads SET state = 'ready', summary = ? WHERE id = ?", params: [JSON.stringify(summary), uploadId] },
-    { sql: 'DELETE FROM upload_episodes WHERE upload_id = ?', params: [uploadId] },
+    { sql: 'UPDATE playlists SET id = id WHERE id = ?', params: [playlistId] },
     {
-      sql: "DELETE FROM uploads WHERE playlist_id = ? AND ((state = 'ready' AND id < ?) OR (state = 'building' AND created_at < ?))",
-      params: [playlistId, uploadId, stale],
+      sql: "UPDATE uploads SET state = 'ready', summary = ? WHERE id = ? AND state = 'building' AND EXISTS (SELECT 1 FROM playlists WHERE id = ?)",
+      params: [JSON.stringify(summary), uploadId, playlistId],
+    },
+    {
+      sql: "UPDATE uploads SET state = 'stale' WHERE playlist_id = ? AND id <> ? AND state = 'ready' AND EXISTS (SELECT 1 FROM uploads WHERE id = ? AND state = 'ready')",
+      params: [playlistId, uploadId, uploadId],
     },
   ]);
+  const done = (await sql.get("SELECT 1 AS found FROM uploads WHERE id = ? AND state = 'ready'", [uploadId])) !== undefined;
+  // Removing tens of megabytes of replaced chunks need not hold up the answer; a crash before leaves them to the sweep.
+  if (done) sql.backgroundBatch([{ sql: "DELETE FROM uploads WHERE playlist_id = ? AND state = 'stale'", params: [playlistId] }]).catch(() => undefined);
+  return done;
 }
 
 export async function dropUpload(sql: Sql, uploadId: number): Promise<void> {
   await sql.run('DELETE FROM uploads WHERE id = ?', [uploadId]);
+}
+
+export async function uploadExists(sql: Sql, uploadId: number): Promise<boolean> {
+  return (await sql.get('SELECT 1 AS found FROM uploads WHERE id = ?', [uploadId])) !== undefined;
 }
 
 export interface StoredParse {
@@ -65,8 +67,9 @@ export async function currentParse(sql: Sql, playlistId: number): Promise<Stored
   return row && { uploadId: Number(row.id), summary: JSON.parse(row.summary) as ParseSummary };
 }
 
-export async function chunkPage(sql: Sql, uploadId: number, type: ServiceType, fromSeq: number, limit: number): Promise<string[]> {
-  const rows = await sql.all<{ body: string }>(
+/** Stored chunks in order: UTF-8 bytes, or text when an earlier version stored them. */
+export async function chunkPage(sql: Sql, uploadId: number, type: ServiceType, fromSeq: number, limit: number): Promise<(string | Buffer)[]> {
+  const rows = await sql.all<{ body: string | Buffer }>(
     'SELECT body FROM upload_chunks WHERE upload_id = ? AND type = ? AND seq >= ? ORDER BY seq LIMIT ?',
     [uploadId, type, fromSeq, limit],
   );

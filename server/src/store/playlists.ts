@@ -16,12 +16,15 @@ export async function listPlaylists(sql: Sql, deviceId: number): Promise<Playlis
   return rows.map(record);
 }
 
-export async function addPlaylist(sql: Sql, deviceId: number, name: string, url: string, now: Date): Promise<PlaylistRecord> {
+/** Adds a playlist unless the device already has `max`; undefined then. The count and the insert are one statement. */
+export async function addPlaylist(sql: Sql, deviceId: number, name: string, url: string, now: Date, max: number): Promise<PlaylistRecord | undefined> {
   const row = await sql.get<PlaylistRow>(
-    'INSERT INTO playlists (device_id, name, url, created_at) VALUES (?, ?, ?, ?) RETURNING id, name, url, created_at',
-    [deviceId, name, url, now.toISOString()],
+    `INSERT INTO playlists (device_id, name, url, created_at)
+     SELECT ?, ?, ?, ? WHERE (SELECT COUNT(*) FROM playlists WHERE device_id = ?) < ?
+     RETURNING id, name, url, created_at`,
+    [deviceId, name, url, now.toISOString(), deviceId, max],
   );
-  return record(row!);
+  return row && record(row);
 }
 
 /** Removes the playlist only when it belongs to the device; false when there was none to remove. */

@@ -1,0 +1,144 @@
+// npm run load: autocannon against the backend on 127.0.0.1, bounded in time and in requests. Registration, the
+// playlist list and the code lookup on SQLite (and PostgreSQL when one can be started), two instances on one
+// SQLite file, and ordinary requests while thousands of slow clients hold connections open.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { addCode } from '../src/commands';
+import type { ServerProcess } from './serverProcess';
+import { startServerProcess, withPostgres } from './serverProcess';
+
+const SECONDS = 4;
+const MAX_REQUESTS = 400_000;
+const CONNECTIONS = 64;
+const SLOW_CLIENTS = 5000;
+const TARGET_LIST_RPS = 5000;
+const TARGET_LIST_P99_MS = 50;
+const TARGET_SLOW_P99_MS = 100;
+
+interface Run {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function cannon(url: string, path: string, options: { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; connections?: number; seconds?: number } = {}): Promise<Run> {
+  const result = await autocannon({
+    url: url + path,
+    method: options.method ?? 'GET',
+    headers: options.headers,
+    body: options.body,
+    connections: options.connections ?? CONNECTIONS,
+    duration: options.seconds ?? SECONDS,
+    maxOverallRequests: MAX_REQUESTS,
+  });
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
+}
+
+const line = (name: string, run: Run) =>
+  `${name.padEnd(44)} ${run.rps.toFixed(0).padStart(7)} req/s  p50 ${String(run.p50).padStart(3)} ms  p99 ${String(run.p99).padStart(3)} ms  errors ${run.errors}`;
+
+async function register(url: string): Promise<string> {
+  const response = await fetch(`${url}/api/register_device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mac: 'LO:AD:00:00:00:01', model: 'load' }) });
+  const token = ((await response.json()) as { message: { token: string } }).message.token;
+  for (let i = 0; i < 5; i++) {
+    await fetch(`${url}/api/playlist`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ name: `List ${i} – Zoë`, url: `http://panel.test:8080/get.php?username=u${i}&password=p&type=m3u_plus` }),
+    });
+  }
+  return token;
+}
+
+/** Opens connections that send a request head and a few body bytes, then nothing. */
+async function slowClients(url: string, count: number): Promise<Socket[]> {
+  const { port } = new URL(url);
+  const sockets: Socket[] = [];
+  for (let i = 0; i < count; i++) {
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write('POST /api/register_device HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"ma');
+    sockets.push(socket);
+    if (i % 500 === 499) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  return sockets;
+}
+
+async function databaseRuns(name: string, env: Record<string, string>, missed: string[]): Promise<ServerProcess> {
+  const server = await startServerProcess(env);
+  const token = await register(server.url);
+  const auth = { authorization: `Bearer ${token}` };
+  const list = await cannon(server.url, '/api/playlist', { headers: auth });
+  console.log(line(`${name}: playlist list`, list));
+  console.log(
+    line(`${name}: registration`, await cannon(server.url, '/api/register_device', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"mac":"AA:BB:CC:DD:EE:FF","model":"load"}' })),
+  );
+  console.log(line(`${name}: code lookup`, await cannon(server.url, '/api/admin_server/code?code=LOAD7')));
+  if (name === 'SQLite') {
+    if (list.rps < TARGET_LIST_RPS) missed.push(`playlist list ${list.rps.toFixed(0)} req/s (target ${TARGET_LIST_RPS})`);
+    if (list.errors > 0) missed.push(`playlist list ${list.errors} errors`);
+    if (list.p99 >= TARGET_LIST_P99_MS) missed.push(`playlist list p99 ${list.p99} ms (target under ${TARGET_LIST_P99_MS})`);
+  }
+  return server;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'nuvexa-load-'));
+  const missed: string[] = [];
+  const servers: ServerProcess[] = [];
+  try {
+    const sqliteEnv = { NUVEXA_DATA_DIR: join(dir, 'sqlite') };
+    await addCode(sqliteEnv, 'LOAD7', 'http://panel.test:8080', { log: () => undefined });
+    const one = await databaseRuns('SQLite', sqliteEnv, missed);
+    servers.push(one);
+    const token = await register(one.url);
+    const auth = { authorization: `Bearer ${token}` };
+    const alone = await cannon(one.url, '/api/playlist', { headers: auth });
+    const two = await startServerProcess(sqliteEnv);
+    servers.push(two);
+    const [a, b] = await Promise.all([cannon(one.url, '/api/playlist', { headers: auth }), cannon(two.url, '/api/playlist', { headers: auth })]);
+    const together = { rps: a.rps + b.rps, p50: Math.max(a.p50, b.p50), p99: Math.max(a.p99, b.p99), errors: a.errors + b.errors };
+    console.log(line('SQLite: playlist list, one instance', alone));
+    console.log(line('SQLite: playlist list, two instances, one file', together));
+    if (together.rps < alone.rps) missed.push(`two instances ${together.rps.toFixed(0)} req/s, below one (${alone.rps.toFixed(0)})`);
+
+    const slow = await slowClients(one.url, SLOW_CLIENTS);
+    const open = slow.filter((socket) => !socket.destroyed).length;
+    const during = await cannon(one.url, '/api/playlist', { headers: auth, connections: 8, seconds: 2 });
+    console.log(line(`SQLite: playlist list beside ${open} slow clients`, during));
+    for (const socket of slow) socket.destroy();
+    if (during.p99 >= TARGET_SLOW_P99_MS || during.errors > 0) missed.push(`beside slow clients p99 ${during.p99} ms, ${during.errors} errors (target under ${TARGET_SLOW_P99_MS} ms)`);
+
+    if (process.env.TEST_DATABASE_URL) {
+      const pgEnv = { NUVEXA_DATA_DIR: join(dir, 'pg'), DATABASE_URL: process.env.TEST_DATABASE_URL };
+      await addCode(pgEnv, 'LOAD7', 'http://panel.test:8080', { log: () => undefined });
+      servers.push(await databaseRuns('PostgreSQL', pgEnv, missed));
+    }
+    console.log(
+      `targets: playlist list >= ${TARGET_LIST_RPS} req/s, 0 errors, p99 under ${TARGET_LIST_P99_MS} ms (SQLite); two instances >= one; ` +
+        `p99 under ${TARGET_SLOW_P99_MS} ms beside ${SLOW_CLIENTS} slow clients`,
+    );
+    if (missed.length > 0) {
+      console.log(`below target: ${missed.join('; ')}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (!withPostgres(__filename)) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,25 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openSqlite, SQLITE_FILE } from './sqlite';
+
+describe('the SQLite file', () => {
+  it('checkpoints its log on the write paths, so that the log stays small', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nuvexa-wal-'));
+    const sql = openSqlite(dir);
+    try {
+      // A low checkpoint threshold shows in a few megabytes what otherwise takes gigabytes.
+      await sql.run('PRAGMA wal_autocheckpoint = 64');
+      const payload = 'x'.repeat(8000);
+      for (let i = 0; i < 500; i++) {
+        const row = await sql.get<{ id: number }>("INSERT INTO codes (code_key, code, host, created_at) VALUES (?, 'c', ?, '') RETURNING code_key AS id", [`k${i}`, payload]);
+        expect(row).toBeDefined();
+      }
+      expect(statSync(join(dir, `${SQLITE_FILE}-wal`)).size).toBeLessThan(1 << 20);
+    } finally {
+      await sql.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,30 @@
+// Request quotas per client address or device: fixed windows counted in this process's memory.
+import { HttpError } from './http';
+
+export class RateLimits {
+  private windows = new Map<string, { count: number; resetAt: number }>();
+  private lastSweep = 0;
+
+  constructor(private now: () => number) {}
+
+  /** Counts one request of `key`; refuses with 429 once more than `max` came within `windowMs`. */
+  take(key: string, max: number, windowMs: number, what: string): void {
+    const now = this.now();
+    this.sweep(now);
+    let window = this.windows.get(key);
+    if (!window || window.resetAt <= now) {
+      window = { count: 0, resetAt: now + windowMs };
+      this.windows.set(key, window);
+    }
+    if (++window.count > max) {
+      const retry = Math.max(1, Math.ceil((window.resetAt - now) / 1000));
+      throw new HttpError(429, `too many ${what}, try again later`, { 'retry-after': String(retry) });
+    }
+  }
+
+  private sweep(now: number): void {
+    if (now - this.lastSweep < 60_000 && this.windows.size < 100_000) return;
+    this.lastSweep = now;
+    for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key);
+  }
+}

@@ -1,0 +1,66 @@
+import { generatedEntry } from '../../bench/generateM3u';
+import { M3UFormatError, readM3U } from '../m3u';
+import type { ChunkRow, ParseSummary } from './ingest';
+import { DEFAULT_LIMITS, ingestPlaylist } from './ingest';
+import { parallelIngest } from './parallel';
+import { SegmentPool } from './pool';
+
+async function* stream(chunks: Buffer[]): AsyncGenerator<Buffer> {
+  yield* chunks;
+}
+
+function collector() {
+  const rows: ChunkRow[] = [];
+  return { rows, sink: { writeChunks: async (batch: ChunkRow[]) => void rows.push(...batch) } };
+}
+
+// Each type's list as the answer would carry it.
+const lists = (rows: ChunkRow[]) =>
+  Object.fromEntries(['tv', 'movie', 'serie'].map((type) => [type, JSON.parse(`[${rows.filter((r) => r.type === type).map((r) => r.body.toString()).join(',')}]`)]));
+
+const pools: SegmentPool[] = [];
+const newPool = (size: number) => {
+  const pool = new SegmentPool(size);
+  pools.push(pool);
+  return pool;
+};
+afterAll(() => Promise.all(pools.map((pool) => pool.close())));
+
+async function both(file: string, segmentBytes: number): Promise<[ParseSummary, ParseSummary, ChunkRow[], ChunkRow[]]> {
+  const sequential = collector();
+  const parallel = collector();
+  const one = await ingestPlaylist(readM3U([file]), sequential.sink, DEFAULT_LIMITS);
+  const chunks = Array.from({ length: Math.ceil(file.length / 1000) }, (_, i) => Buffer.from(file.slice(i * 1000, (i + 1) * 1000)));
+  const two = await parallelIngest(stream(chunks), parallel.sink, DEFAULT_LIMITS, { segmentBytes, pool: newPool(2) });
+  return [one, two, sequential.rows, parallel.rows];
+}
+
+describe('reading in pieces on worker threads', () => {
+  it('gives the records, ids, groups, shows and counts of reading in one piece', async () => {
+    const quirks = '#EXTINF:-1 group-title="Odd",Skipped\njavascript://x\n#EXTGRP:Kept\n#EXTINF:-1,Grouped ü\r\nhttp://tv.test/g.ts\r\n';
+    const file = '\uFEFF#EXTM3U\n' + Array.from({ length: 3000 }, (_, i) => (i % 500 === 7 ? quirks : generatedEntry(i))).join('');
+    const [one, two, rows1, rows2] = await both(file, 8 * 1024);
+    expect(two).toEqual(one);
+    expect(one.skipped).toBeGreaterThan(0);
+    expect(lists(rows2)).toEqual(lists(rows1));
+  }, 20_000);
+
+  it('cuts a piece larger than the longest line, when a chunk ends right in a line', async () => {
+    const file = '#EXTM3U\n' + Array.from({ length: 12_000 }, (_, i) => generatedEntry(i)).join('');
+    const segmentBytes = 1_200_000;
+    const bytes = Buffer.from(file);
+    const chunks = [bytes.subarray(0, segmentBytes)];
+    for (let at = segmentBytes; at < bytes.length; at += 1 << 16) chunks.push(bytes.subarray(at, at + (1 << 16)));
+    const parallel = collector();
+    const summary = await parallelIngest(stream(chunks), parallel.sink, DEFAULT_LIMITS, { segmentBytes, pool: newPool(2) });
+    expect(summary.counts).toEqual({ tv: 7200, movie: 2400, serie: 120 });
+  });
+
+  it.each([
+    ['an HLS manifest', '#EXTM3U\n#EXT-X-TARGETDURATION:6\n' + '#EXTINF:6,\nhttp://seg.test/a.ts\n'.repeat(2000)],
+    ['a line too long', '#EXTINF:-1,A\nhttp://tv.test/a\n' + 'x'.repeat((1 << 20) + 10)],
+  ])('refuses %s like the reader does', async (_, file) => {
+    const chunks = Array.from({ length: Math.ceil(file.length / 4096) }, (_, i) => Buffer.from(file.slice(i * 4096, (i + 1) * 4096)));
+    await expect(parallelIngest(stream(chunks), collector().sink, DEFAULT_LIMITS, { segmentBytes: 8 * 1024, pool: newPool(1) })).rejects.toThrow(M3UFormatError);
+  });
+});

@@ -1,0 +1,133 @@
+// Reads a large playlist in pieces on worker threads while it streams in, and stores the records in file
+// order: each piece is cut right after a location line, where the reader holds no state but "an entry was
+// seen", and the pieces' records get their ids from the counts of the pieces before.
+import { M3UFormatError, readM3U } from '../m3u';
+import type { SkipReason } from './entries';
+import type { ParseLimits, ParseSink, ParseState, ParseSummary } from './ingest';
+import { BATCH_CHARS, ChunkWriter, finishParse, GroupNames, ingestPlaylist } from './ingest';
+import type { SegmentPool } from './pool';
+import { sharedPool } from './pool';
+import type { SegmentResult } from './segment';
+import { parseSegment } from './segment';
+import { SeriesBook } from './series';
+
+export interface ParallelOptions {
+  segmentBytes?: number;
+  pool?: SegmentPool;
+}
+
+const MAX_LINE = 1 << 20;
+// A stretch this long without a location line is no playlist.
+const MAX_SEGMENT = 64 << 20;
+
+/** The end (just after its "\n") of the first location line ending at or after `from`; -1 if there is none yet. */
+function safeCut(buf: Buffer, from: number): { cut: number; lastBreak: number } {
+  let lastBreak = -1;
+  let p = buf.indexOf(10, from);
+  let start = p === -1 ? 0 : buf.lastIndexOf(10, p - 1) + 1;
+  while (p !== -1) {
+    lastBreak = p;
+    let i = start;
+    while (i < p && (buf[i] === 32 || buf[i] === 9 || buf[i] === 13)) i++;
+    if (i < p && buf[i] !== 35 /* # */) return { cut: p + 1, lastBreak };
+    start = p + 1;
+    p = buf.indexOf(10, start);
+  }
+  return { cut: -1, lastBreak };
+}
+
+async function* prefixed<T>(first: T[], rest: AsyncIterator<T>): AsyncGenerator<T> {
+  yield* first;
+  for (let step = await rest.next(); !step.done; step = await rest.next()) yield step.value;
+}
+
+export async function parallelIngest(
+  source: AsyncIterable<Buffer | string>,
+  sink: ParseSink,
+  limits: ParseLimits,
+  { segmentBytes = 1 << 20, pool = sharedPool() }: ParallelOptions = {},
+): Promise<ParseSummary> {
+  const state: ParseState = {
+    out: new ChunkWriter(sink),
+    groups: new GroupNames(limits.maxGroups),
+    series: new SeriesBook(limits.maxEpisodesPerShow),
+    skipped: 0,
+    skippedReasons: { not_an_address: 0, unsupported_scheme: 0 },
+  };
+  let base = 0;
+  const take = async (result: SegmentResult) => {
+    if (result.error) throw new M3UFormatError(result.error);
+    for (const reason in result.skipped) {
+      state.skipped += result.skipped[reason as SkipReason];
+      state.skippedReasons[reason as SkipReason] += result.skipped[reason as SkipReason];
+    }
+    for (const type of ['tv', 'movie'] as const) {
+      for (const group of result.groups[type]) state.groups.add(type, group);
+      const tails = result.tails[type];
+      const ends = result.ends[type];
+      const locals = result.locals[type];
+      let start = 0;
+      for (let i = 0; i < ends.length; i++) {
+        state.out.addTail(type, base + locals[i] + 1, tails, start, ends[i]);
+        start = ends[i];
+      }
+    }
+    for (const { record, mark } of result.episodes) {
+      record.id += base + 1;
+      if (state.series.add(record, mark)) state.groups.add('serie', record.group);
+    }
+    base += result.playable;
+    if (state.out.pendingChars >= BATCH_CHARS) await state.out.write();
+  };
+
+  const queue: Promise<SegmentResult>[] = [];
+  const chunks = source[Symbol.asyncIterator]();
+  let buf: Buffer = Buffer.alloc(0);
+  let parts: Buffer[] = [];
+  let length = 0;
+  let scanFrom = 0;
+  let lastBreak = -1;
+  let first = true;
+  try {
+    for (;;) {
+      const step = await chunks.next();
+      if (step.done) break;
+      // Text (a UTF-16 file) and CR-only files are read in one piece, as they come.
+      if (typeof step.value === 'string') return await ingestPlaylist(readM3U(prefixed<Buffer | string>([...parts, step.value], chunks)), sink, limits);
+      parts.push(step.value);
+      length += step.value.length;
+      if (length < segmentBytes) continue;
+      buf = parts.length === 1 ? parts[0] : Buffer.concat(parts, length);
+      parts = [buf];
+      while (buf.length >= segmentBytes) {
+        const from = Math.max(scanFrom, segmentBytes - 1);
+        const found = safeCut(buf, from);
+        if (found.lastBreak !== -1) lastBreak = found.lastBreak;
+        else if (lastBreak === -1) lastBreak = buf.lastIndexOf(10, from);
+        if (found.cut === -1) {
+          if (first && buf.indexOf(10) === -1 && buf.includes(13)) return await ingestPlaylist(readM3U(prefixed<Buffer | string>([buf], chunks)), sink, limits);
+          if (buf.length - (lastBreak + 1) > MAX_LINE) throw new M3UFormatError('line too long');
+          if (buf.length > MAX_SEGMENT) throw new M3UFormatError('no playlist entries found');
+          scanFrom = buf.length;
+          break;
+        }
+        queue.push(pool.run(buf.subarray(0, found.cut), !first));
+        first = false;
+        buf = buf.subarray(found.cut);
+        parts = [buf];
+        length = buf.length;
+        scanFrom = 0;
+        lastBreak = -1;
+        while (queue.length >= pool.size * 2) await take(await queue.shift()!);
+      }
+    }
+    const rest = parts.length === 1 ? parts[0] : Buffer.concat(parts, length);
+    // The last piece is read here, beside the workers still busy with the pieces before it.
+    if (rest.length > 0) queue.push(parseSegment(rest, !first));
+    while (queue.length > 0) await take(await queue.shift()!);
+  } catch (error) {
+    await Promise.allSettled(queue);
+    throw error;
+  }
+  return finishParse(state, limits);
+}

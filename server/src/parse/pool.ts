@@ -1,0 +1,77 @@
+// Worker threads that read playlist pieces, shared by all uploads of the process.
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { SegmentResult } from './segment';
+
+interface Job {
+  resolve(result: SegmentResult): void;
+  reject(error: Error): void;
+}
+
+// The worker is TypeScript like the rest: it loads the TypeScript hook first unless it came with the process.
+const bootstrap = `if (!require.extensions['.ts']) require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(join(__dirname, 'segmentWorker.ts'))});`;
+
+export class SegmentPool {
+  private workers: Worker[] = [];
+  private jobs = new Map<number, Job>();
+  private owners = new Map<number, Worker>();
+  private ids = 0;
+  private next = 0;
+
+  constructor(readonly size: number) {}
+
+  run(bytes: Uint8Array, continued: boolean): Promise<SegmentResult> {
+    const worker = this.pick();
+    const id = ++this.ids;
+    const copy = new Uint8Array(bytes.length);
+    copy.set(bytes);
+    return new Promise<SegmentResult>((resolve, reject) => {
+      this.jobs.set(id, { resolve, reject });
+      this.owners.set(id, worker);
+      worker.postMessage({ id, bytes: copy, continued }, [copy.buffer]);
+    });
+  }
+
+  /** Stops the threads; jobs still running fail. */
+  async close(): Promise<void> {
+    const workers = this.workers;
+    this.workers = [];
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
+
+  private pick(): Worker {
+    if (this.workers.length < this.size) {
+      const worker = new Worker(bootstrap, { eval: true });
+      worker.unref();
+      worker.on('message', (message: { id: number; result?: SegmentResult; failure?: string }) => {
+        const job = this.jobs.get(message.id);
+        this.jobs.delete(message.id);
+        this.owners.delete(message.id);
+        if (message.result) job?.resolve(message.result);
+        else job?.reject(new Error(message.failure));
+      });
+      const lost = (error: Error) => {
+        this.workers = this.workers.filter((w) => w !== worker);
+        for (const [id, owner] of this.owners) {
+          if (owner !== worker) continue;
+          this.jobs.get(id)?.reject(error);
+          this.jobs.delete(id);
+          this.owners.delete(id);
+        }
+      };
+      worker.on('error', lost);
+      worker.on('exit', (code) => lost(new Error(`a playlist reader thread stopped (${code})`)));
+      this.workers.push(worker);
+      return worker;
+    }
+    return this.workers[this.next++ % this.workers.length];
+  }
+}
+
+let shared: SegmentPool | undefined;
+
+export function sharedPool(): SegmentPool {
+  return (shared ??= new SegmentPool(Math.max(1, Math.min(4, availableParallelism() - 1))));
+}

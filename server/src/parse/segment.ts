@@ -1,0 +1,89 @@
+// One piece of a playlist, read on its own (in a worker thread): the records of each type as stored text
+// without their ids, which follow from the pieces before, and the episodes for grouping into shows.
+import { M3UFormatError, readM3U } from '../m3u';
+import type { EpisodeMark, ServiceType } from './classify';
+import { classify } from './classify';
+import type { ServiceEntry, SkipReason } from './entries';
+import { serviceEntry, skipReason } from './entries';
+import { serviceTail } from './records';
+
+type FlatType = Exclude<ServiceType, 'serie'>;
+
+export interface SegmentResult {
+  /** Per type: the records' texts after their ids, back to back, as UTF-8. */
+  tails: Record<FlatType, Uint8Array>;
+  /** Per type and record: where its text ends in `tails`, and its number among the piece's playable entries. */
+  ends: Record<FlatType, Int32Array>;
+  locals: Record<FlatType, Int32Array>;
+  /** Group names of each type in the order they first appear. */
+  groups: Record<FlatType, string[]>;
+  /** Episodes, in order; `record.id` holds the entry's number within the piece. */
+  episodes: { record: ServiceEntry; mark: EpisodeMark }[];
+  playable: number;
+  skipped: Record<SkipReason, number>;
+  /** Set when the piece is no playlist text (a line too long, an HLS manifest). */
+  error?: string;
+}
+
+class TypeOut {
+  bytes = Buffer.allocUnsafe(1 << 16);
+  used = 0;
+  ends: number[] = [];
+  locals: number[] = [];
+  groups: string[] = [];
+  private seen = new Set<string>();
+  private lastGroup = '';
+
+  add(local: number, tail: string, group: string): void {
+    if (this.used + tail.length * 3 > this.bytes.length) {
+      const grown = Buffer.allocUnsafe(Math.max(this.bytes.length * 2, this.used + tail.length * 3));
+      this.bytes.copy(grown, 0, 0, this.used);
+      this.bytes = grown;
+    }
+    this.used += this.bytes.write(tail, this.used, 'utf8');
+    this.ends.push(this.used);
+    this.locals.push(local);
+    if (group !== '' && group !== this.lastGroup) {
+      this.lastGroup = group;
+      if (!this.seen.has(group)) {
+        this.seen.add(group);
+        this.groups.push(group);
+      }
+    }
+  }
+}
+
+export async function parseSegment(bytes: Uint8Array, continued: boolean): Promise<SegmentResult> {
+  const out = { tv: new TypeOut(), movie: new TypeOut() };
+  const episodes: SegmentResult['episodes'] = [];
+  const skipped: Record<SkipReason, number> = { not_an_address: 0, unsupported_scheme: 0 };
+  let playable = 0;
+  let error: string | undefined;
+  try {
+    for await (const entry of readM3U([Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)], { continued })) {
+      const reason = skipReason(entry.url);
+      if (reason !== undefined) {
+        skipped[reason]++;
+        continue;
+      }
+      const record = serviceEntry(entry, playable++);
+      const { type, episode } = classify(record);
+      if (type === 'serie' && episode) episodes.push({ record, mark: episode });
+      else out[type as FlatType].add(record.id, serviceTail(record), record.group);
+    }
+  } catch (failure) {
+    if (!(failure instanceof M3UFormatError)) throw failure;
+    error = failure.message;
+  }
+  const flat = <T>(pick: (o: TypeOut) => T): Record<FlatType, T> => ({ tv: pick(out.tv), movie: pick(out.movie) });
+  return {
+    tails: flat((o) => o.bytes.subarray(0, o.used)),
+    ends: flat((o) => Int32Array.from(o.ends)),
+    locals: flat((o) => Int32Array.from(o.locals)),
+    groups: flat((o) => o.groups),
+    episodes,
+    playable,
+    skipped,
+    error,
+  };
+}

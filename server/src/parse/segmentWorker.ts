@@ -1,0 +1,14 @@
+// Worker thread: reads the playlist pieces it is sent and answers with their records.
+import { parentPort } from 'node:worker_threads';
+
+import { parseSegment } from './segment';
+
+parentPort!.on('message', (job: { id: number; bytes: Uint8Array; continued: boolean }) => {
+  parseSegment(job.bytes, job.continued).then(
+    (result) => {
+      const transfer = [result.tails.tv.buffer, result.tails.movie.buffer, result.ends.tv.buffer, result.ends.movie.buffer, result.locals.tv.buffer, result.locals.movie.buffer];
+      parentPort!.postMessage({ id: job.id, result }, [...new Set(transfer)] as ArrayBuffer[]);
+    },
+    (error: unknown) => parentPort!.postMessage({ id: job.id, failure: error instanceof Error ? error.message : String(error) }),
+  );
+});
