@@ -3,9 +3,8 @@
 const EXACT = 2 ** 53;
 const MAX_LENGTH = 64;
 const SAMPLE = 256;
-const ZERO = 48;
-const NINE = 57;
 
+/** The characters seen at each position, as a range, and the lengths, of every `step`-th text. */
 interface Columns {
   lowest: Uint16Array;
   highest: Uint16Array;
@@ -36,30 +35,26 @@ function measure(texts: readonly string[], step: number): Columns | undefined {
 }
 
 /**
- * Each text as a number in mixed radix, one digit per varying character position: the character's distance from
- * the lowest allowed there, one more where a text may have ended (a text sorts before the longer texts it begins).
- * Undefined when a text falls outside the columns or the number would not stay exact.
+ * Each text as a number in mixed radix, one digit per character position: the character's distance from the
+ * lowest at that position, one more where a text may have ended (a text sorts before the longer texts it begins).
+ * A position with a single character adds nothing. Undefined when a text falls outside the columns or the
+ * number would not stay exact.
  */
 function encode(texts: readonly string[], { lowest, highest, shortest, longest }: Columns): Float64Array | undefined {
-  const varying = new Int32Array(longest);
-  const radices = new Float64Array(longest);
-  const offsets = new Int32Array(longest);
-  const fixed = new Int32Array(longest);
-  let width = 0;
-  let fixedCount = 0;
-  let span = 1;
-  for (let i = 0; i < longest; i++) {
+  // Per position: how far above its lowest a character may be, its place value, and the ended digit's share.
+  const widths = new Int32Array(longest);
+  const places = new Float64Array(longest);
+  const endPlaces = new Float64Array(longest);
+  let place = 1;
+  for (let i = longest - 1; i >= 0; i--) {
     const ended = i >= shortest ? 1 : 0;
-    const radix = highest[i] - lowest[i] + 1 + ended;
-    if (radix === 1) {
-      fixed[fixedCount++] = i;
-      continue;
-    }
-    span *= radix;
-    if (span > EXACT) return undefined;
-    varying[width] = i;
-    radices[width] = radix;
-    offsets[width++] = ended - lowest[i];
+    widths[i] = highest[i] - lowest[i];
+    const radix = widths[i] + 1 + ended;
+    if (radix === 1) continue;
+    places[i] = place;
+    endPlaces[i] = ended * place;
+    place *= radix;
+    if (place > EXACT) return undefined;
   }
 
   const codes = new Float64Array(texts.length);
@@ -67,17 +62,11 @@ function encode(texts: readonly string[], { lowest, highest, shortest, longest }
     const text = texts[t];
     const length = text.length;
     if (length < shortest || length > longest) return undefined;
-    for (let f = 0; f < fixedCount; f++) if (text.charCodeAt(fixed[f]) !== lowest[fixed[f]]) return undefined;
     let code = 0;
-    for (let c = 0; c < width; c++) {
-      const i = varying[c];
-      if (i < length) {
-        const char = text.charCodeAt(i);
-        if (char < lowest[i] || char > highest[i]) return undefined;
-        code = code * radices[c] + char + offsets[c];
-      } else {
-        code *= radices[c];
-      }
+    for (let i = 0; i < length; i++) {
+      const above = text.charCodeAt(i) - lowest[i];
+      if (above >>> 0 > widths[i]) return undefined;
+      code += above * places[i] + endPlaces[i];
     }
     codes[t] = code;
   }
@@ -85,25 +74,15 @@ function encode(texts: readonly string[], { lowest, highest, shortest, longest }
 }
 
 /**
- * Whole numbers in the order of the texts; undefined for texts too varied for that. The character ranges are
- * first guessed from a sample, with every digit allowed where a digit was seen, and read from all texts only when
- * a text falls outside the guess.
+ * Whole numbers in the order of the texts, or undefined for texts too varied for that. The columns are first
+ * taken from a sample of the texts, and from all of them only when some text falls outside the sample's.
  */
 export function textCodes(texts: readonly string[]): Float64Array | undefined {
   if (texts.length > SAMPLE * 4) {
-    const guess = measure(texts, Math.floor(texts.length / SAMPLE));
-    if (guess !== undefined) {
-      for (let i = 0; i < guess.longest; i++) {
-        const digits = guess.lowest[i] >= ZERO && guess.highest[i] <= NINE;
-        if (digits && guess.lowest[i] !== guess.highest[i]) {
-          guess.lowest[i] = ZERO;
-          guess.highest[i] = NINE;
-        }
-      }
-      const codes = encode(texts, guess);
-      if (codes !== undefined) return codes;
-    }
+    const sample = measure(texts, Math.floor(texts.length / SAMPLE));
+    const codes = sample && encode(texts, sample);
+    if (codes) return codes;
   }
-  const exact = measure(texts, 1);
-  return exact === undefined ? undefined : encode(texts, exact);
+  const all = measure(texts, 1);
+  return all && encode(texts, all);
 }
