@@ -213,7 +213,7 @@ describe('title information', () => {
   it('fails when the TMDB search fails', async () => {
     const tmdb = await server(() => ({ body: 'down' }));
     const { api } = client([], { tmdbHost: tmdb.api });
-    await expect(api.getMovieInfo({ id: '1', name: 'x', stream_type: 'movies' }, false)).rejects.toBeDefined();
+    await expect(api.getMovieInfo({ id: '1', name: 'x', stream_type: 'movies' }, false)).rejects.toMatchObject({ name: 'SyntaxError' });
   });
 });
 

@@ -201,14 +201,14 @@ describe('title information', () => {
   });
 
   it.each([
-    ['the panel request fails', [action('get_vod_info', { status: 502, body: 'bad gateway' })], false],
-    ['the TMDB search has no result list', [action('get_vod_info', json(movieAnswer({}))), tmdbRoute('/search/movie', { status_code: 7 })], false],
-    ['the panel movie has no info', [action('get_vod_info', json({ movie_data: {} })), tmdbRoute('/search/movie', { results: [] })], false],
-    ['the TMDB series by id fails', [action('get_series_info', json({ info: {} })), (request: { url: string }) => (request.url.startsWith('/tmdb/') ? { body: 'oops' } : undefined)], true],
-  ])('fails when %s', async (_case, routes, isSeries) => {
+    ['the panel request fails', [action('get_vod_info', { status: 502, body: 'bad gateway' })], false, { name: 'SyntaxError' }],
+    ['the TMDB search has no result list', [action('get_vod_info', json(movieAnswer({}))), tmdbRoute('/search/movie', { status_code: 7 })], false, { message: 'No search results' }],
+    ['the panel movie has no info', [action('get_vod_info', json({ movie_data: {} })), tmdbRoute('/search/movie', { results: [] })], false, { message: 'No title information' }],
+    ['the TMDB series by id fails', [action('get_series_info', json({ info: {} })), (request: { url: string }) => (request.url.startsWith('/tmdb/') ? { body: 'oops' } : undefined)], true, { name: 'SyntaxError' }],
+  ])('fails when %s', async (_case, routes, isSeries, failure) => {
     const { api } = await setUp(...(routes as Route[]));
     const item = { id: 1, name: 'Heat', tmdb_id: isSeries ? 3 : undefined };
-    await expect(api.getMovieInfo(item, isSeries, true)).rejects.toBeDefined();
+    await expect(api.getMovieInfo(item, isSeries, true)).rejects.toMatchObject(failure);
   });
 
   it('builds a movie from the panel when the TMDB lookup by id fails', async () => {
