@@ -1,7 +1,9 @@
 // Normalising large panel and parse-service answers, timed as the app runs them: the answer's JSON.parse, then at
 // once the normaliser on what it gave, with no collection forced in between. Each round pairs the two, so the
 // figures are medians over many rounds, with their spread (10th to 90th percentile). Each form of `added` runs in
-// a process of its own, so that no form pays for another's garbage.
+// a process of its own, so that no form pays for another's garbage, with a young generation that holds a whole
+// answer: otherwise whether a scavenge that copies all 50k fresh records falls inside the normaliser depends on
+// how the answer's JSON happens to fill the heap, and that, not the sort, would decide the comparison.
 // Targets: each normaliser costs at most half of the JSON.parse of its answer; the panel rule takes every form
 // of `added` within 1.2 times the time it takes the usual one, where every key is a decimal number.
 import { spawnSync } from 'node:child_process';
@@ -134,7 +136,7 @@ function sectionFigures() {
 function formFigures() {
   console.log('\nparseStreams live 50k by the form of `added`');
   const byForm = Object.keys(ADDED_FORMS).map((form) => {
-    const run = spawnSync(process.execPath, [...process.execArgv, __filename, FORM_FLAG, form], { encoding: 'utf8' });
+    const run = spawnSync(process.execPath, [...process.execArgv, '--max-semi-space-size=64', __filename, FORM_FLAG, form], { encoding: 'utf8' });
     if (run.status !== 0) throw new Error(`the form ${form} failed:\n${run.stderr}`);
     return { form, normalise: JSON.parse(run.stdout) as number[] };
   });

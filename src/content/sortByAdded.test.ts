@@ -61,6 +61,7 @@ describe('newest-first order', () => {
     ['digit texts of several lengths', () => ({ added: String(below(100000)) })],
     ['ten-digit texts with a few "0"', () => ({ added: next() < 0.01 ? '0' : String(1_500_000_000 + below(200_000_000)) })],
     ['date and time texts', () => ({ added: isoDate() })],
+    ['date texts, some keys missing or empty', () => (next() < 0.1 ? { added: next() < 0.5 ? '' : null } : { added: isoDate() })],
     ['date texts of one year but a rare other', () => ({ added: next() < 0.002 ? `1999-12-31 23:${pad(below(60), 2)}` : `2023-0${1 + below(9)}-1${below(10)}` })],
     ['date texts beside Unix times as text', () => ({ added: next() < 0.5 ? isoDate() : String(1_500_000_000 + below(1000)) })],
     ['texts beyond plain letters', () => ({ added: next() < 0.5 ? `é${below(50)}` : `${below(50)}` })],

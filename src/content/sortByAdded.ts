@@ -73,8 +73,11 @@ export class SortKeys {
   private keyedCount = 0;
   private readonly unkeyed: number[] = [];
   // Keyed records whose key is a text other than a short digit text, and those texts.
-  private readonly oddSlots: number[] = [];
-  private readonly oddTexts: string[] = [];
+  // Sized for the whole list at the first such text: grown one at a time they would fill the young generation
+  // while every record of the answer is still young, and its collections would copy them all.
+  private oddSlots = new Uint32Array(0);
+  private oddTexts: string[] = [];
+  private oddCount = 0;
   private hasNumber = false;
   private textLength = -1;
   private shortest = MAX_DIGITS;
@@ -113,8 +116,12 @@ export class SortKeys {
         this.shortest = Math.min(this.shortest, key.length);
         this.longest = Math.max(this.longest, key.length);
       } else {
-        this.oddSlots.push(slot);
-        this.oddTexts.push(key);
+        if (this.oddCount === 0) {
+          this.oddSlots = new Uint32Array(this.keyed.length);
+          this.oddTexts = new Array(this.keyed.length);
+        }
+        this.oddSlots[this.oddCount] = slot;
+        this.oddTexts[this.oddCount++] = key;
       }
     } else if (typeof key === 'number' && Number.isFinite(key)) {
       this.hasNumber = true;
@@ -133,12 +140,14 @@ export class SortKeys {
     let values = this.values.subarray(0, count);
     let positions = this.keyed.subarray(0, count);
     let unkeyed = this.unkeyed;
+    let sorted: Uint32Array | undefined;
     if (this.hasNumber) {
-      if (this.oddSlots.length > 0) ({ values, positions, unkeyed } = this.oddTextsAsNumbers());
-    } else if (this.oddSlots.length > 0) {
+      if (this.oddCount > 0) ({ values, positions, unkeyed } = this.oddTextsAsNumbers());
+    } else if (this.oddCount > 0) {
       const codes = textCodes(this.texts(list));
       if (codes === undefined) return this.comparedOrder(list);
-      values = codes;
+      if (codes instanceof Uint32Array) sorted = radixOrder(codes, positions);
+      else values = codes;
     } else if (this.shortest !== this.longest) {
       // A shorter digit text orders as if padded with the lowest digit, and before the longer texts it begins.
       const width = this.longest;
@@ -148,7 +157,7 @@ export class SortKeys {
         values[slot] = values[slot] * POW10[width - length] * (width + 1) + length;
       }
     }
-    const sorted = descendingOrder(values, positions);
+    sorted ??= descendingOrder(values, positions);
     if (unkeyed.length === 0) return sorted;
     const order = new Uint32Array(sorted.length + unkeyed.length);
     order.set(sorted);
@@ -157,7 +166,7 @@ export class SortKeys {
   }
 
   private texts(list: readonly unknown[]): string[] {
-    if (this.oddSlots.length === this.keyedCount) return this.oddTexts;
+    if (this.oddCount === this.keyedCount) return this.oddTexts.length === this.oddCount ? this.oddTexts : this.oddTexts.slice(0, this.oddCount);
     const texts: string[] = new Array(this.keyedCount);
     for (let slot = 0; slot < this.keyedCount; slot++) texts[slot] = sortKey(list[this.keyed[slot]] as Panel) as string;
     return texts;
@@ -168,7 +177,7 @@ export class SortKeys {
     const values = this.values.subarray(0, this.keyedCount);
     const dropped = new Uint8Array(this.keyedCount);
     let drops = 0;
-    for (let odd = 0; odd < this.oddSlots.length; odd++) {
+    for (let odd = 0; odd < this.oddCount; odd++) {
       const slot = this.oddSlots[odd];
       const text = this.oddTexts[odd];
       const value = text.trim() === '' ? NaN : Number(text);
