@@ -13,7 +13,7 @@ if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then missing="$missing
 if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
   echo "pretest: installing$missing from Debian"
   export DEBIAN_FRONTEND=noninteractive
-  apt-get update -q >/dev/null && apt-get install -y -q --no-install-recommends $missing >/dev/null && exit 0
+  apt-get update -q >/dev/null && apt-get install -y -q $missing >/dev/null && exit 0
   echo "pretest: installing$missing failed" >&2
   exit 1
 fi
