@@ -20,6 +20,8 @@ const ROUNDS = 31;
 // Every key a decimal number, as panels send them: the usual answer.
 const BASELINE = 'Unix times as text';
 const FORM_FLAG = '--form';
+const FORM_PASSES = 3;
+const FORM_ROUNDS = 11;
 
 function elapsedMs(work: () => void): number {
   const start = process.hrtime.bigint();
@@ -90,9 +92,9 @@ function shiftCollections(): void {
   kept.garbage = Array.from({ length: seed % 200_000 }, (_, i) => ({ i }));
 }
 
-function measure(entry: Case): Timing {
+function measure(entry: Case, rounds = ROUNDS): Timing {
   const timing: Timing = { parse: [], normalise: [], ratio: [], items: 0 };
-  for (let round = 0; round < WARM_UPS + ROUNDS; round++) {
+  for (let round = 0; round < WARM_UPS + rounds; round++) {
     shiftCollections();
     let parsed: unknown;
     const parseMs = elapsedMs(() => (parsed = entry.parse()));
@@ -135,11 +137,17 @@ function sectionFigures() {
 
 function formFigures() {
   console.log('\nparseStreams live 50k by the form of `added`');
-  const byForm = Object.keys(ADDED_FORMS).map((form) => {
-    const run = spawnSync(process.execPath, [...process.execArgv, '--max-semi-space-size=64', __filename, FORM_FLAG, form], { encoding: 'utf8' });
-    if (run.status !== 0) throw new Error(`the form ${form} failed:\n${run.stderr}`);
-    return { form, normalise: JSON.parse(run.stdout) as number[] };
-  });
+  // The forms take turns over several passes, forwards and back, so that a change in the machine's load while the
+  // bench runs falls on all of them alike.
+  const byForm = Object.keys(ADDED_FORMS).map((form) => ({ form, normalise: [] as number[] }));
+  for (let pass = 0; pass < FORM_PASSES; pass++) {
+    for (const entry of pass % 2 === 0 ? byForm : [...byForm].reverse()) {
+      const args = [...process.execArgv, '--max-semi-space-size=64', __filename, FORM_FLAG, entry.form];
+      const run = spawnSync(process.execPath, args, { encoding: 'utf8' });
+      if (run.status !== 0) throw new Error(`the form ${entry.form} failed:\n${run.stderr}`);
+      entry.normalise.push(...(JSON.parse(run.stdout) as number[]));
+    }
+  }
   const baseline = median(byForm.find(({ form }) => form === BASELINE)!.normalise);
   for (const { form, normalise } of byForm) {
     const ratio = median(normalise) / baseline;
@@ -148,12 +156,13 @@ function formFigures() {
         `${ratio.toFixed(2)} x  ${verdict(ratio <= MIX_TARGET)}`,
     );
   }
-  console.log(`target: each form within ${MIX_TARGET} x "${BASELINE}" (${baseline.toFixed(1)} ms), medians of ${ROUNDS} rounds`);
+  const rounds = FORM_PASSES * FORM_ROUNDS;
+  console.log(`target: each form within ${MIX_TARGET} x "${BASELINE}" (${baseline.toFixed(1)} ms), medians of ${rounds} rounds`);
 }
 
 if (process.argv[2] === FORM_FLAG) {
   const form = process.argv[3];
-  const { normalise } = measure(panelCase(form, 'live', liveAnswer(50_000, ADDED_FORMS[form]), 'stream_id'));
+  const { normalise } = measure(panelCase(form, 'live', liveAnswer(50_000, ADDED_FORMS[form]), 'stream_id'), FORM_ROUNDS);
   process.stdout.write(JSON.stringify(normalise));
 } else {
   sectionFigures();
