@@ -53,7 +53,49 @@ jest.mock('expo-clipboard', () => {
 });
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null, setStatusBarHidden: jest.fn(), setStatusBarStyle: jest.fn() }));
 
-// Downloads in tests go through fetch to the test's own servers, as on the web.
+// The documents folder is a temporary folder of the test run; downloads really fetch and write there.
+jest.mock('expo-file-system', () => {
+  const fs = require('node:fs');
+  const { join } = require('node:path');
+  const { fileURLToPath, pathToFileURL } = require('node:url');
+  let documents: string | undefined;
+  class MockDirectory {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+  }
+  class MockFile {
+    uri: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = pathToFileURL(join(fileURLToPath(parent.uri), name)).href;
+    }
+    static async downloadFileAsync(address: string, to: MockFile, options: { idempotent?: boolean } = {}): Promise<MockFile> {
+      const path = fileURLToPath(to.uri);
+      if (fs.existsSync(path) && !options.idempotent) throw new Error(`Destination already exists: ${to.uri}`);
+      const response = await fetch(address);
+      fs.writeFileSync(path, Buffer.from(await response.arrayBuffer()));
+      return to;
+    }
+  }
+  return {
+    File: MockFile,
+    Directory: MockDirectory,
+    Paths: {
+      get document() {
+        if (documents === undefined) {
+          const made = fs.mkdtempSync(join(require('node:os').tmpdir(), 'nuvexa-documents-'));
+          process.on('exit', () => fs.rmSync(made, { recursive: true, force: true }));
+          documents = made;
+        }
+        return new MockDirectory(pathToFileURL(documents).href);
+      },
+    },
+  };
+});
+
+// Downloads in tests go through fetch to the test's own servers, as on the web; the native form is tested
+// through expo-file-system's stand-in above.
 jest.mock('./src/platform/fileDownload', () => jest.requireActual('./src/platform/fileDownload.web'));
 
 // The video components: stateful fakes that record their props and calls (src/platform/testing/fakeVideo.tsx).

@@ -1,15 +1,27 @@
-// Normalising large panel and parse-service answers, timed beside JSON.parse of the same answer.
-// Target: each normaliser costs at most half of that JSON.parse.
+// Normalising large panel and parse-service answers, timed as the app runs them: the answer's JSON.parse, then at
+// once the normaliser on what it gave, with no collection forced in between. Each round pairs the two, so the
+// figures are medians over many rounds, with their spread (10th to 90th percentile). Each form of `added` runs in
+// a process of its own, so that no form pays for another's garbage, with a young generation that holds a whole
+// answer: otherwise whether a scavenge that copies all 50k fresh records falls inside the normaliser depends on
+// how the answer's JSON happens to fill the heap, and that, not the sort, would decide the comparison.
+// Targets: each normaliser costs at most half of the JSON.parse of its answer; the panel rule takes every form
+// of `added` within 1.2 times the time it takes the usual one, where every key is a decimal number.
+import { spawnSync } from 'node:child_process';
+
 import { parseStreams } from '../src/content/panelRule';
 import { parseData } from '../src/content/serviceRule';
 import type { ContentType, StoredLists } from '../src/content/types';
-import { liveAnswer, seriesAnswer, serviceAnswer, vodAnswer } from './contentData';
+import { ADDED_FORMS, liveAnswer, type PanelAnswer, seriesAnswer, serviceAnswer, vodAnswer } from './contentData';
 
-const TARGET = 0.5;
-const WARM_UPS = 2;
-const RUNS = 15;
-
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+const PARSE_TARGET = 0.5;
+const MIX_TARGET = 1.2;
+const WARM_UPS = 3;
+const ROUNDS = 31;
+// Every key a decimal number, as panels send them: the usual answer.
+const BASELINE = 'Unix times as text';
+const FORM_FLAG = '--form';
+const FORM_PASSES = 3;
+const FORM_ROUNDS = 11;
 
 function elapsedMs(work: () => void): number {
   const start = process.hrtime.bigint();
@@ -17,7 +29,13 @@ function elapsedMs(work: () => void): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
+const median = (values: number[]) => percentile(values, 0.5);
+const spread = (values: number[], digits = 1) =>
+  `${percentile(values, 0.1).toFixed(digits)}–${percentile(values, 0.9).toFixed(digits)}`;
 
 function stored(ids: (number | string)[]): StoredLists {
   const continueWatching: StoredLists['continueWatching'] = {};
@@ -28,12 +46,12 @@ function stored(ids: (number | string)[]): StoredLists {
 interface Case {
   name: string;
   bytes: number;
-  /** Parses the answer; the normaliser then works on what it gave. */
+  /** Parses the answer; the normaliser then works on what it gave (and changes it, so each round parses anew). */
   parse: () => unknown;
   normalise: (parsed: unknown) => number;
 }
 
-function panelCase(name: string, type: ContentType, answer: { categories: string; streams: string }, idField: string): Case {
+function panelCase(name: string, type: ContentType, answer: PanelAnswer, idField: string): Case {
   const sample = (JSON.parse(answer.streams) as Record<string, number>[]).filter((_, i) => i % 97 === 0).map((s) => s[idField]);
   const lists = stored(sample);
   return {
@@ -57,40 +75,97 @@ function serviceCase(name: string, text: string): Case {
   };
 }
 
-const cases: Case[] = [
-  panelCase('parseStreams live 50k', 'live', liveAnswer(50_000), 'stream_id'),
-  panelCase('parseStreams movies 50k', 'movies', vodAnswer(50_000), 'stream_id'),
-  panelCase('parseStreams series 20k', 'series', seriesAnswer(20_000), 'series_id'),
-  serviceCase('parseData movies 100k', serviceAnswer(100_000)),
-];
+interface Timing {
+  parse: number[];
+  normalise: number[];
+  ratio: number[];
+  items: number;
+}
 
-let missed = 0;
-console.log('case                        size    JSON.parse  normalise  ratio  target');
-for (const entry of cases) {
-  const parseTimes: number[] = [];
-  const normaliseTimes: number[] = [];
-  let items = 0;
-  for (let run = 0; run < WARM_UPS + RUNS; run++) {
-    gc();
+// The young generation fills at a point of its own in each round, as it does in an app whose heap is in no
+// particular state when a load comes: a round first leaves some garbage of its own, of varying size. Without it
+// the collections would fall at the same place in every round and favour or burden one case throughout.
+let seed = 1;
+const kept: { garbage?: unknown } = {};
+function shiftCollections(): void {
+  seed = (seed * 1103515245 + 12345) % 2 ** 31;
+  kept.garbage = Array.from({ length: seed % 200_000 }, (_, i) => ({ i }));
+}
+
+function measure(entry: Case, rounds = ROUNDS): Timing {
+  const timing: Timing = { parse: [], normalise: [], ratio: [], items: 0 };
+  for (let round = 0; round < WARM_UPS + rounds; round++) {
+    shiftCollections();
     let parsed: unknown;
     const parseMs = elapsedMs(() => (parsed = entry.parse()));
-    gc();
-    const normaliseMs = elapsedMs(() => (items = entry.normalise(parsed)));
-    if (run >= WARM_UPS) {
-      parseTimes.push(parseMs);
-      normaliseTimes.push(normaliseMs);
+    const normaliseMs = elapsedMs(() => (timing.items = entry.normalise(parsed)));
+    if (round < WARM_UPS) continue;
+    timing.parse.push(parseMs);
+    timing.normalise.push(normaliseMs);
+    timing.ratio.push(normaliseMs / parseMs);
+  }
+  kept.garbage = undefined;
+  return timing;
+}
+
+let missed = 0;
+const verdict = (met: boolean) => {
+  if (!met) missed++;
+  return met ? 'met' : 'MISSED';
+};
+
+function sectionFigures() {
+  console.log('normaliser beside JSON.parse of its answer');
+  console.log('case                        size   JSON.parse (spread)      normalise (spread)     ratio (spread)');
+  const sections: Case[] = [
+    panelCase('parseStreams live 50k', 'live', liveAnswer(50_000), 'stream_id'),
+    panelCase('parseStreams movies 50k', 'movies', vodAnswer(50_000), 'stream_id'),
+    panelCase('parseStreams series 20k', 'series', seriesAnswer(20_000), 'series_id'),
+    serviceCase('parseData movies 100k', serviceAnswer(100_000)),
+  ];
+  for (const entry of sections) {
+    const { parse, normalise, ratio, items } = measure(entry);
+    const size = `${entry.name.padEnd(26)} ${(entry.bytes / 1e6).toFixed(1).padStart(5)} MB`;
+    console.log(
+      `${size} ${median(parse).toFixed(1).padStart(6)} ms (${spread(parse)})`.padEnd(63) +
+        `${median(normalise).toFixed(1).padStart(6)} ms (${spread(normalise)})`.padEnd(23) +
+        `${median(ratio).toFixed(2)} (${spread(ratio, 2)})  ${verdict(median(ratio) <= PARSE_TARGET)} (${items} items)`,
+    );
+  }
+  console.log(`target: the median ratio is at most ${PARSE_TARGET} (${ROUNDS} rounds)`);
+}
+
+function formFigures() {
+  console.log('\nparseStreams live 50k by the form of `added`');
+  // The forms take turns over several passes, forwards and back, so that a change in the machine's load while the
+  // bench runs falls on all of them alike.
+  const byForm = Object.keys(ADDED_FORMS).map((form) => ({ form, normalise: [] as number[] }));
+  for (let pass = 0; pass < FORM_PASSES; pass++) {
+    for (const entry of pass % 2 === 0 ? byForm : [...byForm].reverse()) {
+      const args = [...process.execArgv, '--max-semi-space-size=64', __filename, FORM_FLAG, entry.form];
+      const run = spawnSync(process.execPath, args, { encoding: 'utf8' });
+      if (run.status !== 0) throw new Error(`the form ${entry.form} failed:\n${run.stderr}`);
+      entry.normalise.push(...(JSON.parse(run.stdout) as number[]));
     }
   }
-  const parseMs = median(parseTimes);
-  const normaliseMs = median(normaliseTimes);
-  const ratio = normaliseMs / parseMs;
-  const met = ratio <= TARGET;
-  if (!met) missed++;
-  console.log(
-    `${entry.name.padEnd(26)} ${(entry.bytes / 1e6).toFixed(1).padStart(5)} MB ${parseMs.toFixed(1).padStart(8)} ms ${normaliseMs
-      .toFixed(1)
-      .padStart(7)} ms  ${ratio.toFixed(2)}   ${met ? 'met' : 'MISSED'} (${items} items)`,
-  );
+  const baseline = median(byForm.find(({ form }) => form === BASELINE)!.normalise);
+  for (const { form, normalise } of byForm) {
+    const ratio = median(normalise) / baseline;
+    console.log(
+      `${form.padEnd(32)} ${median(normalise).toFixed(1).padStart(6)} ms (${spread(normalise)})`.padEnd(55) +
+        `${ratio.toFixed(2)} x  ${verdict(ratio <= MIX_TARGET)}`,
+    );
+  }
+  const rounds = FORM_PASSES * FORM_ROUNDS;
+  console.log(`target: each form within ${MIX_TARGET} x "${BASELINE}" (${baseline.toFixed(1)} ms), medians of ${rounds} rounds`);
 }
-console.log(`target: normalising costs at most ${TARGET} x JSON.parse (median of ${RUNS} runs)`);
-process.exitCode = missed > 0 ? 1 : 0;
+
+if (process.argv[2] === FORM_FLAG) {
+  const form = process.argv[3];
+  const { normalise } = measure(panelCase(form, 'live', liveAnswer(50_000, ADDED_FORMS[form]), 'stream_id'), FORM_ROUNDS);
+  process.stdout.write(JSON.stringify(normalise));
+} else {
+  sectionFigures();
+  formFigures();
+  process.exitCode = missed > 0 ? 1 : 0;
+}

@@ -1,4 +1,6 @@
-// Generated panel and parse-service answers of realistic shape and size, the same on every run.
+// Generated panel and parse-service answers of realistic shape and size, the same on every run. They are written
+// as panels write them (PHP's JSON: slashes escaped, everything past ASCII as \uXXXX), with names in many
+// scripts, since both make JSON.parse slower than plain ASCII JSON would.
 
 /** A small deterministic random source (mulberry32). */
 function random(seed: number) {
@@ -12,7 +14,18 @@ function random(seed: number) {
   };
 }
 
-const WORDS = ['News', 'Sport', 'Cinema', 'Kids', 'Music', 'Drama', 'World', 'Prime', 'Gold', 'Max', 'One', 'Plus', 'Action', 'Family'];
+const WORDS = [
+  'News', 'Sport', 'Cinema', 'Kids', 'Music', 'Drama', 'World', 'Prime', 'Gold', 'Max', 'One', 'Plus', 'Action', 'Family',
+  'Família', 'Notícias', 'Películas', 'Çocuk', 'Спорт', 'Новости', 'Кино', 'Ελληνικά', 'الجزيرة', 'رياضة', 'أفلام',
+  'Հայերեն', 'עברית', 'हिन्दी', '日本映画', 'Türkçe', 'Müzik', 'Ñoño', 'Fußball', 'Đài',
+];
+
+/** JSON as PHP's json_encode writes it by default: `\/` for every slash and `\uXXXX` for every non-ASCII unit. */
+export function panelJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/\//g, '\\/')
+    .replace(/[\u0080-\uffff]/g, (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
 
 export interface PanelAnswer {
   categories: string;
@@ -33,9 +46,23 @@ function categories(count: number, firstId: number): { category_id: string; cate
 }
 
 /** Added times as the panels send them: decimal Unix seconds as text, unsorted, some repeated. */
-const addedAt = (pick: ReturnType<typeof picker>) => String(1_500_000_000 + pick.int(200_000_000));
+const addedAt = (pick: Pick) => String(1_500_000_000 + pick.int(200_000_000));
 
-export function liveAnswer(count: number): PanelAnswer {
+type Pick = ReturnType<typeof picker>;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Forms of `added` that the newest-first sort must take at the speed of the usual one. */
+export const ADDED_FORMS: Record<string, (pick: Pick) => unknown> = {
+  'Unix times as text': addedAt,
+  'Unix times as numbers': (pick) => 1_500_000_000 + pick.int(200_000_000),
+  'Unix times as text, a few "0"': (pick) => (pick.next() < 0.001 ? '0' : addedAt(pick)),
+  'date and time texts': (pick) =>
+    `20${two(10 + pick.int(15))}-${two(1 + pick.int(12))}-${two(1 + pick.int(28))} ${two(pick.int(24))}:${two(pick.int(60))}:${two(pick.int(60))}`,
+  'times in milliseconds': (pick) => 1_500_000_000_000 + pick.int(200_000_000_000),
+  'numbers beside texts': (pick) => (pick.next() < 0.5 ? 1_500_000_000 + pick.int(200_000_000) : addedAt(pick)),
+};
+
+export function liveAnswer(count: number, added: (pick: Pick) => unknown = addedAt): PanelAnswer {
   const pick = picker(1);
   const cats = categories(150, 1);
   const streams = Array.from({ length: count }, (_, i) => ({
@@ -45,14 +72,14 @@ export function liveAnswer(count: number): PanelAnswer {
     stream_id: 10_000 + (i % 997 === 0 ? i - 1 : i),
     stream_icon: pick.next() < 0.3 ? '' : `http://panel.example:8080/images/${i}.png`,
     epg_channel_id: pick.next() < 0.6 ? null : `channel${i}.uk`,
-    added: addedAt(pick),
+    added: added(pick),
     category_id: pick.next() < 0.05 ? null : String(1 + pick.int(160)),
     custom_sid: pick.next() < 0.5 ? null : '',
     tv_archive: 0,
     direct_source: '',
     tv_archive_duration: pick.next() < 0.1 ? '3' : 0,
   }));
-  return { categories: JSON.stringify(cats), streams: JSON.stringify(streams) };
+  return { categories: panelJson(cats), streams: panelJson(streams) };
 }
 
 export function vodAnswer(count: number): PanelAnswer {
@@ -72,7 +99,7 @@ export function vodAnswer(count: number): PanelAnswer {
     custom_sid: pick.next() < 0.5 ? null : '',
     direct_source: '',
   }));
-  return { categories: JSON.stringify(cats), streams: JSON.stringify(streams) };
+  return { categories: panelJson(cats), streams: panelJson(streams) };
 }
 
 export function seriesAnswer(count: number): PanelAnswer {
@@ -100,7 +127,7 @@ export function seriesAnswer(count: number): PanelAnswer {
       category_id: pick.next() < 0.05 ? null : String(5000 + pick.int(125)),
     };
   });
-  return { categories: JSON.stringify(cats), streams: JSON.stringify(streams) };
+  return { categories: panelJson(cats), streams: panelJson(streams) };
 }
 
 /** A "/get_playlist_data" answer for "movie": the service's groups and entries in playlist order. */
@@ -116,5 +143,5 @@ export function serviceAnswer(count: number): string {
     tvg_id: pick.next() < 0.5 ? '' : `m${i}`,
     tmdb_id: pick.next() < 0.3 ? 1000 + i : undefined,
   }));
-  return JSON.stringify({ message: { groups, data } });
+  return panelJson({ message: { groups, data } });
 }

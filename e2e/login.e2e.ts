@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT, DEMO_RESELLER_CODE, EXPIRED_ACCOUNT } from '../devpanel/src/demo';
 import { translate } from '../src/ui/translate';
+import { watchContentAnswers } from './support/contentAnswers';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 import { PANEL_PORT } from './support/settings';
@@ -68,16 +69,21 @@ describe('login', () => {
       await logIn(page, 'invalid username or password', 'login-wrong-password');
 
       await fill(page, { password: DEMO_ACCOUNT.password });
+      const answers = watchContentAnswers(page);
       await logIn(page, 'playlist added successfully', 'login-added');
       await page.getByTestId('header-back-press').waitFor();
       await loadsToHome(page, 'login');
+      await answers.expectItems();
+      expect(answers.seen.every((answer) => answer.source === 'panel')).toBe(true);
       const loaded = await selectedPlaylist(page);
       expect(loaded).toMatchObject({ name: DEMO_ACCOUNT.username, url: expect.stringContaining(`${stack.panelUrl}/get.php?`) });
 
+      answers.clear();
       await page.reload();
       await page.getByTestId('splash-screen').waitFor();
       await page.getByText(shown('we are loading your playlist')).waitFor({ timeout: 30_000 });
       await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
+      await answers.expectItems();
       expect(await selectedPlaylist(page)).toEqual(loaded);
     }));
 
@@ -91,8 +97,10 @@ describe('login', () => {
       await saveScreenshot(page, 'login-code');
 
       await fill(page, { code: DEMO_RESELLER_CODE, ...DEMO_ACCOUNT });
+      const answers = watchContentAnswers(page);
       await logIn(page, 'playlist added successfully');
       await loadsToHome(page, 'login-code');
+      await answers.expectItems();
       expect(await selectedPlaylist(page)).toMatchObject({ url: expect.stringContaining(`${stack.panelUrl}/get.php?`) });
     }));
 

@@ -1,7 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { translate } from '../src/ui/translate';
+import { watchContentAnswers } from './support/contentAnswers';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
+import { waitUntilStill } from './support/motion';
 import {
   addPlaylist,
   demoM3uAddress,
@@ -31,8 +33,10 @@ function withDemoAccount(
     const device = await openAndRegister(context, page, shared.app.url);
     await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
     await extra({ ...opened, device });
+    const answers = watchContentAnswers(page);
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await answers.expectItems();
     await journey({ ...opened, device });
   });
 }
@@ -55,7 +59,7 @@ async function openPlaylistsFromMenu(page: Page, screenshot?: string) {
   await tabPage(page, 'menu').getByTestId('playlists-screen').waitFor();
 }
 
-/** Drags a row left with the mouse, from near its right end, by `distance` pixels, and lets the row settle. */
+/** Drags a row left with the mouse, from near its right end, by `distance` pixels, and waits for the row to settle. */
 async function dragLeft(page: Page, tab: Tab, name: string, distance: number) {
   const box = (await rowButton(page, tab, name).boundingBox())!;
   const x = box.x + box.width - 40;
@@ -64,7 +68,7 @@ async function dragLeft(page: Page, tab: Tab, name: string, distance: number) {
   await page.mouse.down();
   await page.mouse.move(x - distance, y, { steps: 12 });
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await waitUntilStill(rowButton(page, tab, name));
 }
 
 async function rowOffset(page: Page, tab: Tab, name: string, restingX: number) {
@@ -94,8 +98,10 @@ describe('playlists', () => {
       await saveScreenshot(manage, 'playlists-manage-page');
       await manage.close();
 
+      const reloaded = watchContentAnswers(page);
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+      await reloaded.expectItems();
       await openPlaylistsFromMenu(page, 'playlists-menu-page');
       const panelHost = new URL(stack.panelUrl).host;
       await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.toBe(`Demo TV${t('(active)')}${t('xtream account')}\u00a0· ${panelHost}`);
@@ -107,12 +113,15 @@ describe('playlists', () => {
       page.on('request', (request) => {
         if (request.url().startsWith(stack.backendUrl)) serviceCalls.push(new URL(request.url()).pathname);
       });
+      const m3u = watchContentAnswers(page);
       await rowButton(page, 'menu', 'Demo M3U').click();
       // The start-up's own result screen stays in the stack below, hidden.
       await page.getByTestId('parse-result-success').filter({ visible: true }).waitFor({ timeout: 30_000 });
       await saveScreenshot(page, 'playlists-m3u-parsed');
       await page.getByTestId('home-screen').waitFor();
       expect(serviceCalls).toEqual(expect.arrayContaining(['/api/parse_playlist', '/api/get_playlist_data']));
+      await expect(m3u.expectItems()).resolves.toEqual({ live: expect.any(Number), movies: expect.any(Number), series: expect.any(Number) });
+      expect(m3u.seen.every((answer) => answer.source === 'parse service')).toBe(true);
 
       await openPlaylistsFromMenu(page);
       await expect(row(page, 'menu', 'Demo M3U').textContent()).resolves.toContain(`Demo M3U${t('(active)')}`);
@@ -148,7 +157,7 @@ describe('playlists', () => {
       // A tap on an open row only closes it.
       await dragLeft(page, 'menu', 'Demo TV', 80);
       await rowButton(page, 'menu', 'Demo TV').click();
-      await page.waitForTimeout(600);
+      await waitUntilStill(rowButton(page, 'menu', 'Demo TV'));
       await expect(rowOffset(page, 'menu', 'Demo TV', restingX)).resolves.toBe(0);
 
       await dragLeft(page, 'menu', 'Demo TV', 80);

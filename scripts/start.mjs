@@ -6,12 +6,15 @@
 // Ports come from NUVEXA_BACKEND_PORT (8787), NUVEXA_BACKEND_PORT2 (8788), NUVEXA_PANEL_PORT (8790) and
 // NUVEXA_APP_PORT (8081); 0 takes a free one. The backend keeps its data in NUVEXA_DATA_DIR (.data).
 // Each address is printed on a line of its own ("app: ", "backend: ", "panel: ") once everything answers.
+// A part that stops later (a backend stopped for a fail-over trial) leaves the rest running.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import { ensureWebBuild } from './webBuild.cjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const demo = JSON.parse(readFileSync(join(ROOT, 'devpanel', 'src', 'demo.json'), 'utf8'));
@@ -150,8 +153,41 @@ const types = {
   '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map']);
+// Bundles and assets carry a hash of their content in their names ("index-<hash>.js", "logo.<hash>@2x.png"):
+// a new build gives new names, so browsers may keep these for good. Everything else is asked for again.
+const HASHED = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+const FOREVER = 'public, max-age=31536000, immutable';
 
-/** Serves a built web app; paths that name no file get index.html, for the app's own routes. */
+/** The best encoding the client accepts: brotli, else gzip, else none. */
+export function pickEncoding(accept = '') {
+  const offered = new Map();
+  for (const part of accept.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    offered.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  for (const name of ['br', 'gzip']) if ((offered.get(name) ?? offered.get('*') ?? 0) > 0) return name;
+  return undefined;
+}
+
+const packed = new Map();
+
+/** A file's compressed body, made once per version of the file. */
+function compressed(file, encoding, stat) {
+  const key = `${encoding}:${file}`;
+  const cached = packed.get(key);
+  if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : gzipSync(raw, { level: 9 });
+  packed.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+  return body;
+}
+
+/** Serves a built web app, compressed where that helps; paths that name no file get index.html, for the app's routes. */
 export function serveApp(dir, listenPort) {
   const root = resolve(dir);
   const server = createServer((request, response) => {
@@ -163,11 +199,21 @@ export function serveApp(dir, listenPort) {
     }
     let file = resolve(root, `.${path}`);
     if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
-    const isIndex = file === join(root, 'index.html');
-    response.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': isIndex ? 'no-cache' : 'public, max-age=3600',
-    });
+    const stat = statSync(file);
+    const extension = extname(file);
+    const headers = {
+      'content-type': types[extension] ?? 'application/octet-stream',
+      'cache-control': file !== join(root, 'index.html') && HASHED.test(file) ? FOREVER : 'no-cache',
+    };
+    const encoding = COMPRESSIBLE.has(extension) ? pickEncoding(request.headers['accept-encoding']) : undefined;
+    if (COMPRESSIBLE.has(extension)) headers.vary = 'Accept-Encoding';
+    if (encoding) {
+      const body = compressed(file, encoding, stat);
+      response.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    response.writeHead(200, { ...headers, 'content-length': stat.size });
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);
   });
@@ -188,33 +234,16 @@ export function serveApp(dir, listenPort) {
   });
 }
 
-const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'package-lock.json', 'assets'];
-
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((latest, entry) => Math.max(latest, newest(join(path, entry))), stat.mtimeMs);
-}
-
 /** Builds the web app for these hosts unless the last build was for the same hosts and sources. */
 async function buildApp(dir, env, { rebuild, log }) {
-  const stampFile = join(dir, '.nuvexa-stamp');
-  const stamp = JSON.stringify({ env, newest: Math.max(...BUILD_INPUTS.map((input) => newest(join(ROOT, input)))) });
-  if (!rebuild && existsSync(join(dir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
-    log('web app: up to date');
-    return;
+  const aborter = new AbortController();
+  const part = { stop: async () => aborter.abort() };
+  running.add(part);
+  try {
+    await ensureWebBuild({ root: ROOT, dir, env, rebuild, log, signal: aborter.signal });
+  } finally {
+    running.delete(part);
   }
-  log('web app: building (about half a minute)');
-  // Metro's transform cache does not key on the EXPO_PUBLIC_ values it inlines: each set of hosts gets a cache
-  // of its own, apart from other builds on this machine.
-  const cache = join(ROOT, '.expo', `metro-${createHash('sha1').update(JSON.stringify(env)).digest('hex').slice(0, 12)}`);
-  mkdirSync(cache, { recursive: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
-  const build = new Child('build', args, { ...env, CI: '1', TMPDIR: cache }, () => {});
-  const { code, signal } = await build.exited;
-  if (code !== 0) throw new Error(`web build failed (${signal ?? `exit ${code}`}):\n${build.lines.slice(-30).join('\n')}`);
-  writeFileSync(stampFile, stamp);
 }
 
 export async function startStack(options, log = (line) => console.log(line)) {
@@ -270,9 +299,9 @@ export async function startStack(options, log = (line) => console.log(line)) {
       `demo account: ${demo.account.username} / ${demo.account.password} at ${panelUrl}`,
       `expired account: ${demo.expiredAccount.username} / ${demo.expiredAccount.password}`,
       `reseller code: ${demo.resellerCode}`,
+      `fail-over trial: kill -- -${backend.process.pid} stops the primary backend (kill -- -${backend2.process.pid} the secondary)`,
     ];
-    const exited = Promise.race(children.map((child) => child.exited.then((how) => ({ child, ...how }))));
-    return { appUrl, backendUrl, backend2Url, panelUrl, lines, exited };
+    return { appUrl, backendUrl, backend2Url, panelUrl, lines, children };
   } catch (error) {
     await stopAll();
     throw error;
@@ -293,10 +322,18 @@ async function main() {
   const stack = await startStack(options);
   for (const line of stack.lines) console.log(line);
   console.log(stack.appUrl ? `Open ${stack.appUrl} in a browser. Ctrl+C stops everything.` : 'Ctrl+C stops everything.');
-  const { child, code, signal } = await stack.exited;
-  if (!stopping) {
-    console.error(`${child.label} stopped (${signal ?? `exit ${code}`}); stopping the rest`);
-    await shutdown(1);
+  let left = stack.children.length;
+  for (const child of stack.children) {
+    child.exited.then(({ code, signal }) => {
+      left--;
+      if (stopping) return;
+      if (left > 0) {
+        console.error(`${child.label} stopped (${signal ?? `exit ${code}`}); the rest keeps running`);
+      } else {
+        console.error(`${child.label} stopped (${signal ?? `exit ${code}`}); nothing is left running`);
+        void shutdown(1);
+      }
+    });
   }
 }
 

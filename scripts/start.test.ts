@@ -1,9 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, get, type IncomingHttpHeaders, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import demo from '../devpanel/src/demo.json';
 
@@ -48,6 +49,20 @@ const refusesConnections = async (url: string) => {
   }
 };
 
+/** One GET as a browser would send it, the body as it came over the wire. */
+function rawGet(url: string, acceptEncoding?: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = `console.log(${JSON.stringify('nuvexa '.repeat(2000))});`;
+
 let work: string;
 beforeEach(() => {
   work = mkdtempSync(path.join(tmpdir(), 'nuvexa-start-'));
@@ -56,9 +71,9 @@ afterEach(() => rmSync(work, { recursive: true, force: true }));
 
 it('brings up the backend on two ports, the panel with its reseller code and the app, and stops them on SIGTERM', async () => {
   const appDir = path.join(work, 'app');
-  mkdirSync(appDir);
+  mkdirSync(path.join(appDir, path.dirname(BUNDLE)), { recursive: true });
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Nuvexa</title>');
-  writeFileSync(path.join(appDir, 'bundle.js'), 'console.log(1)');
+  writeFileSync(path.join(appDir, BUNDLE), BUNDLE_TEXT);
   const started = start(['--app-dir', appDir], { NUVEXA_DATA_DIR: path.join(work, 'data') });
   try {
     await waitForLine(started, /^reseller code: /m);
@@ -67,7 +82,22 @@ it('brings up the backend on two ports, the panel with its reseller code and the
 
     expect(await (await fetch(`${app}/`)).text()).toContain('<title>Nuvexa</title>');
     expect(await (await fetch(`${app}/tab/home`)).text()).toContain('<title>Nuvexa</title>');
-    expect((await fetch(`${app}/bundle.js`)).headers.get('content-type')).toMatch(/javascript/);
+    expect((await fetch(`${app}/${BUNDLE}`)).headers.get('content-type')).toMatch(/javascript/);
+
+    // Compressed as the browser allows; the hashed bundle kept for good, the page always asked for again.
+    const brotli = await rawGet(`${app}/${BUNDLE}`, 'gzip, deflate, br');
+    expect(brotli.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable', vary: 'Accept-Encoding' });
+    expect(brotliDecompressSync(brotli.body).toString()).toBe(BUNDLE_TEXT);
+    expect(brotli.body.length).toBeLessThan(BUNDLE_TEXT.length / 10);
+    const gzip = await rawGet(`${app}/${BUNDLE}`, 'gzip');
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzip.body).toString()).toBe(BUNDLE_TEXT);
+    const plain = await rawGet(`${app}/${BUNDLE}`);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(BUNDLE_TEXT);
+    const page = await rawGet(`${app}/tab/home`, 'br');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(page.body).toString()).toContain('<title>Nuvexa</title>');
 
     for (const host of [backend, backend2]) {
       const answer = await (await fetch(`${host}/api/admin_server/code?code=${demo.resellerCode}`)).json();
@@ -79,9 +109,16 @@ it('brings up the backend on two ports, the panel with its reseller code and the
     // Routine request logs stay out of the way of the printed addresses.
     expect(started.output()).not.toMatch(/"level":30/);
 
+    // A fail-over trial: stopping the secondary backend leaves the rest answering.
+    const [, secondaryGroup] = /\(kill -- -(\d+) the secondary\)/.exec(started.output())!;
+    process.kill(-Number(secondaryGroup), 'SIGTERM');
+    await waitForLine(started, /backend2 stopped \(.+\); the rest keeps running/);
+    expect(await refusesConnections(backend2)).toBe(true);
+    for (const host of [`${backend}/api/admin_server/code?code=${demo.resellerCode}`, panel, app]) expect((await fetch(host)).status).toBeLessThan(500);
+
     started.child.kill('SIGTERM');
     expect(await started.exited).toBe(0);
-    for (const host of [app, backend, backend2, panel]) expect(await refusesConnections(host)).toBe(true);
+    for (const host of [app, backend, panel]) expect(await refusesConnections(host)).toBe(true);
   } finally {
     started.child.kill('SIGKILL');
   }

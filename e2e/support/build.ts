@@ -1,63 +1,20 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ensureWebBuild } from '../../scripts/webBuild.cjs';
 import { BUILD_ENV, DIST_DIR, ROOT } from './settings';
 
-const INPUTS = ['src', 'index.ts', 'app.json', 'package-lock.json', 'assets'];
-const STAMP = join(DIST_DIR, '.build-stamp');
-const LOCK = `${DIST_DIR}.lock`;
+const BUNDLES = join(DIST_DIR, '_expo', 'static', 'js', 'web');
 
-function newestChange(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
-  return newest;
-}
-
-function stampNow(): string {
-  const newest = Math.max(...INPUTS.map((input) => newestChange(join(ROOT, input))));
-  return JSON.stringify({ env: BUILD_ENV, newest });
-}
-
-function isUpToDate(stamp: string): boolean {
-  return existsSync(join(DIST_DIR, 'index.html')) && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp;
-}
-
-async function withLock<T>(work: () => T): Promise<T> {
-  const deadline = Date.now() + 5 * 60_000;
-  for (;;) {
-    try {
-      mkdirSync(LOCK);
-      break;
-    } catch {
-      // Another run builds; a lock older than the longest build is left over from a crash.
-      if (existsSync(LOCK) && Date.now() - statSync(LOCK).mtimeMs > 5 * 60_000) rmSync(LOCK, { recursive: true, force: true });
-      if (Date.now() > deadline) throw new Error('timed out waiting for another web build');
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-  }
-  try {
-    return work();
-  } finally {
-    rmSync(LOCK, { recursive: true, force: true });
-  }
-}
-
-/** Builds the web app into dist-e2e with the journeys' fixed settings, unless the build is current. */
+/** Builds the web app into dist-e2e with the journeys' fixed settings, unless the build there is current. */
 export async function buildWebApp(): Promise<void> {
-  if (isUpToDate(stampNow())) return;
-  await withLock(() => {
-    const stamp = stampNow();
-    if (isUpToDate(stamp)) return;
-    // Metro's cache ignores the inlined EXPO_PUBLIC_ values, so a cached build could carry other hosts.
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
-      cwd: ROOT,
-      env: { ...process.env, ...BUILD_ENV, CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    writeFileSync(STAMP, stamp);
-  });
+  await ensureWebBuild({ root: ROOT, dir: DIST_DIR, env: BUILD_ENV, log: (line) => process.stderr.write(`${line}\n`) });
+  // The hosts are inlined when the bundle is made; a bundle made for others would send the journeys elsewhere.
+  const bundle = readdirSync(BUNDLES)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(BUNDLES, name), 'utf8'))
+    .join('\n');
+  for (const setting of ['EXPO_PUBLIC_API_HOSTS', 'EXPO_PUBLIC_TMDB_HOST'] as const) {
+    if (!bundle.includes(BUILD_ENV[setting])) throw new Error(`the web build does not carry ${setting}=${BUILD_ENV[setting]}`);
+  }
 }

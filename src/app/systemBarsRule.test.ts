@@ -1,5 +1,5 @@
 import type { Orientation, SystemBars } from '../platform/types';
-import { REHIDE_MS, setUpSystemBars } from './systemBarsRule';
+import { setUpSystemBars } from './systemBarsRule';
 
 function fakes() {
   let shown: () => void = () => {};
@@ -34,17 +34,42 @@ describe('system bars at the root', () => {
     const { bars, screen, show } = fakes();
     setUpSystemBars(bars, screen);
     show();
-    jest.advanceTimersByTime(REHIDE_MS - 1000);
+    jest.advanceTimersByTime(7000);
     show();
-    jest.advanceTimersByTime(REHIDE_MS - 1);
+    jest.advanceTimersByTime(7999);
     expect(bars.hideNavigationBar).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1);
     expect(bars.hideNavigationBar).toHaveBeenCalledTimes(2);
   });
 
-  it('runs on when the lock or the bars fail', () => {
+  it('runs on, and leaves no failure unhandled, when the lock and the bars refuse', async () => {
+    // Node reports unhandled rejections between its own ticks, so those stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const { bars, screen, show } = fakes();
+      screen.lockPortrait.mockRejectedValue(new Error('no lock'));
+      bars.setFullLayout.mockRejectedValue(new Error('no layout'));
+      bars.hideNavigationBar.mockRejectedValue(new Error('no hiding'));
+      bars.setTransparentNavigationBar.mockRejectedValue(new Error('no colour'));
+      setUpSystemBars(bars, screen);
+      expect(bars.hideNavigationBar).toHaveBeenCalledTimes(1);
+      expect(bars.onNavigationBarShown).toHaveBeenCalled();
+      expect(bars.setTransparentNavigationBar).toHaveBeenCalled();
+      show();
+      jest.advanceTimersByTime(8000);
+      expect(bars.hideNavigationBar).toHaveBeenCalledTimes(2);
+      for (let tick = 0; tick < 3; tick++) await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+  });
+
+  it('runs on when the bars throw at once', () => {
     const { bars, screen } = fakes();
-    screen.lockPortrait.mockRejectedValue(new Error('no lock'));
     bars.setFullLayout.mockImplementation(() => {
       throw new Error('no bars');
     });
@@ -57,7 +82,7 @@ describe('system bars at the root', () => {
     const tearDown = setUpSystemBars(bars, screen);
     show();
     tearDown();
-    jest.advanceTimersByTime(REHIDE_MS);
+    jest.advanceTimersByTime(8000);
     expect(screen.unlock).toHaveBeenCalled();
     expect(stop).toHaveBeenCalled();
     expect(bars.hideNavigationBar).toHaveBeenCalledTimes(1);

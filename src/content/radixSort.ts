@@ -29,3 +29,17 @@ export function radixOrder(keys: Uint32Array, positions: Uint32Array): Uint32Arr
   }
   return fromPositions;
 }
+
+/** The same for 64-bit keys given as high and low words: by the low words first, then stably by the high. */
+export function radixOrder64(high: Uint32Array, low: Uint32Array, positions: Uint32Array): Uint32Array {
+  const count = low.length;
+  const slots = new Uint32Array(count);
+  for (let i = 0; i < count; i++) slots[i] = i;
+  const byLow = radixOrder(low, slots);
+  const highByLow = new Uint32Array(count);
+  for (let i = 0; i < count; i++) highByLow[i] = high[byLow[i]];
+  const bySlot = radixOrder(highByLow, byLow);
+  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) order[i] = positions[bySlot[i]];
+  return order;
+}

@@ -1,16 +1,18 @@
 // Newest-first order of panel records by `last_modified`, else `added`; equal keys keep the panel's order.
-// Panel lists run to tens of thousands of records, so the usual case (whole keys below 2^32, such as
-// Unix times in seconds) takes a stable radix sort instead of a compared one.
-import { radixOrder } from './radixSort';
+// Panel lists run to tens of thousands of records, so every usual mix of keys (decimal Unix times as text or as
+// numbers, a stray "0" among them, date and time texts) becomes numbers that order as the keys do, sorted by
+// radix; only texts beyond that (letters past ASCII, very long texts) take a compared sort.
+import { radixOrder, radixOrder64 } from './radixSort';
+import { textCodes } from './textCodes';
 
 // Panels' decimal texts are mostly array-index-like, whose value V8 keeps with the string: Number() of
 // them is quicker than reading the digits one by one.
 const NON_DIGIT = /\D/;
-
-/** The value of a text of at most 15 decimal digits, else -1. */
-function digitsValue(text: string): number {
-  return text.length > 15 || NON_DIGIT.test(text) ? -1 : Number(text);
-}
+// Decimal texts up to this length are exact as doubles.
+const MAX_DIGITS = 15;
+const MAX_UINT32 = 0xffffffff;
+const TWO_32 = 2 ** 32;
+const POW10 = Array.from({ length: MAX_DIGITS + 1 }, (_, n) => 10 ** n);
 
 type Panel = Record<string, unknown>;
 
@@ -19,7 +21,42 @@ function sortKey(record: Panel): unknown {
   return modified !== undefined && modified !== null && modified !== '' ? modified : record.added;
 }
 
-const MAX_UINT32 = 0xffffffff;
+/** Positions by value, largest first, equal values in the order given. */
+function descendingOrder(values: Float64Array, positions: Uint32Array): Uint32Array {
+  const count = values.length;
+  const low = new Uint32Array(count);
+  let i = 0;
+  for (; i < count; i++) {
+    const value = values[i];
+    if (!(value >= 0 && value <= MAX_UINT32 && Number.isInteger(value))) break;
+    low[i] = MAX_UINT32 - value;
+  }
+  if (i === count) return radixOrder(low, positions);
+
+  const high = new Uint32Array(count);
+  let whole = true;
+  for (let j = 0; j < count && whole; j++) whole = values[j] >= 0 && Number.isSafeInteger(values[j]);
+  if (whole) {
+    for (let j = 0; j < count; j++) {
+      const value = values[j];
+      const top = Math.floor(value / TWO_32);
+      high[j] = MAX_UINT32 - top;
+      low[j] = MAX_UINT32 - (value - top * TWO_32);
+    }
+    return radixOrder64(high, low, positions);
+  }
+  // Negative or fractional keys: the bits of the double, turned so that they order as unsigned words, largest first.
+  const view = new DataView(new ArrayBuffer(8));
+  for (let j = 0; j < count; j++) {
+    view.setFloat64(0, values[j]);
+    const top = view.getUint32(0);
+    const bottom = view.getUint32(4);
+    const negative = top >>> 31 === 1;
+    high[j] = negative ? top : ~top & 0x7fffffff;
+    low[j] = negative ? bottom : ~bottom >>> 0;
+  }
+  return radixOrder64(high, low, positions);
+}
 
 /**
  * Sort keys gathered one record at a time, then the newest-first order of the positions taken.
@@ -28,28 +65,37 @@ const MAX_UINT32 = 0xffffffff;
  * Records without a usable key go last, in panel order.
  */
 export class SortKeys {
-  // Keyed records in the order taken: the key turned round (newest first) and the position.
-  private readonly inverted: Uint32Array;
+  // Per keyed record, in the order taken: its position, the value of its digit text or number, and the length
+  // of a digit text that is not `textLength` long.
   private readonly keyed: Uint32Array;
+  private readonly values: Float64Array;
+  private readonly lengths: Uint8Array;
   private keyedCount = 0;
   private readonly unkeyed: number[] = [];
+  // Keyed records whose key is a text other than a short digit text, and those texts.
+  // Sized for the whole list at the first such text: grown one at a time they would fill the young generation
+  // while every record of the answer is still young, and its collections would copy them all.
+  private oddSlots = new Uint32Array(0);
+  private oddTexts: string[] = [];
+  private oddCount = 0;
   private hasNumber = false;
-  private hasOddText = false; // a text that is not all digits, or digit texts of different lengths
-  private fitsRadix = true;
   private textLength = -1;
+  private shortest = MAX_DIGITS;
+  private longest = 0;
 
   constructor(count: number) {
-    this.inverted = new Uint32Array(count);
     this.keyed = new Uint32Array(count);
+    this.values = new Float64Array(count);
+    this.lengths = new Uint8Array(count);
   }
 
   /** Takes the record at `position` into the order. */
   add(position: number, record: Panel): void {
     let key = record.last_modified;
     if (key === undefined || key === null || key === '') key = record.added;
-    // The usual key: a digit text as long as the ones before.
+    // The usual key: a digit text as long as the first.
     if (typeof key === 'string' && key.length === this.textLength && !NON_DIGIT.test(key)) {
-      this.inverted[this.keyedCount] = MAX_UINT32 - Number(key);
+      this.values[this.keyedCount] = Number(key);
       this.keyed[this.keyedCount++] = position;
       return;
     }
@@ -57,69 +103,112 @@ export class SortKeys {
   }
 
   private addOther(position: number, key: unknown): void {
-    let value: number;
+    const slot = this.keyedCount;
     if (typeof key === 'string') {
-      value = digitsValue(key);
-      if (value < 0 || (this.textLength !== -1 && key.length !== this.textLength)) this.hasOddText = true;
-      else this.textLength = key.length;
       if (key === '') {
         this.unkeyed.push(position);
         return;
       }
+      if (key.length <= MAX_DIGITS && !NON_DIGIT.test(key)) {
+        if (this.textLength === -1) this.textLength = key.length;
+        this.values[slot] = Number(key);
+        this.lengths[slot] = key.length;
+        this.shortest = Math.min(this.shortest, key.length);
+        this.longest = Math.max(this.longest, key.length);
+      } else {
+        if (this.oddCount === 0) {
+          this.oddSlots = new Uint32Array(this.keyed.length);
+          this.oddTexts = new Array(this.keyed.length);
+        }
+        this.oddSlots[this.oddCount] = slot;
+        this.oddTexts[this.oddCount++] = key;
+      }
     } else if (typeof key === 'number' && Number.isFinite(key)) {
       this.hasNumber = true;
-      value = key;
+      this.values[slot] = key + 0; // -0 orders as 0
     } else {
       this.unkeyed.push(position);
       return;
     }
-    if (value < 0 || value > MAX_UINT32 || !Number.isInteger(value)) this.fitsRadix = false;
-    this.inverted[this.keyedCount] = MAX_UINT32 - value;
-    this.keyed[this.keyedCount++] = position;
+    this.keyed[slot] = position;
+    this.keyedCount++;
   }
 
-  /** The positions taken, newest first; `list` is the list the positions point into. */
+  /** The positions taken, newest first; `list` is the list the positions point into. Call it once. */
   order(list: readonly unknown[]): ArrayLike<number> {
-    // Digit texts of one length order as texts exactly as they order as numbers.
-    if (this.fitsRadix && (this.hasNumber || !this.hasOddText)) {
-      const order = new Uint32Array(this.keyedCount + this.unkeyed.length);
-      order.set(radixOrder(this.inverted.subarray(0, this.keyedCount), this.keyed.subarray(0, this.keyedCount)));
-      order.set(this.unkeyed, this.keyedCount);
-      return order;
-    }
-    return this.comparedOrder(list);
-  }
-
-  private takenPositions(): number[] {
-    const positions = Array.from(this.keyed.subarray(0, this.keyedCount));
-    for (const position of this.unkeyed) positions.push(position);
-    return positions.sort((a, b) => a - b);
-  }
-
-  /** The rare lists the radix form cannot take: odd texts, fractions, negative or huge keys. */
-  private comparedOrder(list: readonly unknown[]): number[] {
-    const unkeyed = new Set(this.unkeyed);
-    const keys = new Map<number, unknown>();
-    for (const position of this.takenPositions()) {
-      if (!unkeyed.has(position)) keys.set(position, sortKey(list[position] as Panel));
-    }
-    let keyed: number[];
+    const count = this.keyedCount;
+    let values = this.values.subarray(0, count);
+    let positions = this.keyed.subarray(0, count);
+    let unkeyed = this.unkeyed;
+    let sorted: Uint32Array | undefined;
     if (this.hasNumber) {
-      const numbers = new Map<number, number>();
-      for (const [position, key] of keys) {
-        const value = typeof key === 'number' ? key : typeof key === 'string' && key.trim() !== '' ? Number(key) : NaN;
-        if (Number.isFinite(value)) numbers.set(position, value);
-        else unkeyed.add(position);
+      if (this.oddCount > 0) ({ values, positions, unkeyed } = this.oddTextsAsNumbers());
+    } else if (this.oddCount > 0) {
+      const codes = textCodes(this.texts(list));
+      if (codes === undefined) return this.comparedOrder(list);
+      if (codes instanceof Uint32Array) sorted = radixOrder(codes, positions);
+      else values = codes;
+    } else if (this.shortest !== this.longest) {
+      // A shorter digit text orders as if padded with the lowest digit, and before the longer texts it begins.
+      const width = this.longest;
+      if (width + 1 > MAX_DIGITS) return this.comparedOrder(list);
+      for (let slot = 0; slot < count; slot++) {
+        const length = this.lengths[slot] || this.textLength;
+        values[slot] = values[slot] * POW10[width - length] * (width + 1) + length;
       }
-      keyed = [...numbers.keys()].sort((a, b) => (numbers.get(b) as number) - (numbers.get(a) as number) || a - b);
-    } else {
-      keyed = [...keys.keys()].sort((a, b) => {
-        const x = keys.get(a) as string;
-        const y = keys.get(b) as string;
-        return x < y ? 1 : x > y ? -1 : a - b;
-      });
     }
-    for (const position of [...unkeyed].sort((a, b) => a - b)) keyed.push(position);
-    return keyed;
+    sorted ??= descendingOrder(values, positions);
+    if (unkeyed.length === 0) return sorted;
+    const order = new Uint32Array(sorted.length + unkeyed.length);
+    order.set(sorted);
+    order.set(unkeyed, sorted.length);
+    return order;
+  }
+
+  private texts(list: readonly unknown[]): string[] {
+    if (this.oddCount === this.keyedCount) return this.oddTexts.length === this.oddCount ? this.oddTexts : this.oddTexts.slice(0, this.oddCount);
+    const texts: string[] = new Array(this.keyedCount);
+    for (let slot = 0; slot < this.keyedCount; slot++) texts[slot] = sortKey(list[this.keyed[slot]] as Panel) as string;
+    return texts;
+  }
+
+  /** In a list compared as numbers, texts that are numbers take their value; the others lose their key. */
+  private oddTextsAsNumbers() {
+    const values = this.values.subarray(0, this.keyedCount);
+    const dropped = new Uint8Array(this.keyedCount);
+    let drops = 0;
+    for (let odd = 0; odd < this.oddCount; odd++) {
+      const slot = this.oddSlots[odd];
+      const text = this.oddTexts[odd];
+      const value = text.trim() === '' ? NaN : Number(text);
+      if (Number.isFinite(value)) {
+        values[slot] = value;
+      } else {
+        dropped[slot] = 1;
+        drops++;
+      }
+    }
+    const kept = new Float64Array(this.keyedCount - drops);
+    const positions = new Uint32Array(this.keyedCount - drops);
+    const unkeyed = [...this.unkeyed];
+    for (let slot = 0, n = 0; slot < this.keyedCount; slot++) {
+      if (dropped[slot] === 1) {
+        unkeyed.push(this.keyed[slot]);
+      } else {
+        kept[n] = values[slot];
+        positions[n++] = this.keyed[slot];
+      }
+    }
+    return { values: kept, positions, unkeyed: drops > 0 ? unkeyed.sort((a, b) => a - b) : unkeyed };
+  }
+
+  /** The rare texts that do not fit the numeric forms, compared one pair at a time. */
+  private comparedOrder(list: readonly unknown[]): number[] {
+    const texts = this.texts(list);
+    const slots = Array.from({ length: this.keyedCount }, (_, slot) => slot);
+    slots.sort((a, b) => (texts[a] < texts[b] ? 1 : texts[a] > texts[b] ? -1 : this.keyed[a] - this.keyed[b]));
+    const order = slots.map((slot) => this.keyed[slot]);
+    for (const position of this.unkeyed) order.push(position);
+    return order;
   }
 }

@@ -56,12 +56,12 @@ describe('tmdbApi', () => {
   });
 
   it.each([
-    ['an answer without a result list', () => json({ status_code: 7, status_message: 'Invalid API key' }, 401)],
-    ['a body that is not JSON', () => ({ body: '<html>' })],
-  ])('fails a search on %s', async (_case, route) => {
+    ['an answer without a result list', () => json({ status_code: 7, status_message: 'Invalid API key' }, 401), { message: 'No search results' }],
+    ['a body that is not JSON', () => ({ body: '<html>' }), { name: 'SyntaxError' }],
+  ])('fails a search on %s', async (_case, route, failure) => {
     server.routes.push(route);
-    await expect(client().getMovieByName('x')).rejects.toBeDefined();
-    await expect(client().getSeriesByname('x', '')).rejects.toBeDefined();
+    await expect(client().getMovieByName('x')).rejects.toMatchObject(failure);
+    await expect(client().getSeriesByname('x', '')).rejects.toMatchObject(failure);
   });
 
   it('encodes an id from a panel as one path segment', async () => {

@@ -201,11 +201,11 @@ describe('title information', () => {
   });
 
   it.each([
-    ['the panel request fails', [action('get_vod_info', { status: 502, body: 'bad gateway' })]],
-    ['the panel movie has no info', [action('get_vod_info', json({ movie_data: {} })), tmdbRoute('/search/movie', { results: [] })]],
-  ])('fails when %s', async (_case, routes) => {
+    ['the panel request fails', [action('get_vod_info', { status: 502, body: 'bad gateway' })], { name: 'SyntaxError' }],
+    ['the panel movie has no info', [action('get_vod_info', json({ movie_data: {} })), tmdbRoute('/search/movie', { results: [] })], { message: 'No title information' }],
+  ])('fails when %s', async (_case, routes, failure) => {
     const { api } = await setUp(...(routes as Route[]));
-    await expect(api.getMovieInfo({ id: 1, name: 'Heat' }, false, true)).rejects.toBeDefined();
+    await expect(api.getMovieInfo({ id: 1, name: 'Heat' }, false, true)).rejects.toMatchObject(failure);
   });
 
   const refused = (request: { url: string }) => (request.url.startsWith('/tmdb/') ? json({ status_code: 7, success: false }, 401) : undefined);

@@ -17,6 +17,9 @@ afterEach(async () => {
 });
 
 describe.each(forms)('BACKEND.%s', (form) => {
+  // No host answering: fetch's own network failure, or the XML-HTTP form's Error with the (empty) status text.
+  const unreachable =
+    form === 'request' ? { name: 'TypeError', cause: expect.objectContaining({ code: 'ECONNREFUSED' }) } : { name: 'Error', message: '' };
   it('moves to the secondary when the primary refuses, and stays there for the next call', async () => {
     const secondary = await server(() => ({ body: '{"message":"hi"}' }));
     const backend = createBackend([await refusedApi(), secondary.api], '');
@@ -30,7 +33,7 @@ describe.each(forms)('BACKEND.%s', (form) => {
     const [first, second] = [await refusedApi(), await refusedApi()];
     const backend = createBackend([first, second], '');
     const tries = form === 'request' ? jest.spyOn(globalThis, 'fetch') : jest.spyOn(XMLHttpRequest.prototype, 'open');
-    await expect(backend[form]('GET', '/playlist')).rejects.toBeDefined();
+    await expect(backend[form]('GET', '/playlist')).rejects.toMatchObject(unreachable);
     expect(tries).toHaveBeenCalledTimes(2);
     expect(backend.API_HOST).toBe(second);
   });
@@ -38,7 +41,7 @@ describe.each(forms)('BACKEND.%s', (form) => {
   it('does not retry with a single host', async () => {
     const backend = createBackend(['', await refusedApi()], '');
     const tries = form === 'request' ? jest.spyOn(globalThis, 'fetch') : jest.spyOn(XMLHttpRequest.prototype, 'open');
-    await expect(backend[form]('GET', '/playlist')).rejects.toBeDefined();
+    await expect(backend[form]('GET', '/playlist')).rejects.toMatchObject(unreachable);
     expect(tries).toHaveBeenCalledTimes(1);
   });
 

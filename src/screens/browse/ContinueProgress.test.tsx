@@ -17,17 +17,23 @@ describe('watchedShare', () => {
 });
 
 describe('ContinueProgress', () => {
-  it('lays a grey 4-point track 15 points in from the sides and 21 above the bottom, with the caller style', () => {
-    render(<ContinueProgress percent={40} style={{ bottom: 30 }} />);
+  it('lays a grey 4-point track 15 points in from the sides and 21 above the bottom', () => {
+    render(<ContinueProgress percent={40} />);
 
     expect(screen.getByRole('progressbar')).toHaveStyle({
       position: 'absolute',
       left: 15,
       right: 15,
-      bottom: 30,
+      bottom: 21,
       height: 4,
       backgroundColor: 'rgba( 134, 134,134, 1)',
     });
+  });
+
+  it("lets the caller's style move the track", () => {
+    render(<ContinueProgress percent={40} style={{ bottom: 30 }} />);
+
+    expect(screen.getByRole('progressbar')).toHaveStyle({ bottom: 30, left: 15, height: 4 });
   });
 
   it.each([0, 40, 100])('fills %p per cent of the track from the left in the primary colour', (percent) => {

@@ -74,14 +74,14 @@ describe('removePlaylist', () => {
     expect(store.getState().selectedPlaylist.selectedPlaylist).toBeUndefined();
   });
 
-  it.each<[string, Partial<Record<string, Reply>>, boolean]>([
-    ['the removal is refused', { DELETE: { status: 500, body: '{"error":"no"}' } }, false],
-    ['the list cannot be fetched', { GET: { status: 500, body: '{"error":"no"}' } }, true],
-    ['the list answer has no list', { GET: { body: '{"message":null}' } }, true],
-  ])('fails when %s, keeping the last list and what was already done', async (_case, override, cleared) => {
+  it.each<[string, Partial<Record<string, Reply>>, boolean, object]>([
+    ['the removal is refused', { DELETE: { status: 500, body: '{"error":"no"}' } }, false, { error: 'no' }],
+    ['the list cannot be fetched', { GET: { status: 500, body: '{"error":"no"}' } }, true, { error: 'no' }],
+    ['the list answer has no list', { GET: { body: '{"message":null}' } }, true, new Error('getPlaylists answered without a list')],
+  ])('fails when %s, keeping the last list and what was already done', async (_case, override, cleared, failure) => {
     const { store, backend } = setUp(first);
     Object.assign(replies, override);
-    await expect(store.dispatch(removePlaylist(first, backend))).rejects.toBeDefined();
+    await expect(store.dispatch(removePlaylist(first, backend))).rejects.toEqual(failure);
     expect(store.getState().playlists.playlists).toEqual([first, second]);
     expect(store.getState().selectedPlaylist.selectedPlaylist).toEqual(cleared ? undefined : first);
   });
