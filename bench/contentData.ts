@@ -3,7 +3,7 @@
 // scripts, since both make JSON.parse slower than plain ASCII JSON would.
 
 /** A small deterministic random source (mulberry32). */
-function random(seed: number) {
+export function random(seed: number) {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

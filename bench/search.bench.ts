@@ -4,6 +4,7 @@
 import { parseStreams } from '../src/content/panelRule';
 import type { ContentSection, ItemId, StreamItem } from '../src/content/types';
 import { buildNameIndex, searchResults } from '../src/screens/search/searchResults';
+import { panelJson, random } from './contentData';
 
 const COUNT = 100_000;
 const KEYSTROKE_MS = 8;
@@ -13,21 +14,6 @@ const QUERIES = ['s', 'sp', 'spo', 'spor', 'sport', 'sports'];
 
 // Names as panels send them: several languages, escaped in the JSON text.
 const WORDS = ['Sport', 'Sports', 'News', 'Café', 'Fútbol', 'Spor', 'Ελλάδα', 'Россия', 'Kids', 'Музыка', 'Prime', 'Ümit', 'Cinéma', 'Music'];
-
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function escapeNonAscii(json: string): string {
-  return json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).replace(/\//g, '\\/');
-}
 
 function liveSection(): ContentSection {
   const next = random(11);
@@ -41,7 +27,7 @@ function liveSection(): ContentSection {
     category_id: String(1 + Math.floor(next() * 150)),
   }));
   const categories = Array.from({ length: 150 }, (_, i) => ({ category_id: String(i + 1), category_name: `Group ${i}` }));
-  const answer = { categories: JSON.parse(escapeNonAscii(JSON.stringify(categories))), streams: JSON.parse(escapeNonAscii(JSON.stringify(streams))) };
+  const answer = { categories: JSON.parse(panelJson(categories)), streams: JSON.parse(panelJson(streams)) };
   return { error: false, ...parseStreams({ type: 'live', ...answer }) };
 }
 
