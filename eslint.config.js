@@ -24,6 +24,11 @@ const nativeOnly = [
   'mpegts.js',
 ];
 
+// Arrows point down: screens and the root may use everything below them, never the other way round.
+// Route names are the one thing the lower layers may take from the root.
+const upward = { regex: '^(\\.\\./)+(screens|app)/(?!routes$)', message: 'Lower layers do not import screens or the root; pass it in instead.' };
+const nativeRule = { paths: nativeOnly.map((name) => ({ name, message: 'Use src/platform instead.' })) };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,7 +51,19 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: nativeOnly.map((name) => ({ name, message: 'Use src/platform instead.' })) }],
+      'no-restricted-imports': ['error', nativeRule],
+    },
+  },
+  {
+    files: ['src/{playback,content,data,ui}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { ...nativeRule, patterns: [upward] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [upward] }],
     },
   },
 ]);

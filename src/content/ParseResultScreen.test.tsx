@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import failureIcon from '../Assets/images/failure.png';
 import successIcon from '../Assets/images/success.png';
 import { createAppStore } from '../data/store';
-import { renderInStack } from '../screens/login/testStack';
 import { GradientText } from '../ui/GradientText';
+import { renderInStack } from '../ui/testStack';
 import { translate } from '../ui/translate';
 import { ParseResultScreen } from './ParseResultScreen';
 

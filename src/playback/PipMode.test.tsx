@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { StreamMap } from '../content/streamMap';
@@ -97,6 +98,18 @@ describe('PipMode', () => {
     fireEvent.press(screen.getByTestId('pip-overlay-press'));
     fireEvent.press(screen.getByTestId('player-minimize-press'));
     expect(fullScreenOf(store)).toBe(false);
+  });
+
+  it('fills the window in full screen and follows a resize at once; the band keeps its height', () => {
+    const { again } = renderPip({ isFullscreen: true });
+    const box = () => StyleSheet.flatten(screen.getByTestId('pip-player').props.style);
+    const before = Dimensions.get('window');
+    expect(box()).toMatchObject({ width: before.width, height: before.height });
+    act(() => Dimensions.set({ window: { ...before, width: 1024, height: 768 } }));
+    expect(box()).toMatchObject({ width: 1024, height: 768 });
+    again({ isFullscreen: false });
+    expect(box()).toMatchObject({ width: '100%', height: 250 });
+    act(() => Dimensions.set({ window: before }));
   });
 
   it('leaves full screen on the back button, and does not take the button in the band', () => {

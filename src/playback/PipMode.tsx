@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ContentSection, ItemId } from '../content/types';
 import { orientationLandscape, orientationPortrait } from '../content/utils';
@@ -22,15 +22,14 @@ export interface PipModeProps {
   isFullscreen: boolean;
 }
 
-type Size = { width: number; height: number };
-
 /** The live page's player: a 250-point band, or the whole screen in landscape with its fading overlay. */
 export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen }: PipModeProps) {
   const dispatch = useAppDispatch();
   const box = useRef<View>(null);
   const [loaded, setLoaded] = useState(false);
   const [shown, setShown] = useState(false);
-  const [override, setOverride] = useState<Size | undefined>(undefined);
+  // Full screen takes the window's current size, read at every drawing, so a resize or a turn is followed at once.
+  const { width, height } = useWindowDimensions();
   const [lastSeen, setLastSeen] = useState(selectedStream);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
@@ -45,27 +44,17 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
 
   useEffect(() => {
     // The player box asks for full screen first: where the browser grants it, the box alone fills the screen.
-    if (isFullscreen) {
-      fullScreen.enter(box.current).then((sized) => {
-        const { width, height } = Dimensions.get('window');
-        if (sized) setOverride({ width, height });
-      });
-    }
+    if (isFullscreen) void fullScreen.enter(box.current);
     if (isFullscreen) orientationLandscape();
     else orientationPortrait();
-    const follow = Dimensions.addEventListener('change', ({ window }) => {
-      setOverride(isFullscreen ? { width: window.width, height: window.height } : undefined);
-    });
     // The back button (the browser's too) and Escape leave full screen rather than the app.
     const stopBack = isFullscreen ? takeOverBackButton(() => (dispatch(setIsFullScreen(false)), true)) : () => {};
     const stopLeave = isFullscreen ? fullScreen.onLeave(() => dispatch(setIsFullScreen(false))) : () => {};
     return () => {
       orientationPortrait();
-      follow.remove();
       stopBack();
       stopLeave();
       if (isFullscreen) fullScreen.exit();
-      setOverride(undefined);
     };
   }, [isFullscreen, dispatch]);
 
@@ -85,7 +74,7 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
   };
 
   return (
-    <View ref={box} style={[styles.box, playerBox(isFullscreen ? override : undefined)]} testID="pip-player">
+    <View ref={box} style={[styles.box, playerBox(isFullscreen ? { width, height } : undefined)]} testID="pip-player">
       <AppPlayer
         key={attempt}
         item={item}

@@ -2,9 +2,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import fullscreenIcon from '../Assets/player/fullscreen.png';
 import type { StreamItem } from '../content/types';
-import { GradientEffect } from '../screens/browse/GradientEffect';
-import { MyImage } from '../screens/browse/MyImage';
 import { Button } from '../ui/Button';
+import { GradientEffect } from '../ui/GradientEffect';
+import { MyImage } from '../ui/MyImage';
 
 export interface PipModeControlProps {
   item: StreamItem;

@@ -3,8 +3,8 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import previousIcon from '../Assets/player/previous.png';
 import type { StreamItem } from '../content/types';
-import { GradientEffect } from '../screens/browse/GradientEffect';
 import { Button } from '../ui/Button';
+import { GradientEffect } from '../ui/GradientEffect';
 import { Txt } from '../ui/Txt';
 import { PlayerTopSide } from './controls/PlayerTopSide';
 import { OVERLAY_HIDE_MS } from './PipModeRules';

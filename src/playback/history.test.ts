@@ -1,3 +1,4 @@
+import { episodeMember, getContinue } from '../content/playerHandOver';
 import { StreamMap } from '../content/streamMap';
 import type { Category, ItemId, StreamItem } from '../content/types';
 import { createStorage } from '../data/storage';
@@ -134,6 +135,16 @@ describe('saveContinueWatch for a series', () => {
     save(history, 1, 1, 50);
     expect(record(storage)['1_1'].isFullWatched).toBe(false);
     expect(record(storage).percent).toBeCloseTo(33.33, 1);
+  });
+
+  it.each([null, undefined])('files an episode without a season (%p) under the member the details screen reads', (season) => {
+    const { history, storage } = setUp();
+    const item = { id: 103, season, episode: 3 };
+    history.saveContinueWatch({ item, movieInfo: twoSeasons, type: 'series', currentTime: 400, duration: 1000 });
+    const saved = record(storage);
+    expect(saved.lastWatched).toBe(episodeMember(season, 3));
+    expect(saved['1_3']).toBeDefined();
+    expect(getContinue({ episode: 3 }, true, saved, season)).toEqual({ currentTime: 400, percent: 40, isFullWatched: false });
   });
 
   it('never records a series without episodes', () => {

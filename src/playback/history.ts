@@ -13,7 +13,7 @@ import type {
   SeriesResume,
   StreamItem,
 } from '../content/types';
-import { getKey, type SliceKey } from '../content/utils';
+import { episodeMember, getKey, type SliceKey } from '../content/utils';
 import { type Storage,storage as appStorage } from '../data/storage';
 import {
   type AppDispatch,
@@ -122,7 +122,7 @@ export function createHistory({ store, storage, logError = (line) => console.err
   /** The series' record after one episode's save, or none when every episode is fully watched. */
   function seriesRecord(earlier: unknown, item: HistoryItem, movieInfo: SeriesInfo, entry: ResumeEntry) {
     const record: SeriesResume = isRecord(earlier) && !isEntry(earlier) ? { ...(earlier as SeriesResume) } : {};
-    const member = `${String(item.season)}_${String(item.episode)}`;
+    const member = episodeMember(item.season, item.episode);
     record[member] = entry;
     record.lastWatched = member;
     let watched = 0;

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Configs } from '../data/configs';
 import { Background } from './Background';
@@ -9,7 +9,6 @@ import { words } from './words';
 
 describe('Background', () => {
   it.each([
-    ['live', '#00000073'],
     ['movies', '#000F23'],
     ['movieInfo', '#000F23'],
   ])('fills the %s route plainly with %s, the caller style last', (path, colour) => {
@@ -24,6 +23,17 @@ describe('Background', () => {
     // Sized to the screen, never to the picture's own pixels, so wide screens are covered too.
     expect(StyleSheet.flatten(picture.props.imageStyle)).toMatchObject({ width: '100%', height: '100%' });
     expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({ flex: 1, backgroundColor: '#000' });
+  });
+
+  it('darkens the picture for live TV on an opaque ground, so no page behind it shows through', () => {
+    render(
+      <Background path="live" style={{ padding: 4 }}>
+        <Text testID="page" />
+      </Background>,
+    );
+    expect(screen.UNSAFE_getByProps({ source: Configs.bgImage })).toBeTruthy();
+    expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({ flex: 1, backgroundColor: '#000', padding: 4 });
+    expect(StyleSheet.flatten(screen.getByTestId('page').parent?.parent?.props.style)).toMatchObject({ backgroundColor: '#00000073' });
   });
 
   it('leaves the space unfilled when defStayle is false', () => {

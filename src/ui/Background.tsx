@@ -14,10 +14,17 @@ export interface BackgroundProps {
 }
 
 function BackgroundView({ children, style, defStayle = true, path }: BackgroundProps) {
-  if (path !== undefined && PLAIN_BACKGROUND_ROUTES.includes(path)) {
-    // Live TV lets the root's picture show through, darkened.
-    const fill = path === LIVE_ACTION ? styles.live : styles.plain;
-    return <View style={[fill, style]}>{children}</View>;
+  if (path !== LIVE_ACTION && path !== undefined && PLAIN_BACKGROUND_ROUTES.includes(path)) {
+    return <View style={[styles.plain, style]}>{children}</View>;
+  }
+  // Live TV shows the picture darkened. It draws the picture itself rather than letting the root's show
+  // through: tab pages stay mounted behind the current one, and a see-through page would show them.
+  if (path === LIVE_ACTION) {
+    return (
+      <ImageBackground source={Configs.bgImage} resizeMode="cover" style={[styles.image, style]} imageStyle={styles.picture}>
+        <View style={styles.live}>{children}</View>
+      </ImageBackground>
+    );
   }
   return (
     <ImageBackground

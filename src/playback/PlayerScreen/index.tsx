@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
 import type { PLAYER_ACTION } from '../../app/routes';
 import { AppPlayer } from '../AppPlayer';
 import { VodPlayerControl } from '../controls/VodPlayerControl';
@@ -14,7 +13,8 @@ import { PlayerLoading } from './PlayerLoading';
 import { asksToResume } from './playerRules';
 import { usePlayer } from './usePlayer';
 
-type Props = NativeStackScreenProps<RootStackParamList, typeof PLAYER_ACTION>;
+/** The player's own route; the root stack's parameter list includes it. */
+type Props = NativeStackScreenProps<{ [PLAYER_ACTION]: PlayerRouteParams | undefined }, typeof PLAYER_ACTION>;
 
 const NO_PARAMS: PlayerRouteParams = {};
 

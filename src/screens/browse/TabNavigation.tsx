@@ -36,7 +36,8 @@ export function TabNavigation() {
     tabBarButtonTestID: `tab-${route.name}-press`,
     // Full-screen live TV takes the whole screen: the bar then takes no room at all.
     tabBarStyle: isFullScreen ? { display: 'none' } : barStyle(insets),
-    sceneStyle: { backgroundColor: 'transparent' },
+    // Inactive pages stay mounted behind the current one; an opaque scene keeps them from showing through.
+    sceneStyle: { backgroundColor: '#000000' },
   });
 
   return (

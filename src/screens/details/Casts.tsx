@@ -2,8 +2,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import person from '../../Assets/images/person.png';
 import type { CastMember } from '../../content/types';
+import { MyImage } from '../../ui/MyImage';
 import { Txt } from '../../ui/Txt';
-import { MyImage } from '../browse/MyImage';
 
 export function CastRow({ cast }: { cast: CastMember }) {
   return (

@@ -7,8 +7,8 @@ import { tmdbApi } from '../../content/tmdbApi';
 import type { EpisodeRecord, ResumeEntry } from '../../content/types';
 import { Configs } from '../../data/configs';
 import { Button } from '../../ui/Button';
+import { MyImage } from '../../ui/MyImage';
 import { Txt } from '../../ui/Txt';
-import { MyImage } from '../browse/MyImage';
 
 export const EPISODE_WIDTH = 260;
 export const EPISODE_HEIGHT = 150;

@@ -6,8 +6,8 @@ import playIcon from '../../Assets/images/play_circle.png';
 import type { TitleInfo } from '../../content/types';
 import { Configs } from '../../data/configs';
 import { Button } from '../../ui/Button';
-import { GradientEffect } from '../browse/GradientEffect';
-import { MyImage } from '../browse/MyImage';
+import { GradientEffect } from '../../ui/GradientEffect';
+import { MyImage } from '../../ui/MyImage';
 import { posterAddress } from './detailsRules';
 
 export const POSTER_HEIGHT = 440;

@@ -52,7 +52,7 @@ export function Seasons({ seasons, selectedSeason, setSelectedSeason }: SeasonsP
         ) : null}
       </Button>
       <Animated.View style={[styles.list, listStyle]} testID="details-season-list" pointerEvents={open ? 'auto' : 'none'}>
-        <ScrollView nestedScrollEnabled>
+        <ScrollView nestedScrollEnabled contentContainerStyle={styles.rows}>
           {seasons
             .filter((season) => season !== selectedSeason)
             .map((season) => (
@@ -81,6 +81,8 @@ const styles = StyleSheet.create({
   arrow: { width: 16, height: 16, tintColor: '#FFFFFF' },
   arrowOpen: { transform: [{ rotate: '180deg' }] },
   list: { overflow: 'hidden', backgroundColor: '#0B1D38', borderRadius: 12, marginTop: 4 },
+  // The list is sized for every season but lists the others: the spare row is shared above and below.
+  rows: { flexGrow: 1, justifyContent: 'center' },
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 14 },
   rowText: { color: '#F2F2F2', fontSize: 15 },
 });

@@ -5,9 +5,9 @@ import { storage } from '../../data/storage';
 import { createAppStore, setDeviceInfo, setPlaylists } from '../../data/store';
 import { type SeenRequest, startTestServer, type TestServer } from '../../data/testServer';
 import type { PlaylistRecord } from '../../data/types';
+import { renderInStack, untilSettled } from '../../ui/testStack';
 import { translate } from '../../ui/translate';
 import { Login } from './Login';
-import { renderInStack, untilSettled } from './testStack';
 
 const MAC = 'A1:B2:C3:D4:E5:F6';
 const ACCOUNT = { username: 'demo', password: 'demo1234' };

@@ -4,8 +4,8 @@ import { MOVIE_INFO_ACTION } from '../../app/routes';
 import { StreamMap } from '../../content/streamMap';
 import type { ContentSection, ContentType, ItemId, StreamItem } from '../../content/types';
 import { createAppStore } from '../../data/store';
+import { renderInStack } from '../../ui/testStack';
 import { translate } from '../../ui/translate';
-import { renderInStack } from '../login/testStack';
 import { HeaderSearch, type HeaderSearchProps, REFOCUS_MS } from './HeaderSearch';
 
 // Texts as the store's language shows them.

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StreamItem } from '../../content/types';
 import { parseReleaseDate } from '../../content/utils';
 import { Button } from '../../ui/Button';
+import { MyImage } from '../../ui/MyImage';
 import { Txt } from '../../ui/Txt';
-import { MyImage } from '../browse/MyImage';
 
 export const MOVIE_ROW_HEIGHT = 124;
 

@@ -36,6 +36,6 @@ export function SelectedSettingsPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { paddingTop: 10 },
-  content: { paddingTop: 55, paddingBottom: 32 },
+  content: { paddingTop: 55, paddingBottom: 32, paddingHorizontal: 20 },
   page: { width: '100%', maxWidth: 560, alignSelf: 'center' },
 });

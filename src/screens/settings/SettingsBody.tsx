@@ -45,7 +45,7 @@ export function SettingsBody({ items, onPress, setUseTMDB }: SettingsBodyProps) 
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 24, paddingBottom: 32 },
+  content: { paddingTop: 24, paddingBottom: 32, paddingHorizontal: 20 },
   logo: { width: 180, height: 60, alignSelf: 'center', marginBottom: 36 },
   list: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 14 },
   row: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 20, height: 56, backgroundColor: '#12264B8A' },

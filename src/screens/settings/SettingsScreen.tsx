@@ -24,7 +24,7 @@ export type SettingsParamList = {
 const Stack = createNativeStackNavigator<SettingsParamList>();
 const pageParams = (route: keyof typeof PAGE_TITLES) => ({ page: PAGE_TITLES[route] });
 
-/** The menu tab: the settings menu and its pages, without headers, inset a little from the sides. */
+/** The menu tab: the settings menu and its pages, without headers; each page keeps its own side margins. */
 export function SettingsScreen() {
   return (
     <View style={styles.inset}>
@@ -42,4 +42,4 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({ inset: { flex: 1, paddingHorizontal: 10 } });
+const styles = StyleSheet.create({ inset: { flex: 1 } });

@@ -7,35 +7,47 @@
   const POLL_MS = 2000;
   const POLL_LIMIT = 180;
   const polls = new Map();
+  const { t, refusal, locale } = window.nuvexaManage;
+  const number = (value) => Number(value).toLocaleString(locale);
 
   async function call(path, body) {
     const device = { mac: $('manage-mac').value.trim(), key: $('manage-key').value.trim() };
-    const response = await fetch(`/manage/api/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...device, ...body }),
-    });
+    let response;
+    try {
+      response = await fetch(`/manage/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...device, ...body }),
+      });
+    } catch {
+      throw new Error(t('offline'));
+    }
     let answer = {};
     try {
       answer = await response.json();
     } catch {
       // No JSON: the status code says enough.
     }
-    if (!response.ok) throw new Error(answer.message || `request failed (${response.status})`);
+    if (!response.ok) throw new Error(t(refusal(path, response.status, String(answer.message ?? ''))));
     return answer.message;
   }
 
-  const sources = { manual: 'set here', playlist: 'named by the playlist', panel: "the panel's guide" };
+  const SOURCE_KEYS = { manual: 'guideSourceManual', playlist: 'guideSourcePlaylist', panel: 'guideSourcePanel' };
+
+  function origin(status) {
+    if (!SOURCE_KEYS[status.source]) return '';
+    const source = t(SOURCE_KEYS[status.source]);
+    return status.addresses.length ? t('guideFromAddresses', { source, addresses: status.addresses.join(', ') }) : t('guideFrom', { source });
+  }
 
   function describe(status) {
-    const from = status.source ? ` (${sources[status.source]}${status.addresses.length ? `: ${status.addresses.join(', ')}` : ''})` : '';
-    if (status.state === 'loading') return `Programme guide loading…${from}`;
-    if (status.state === 'none') {
-      return 'No programme guide yet. The app reads the guide the playlist names when it loads the playlist; or enter an XMLTV address here.';
-    }
-    if (status.state === 'failed') return `Programme guide failed${from}.`;
-    const when = status.refreshed_at ? new Date(status.refreshed_at).toLocaleString() : '';
-    return `Programme guide: ${status.programmes.toLocaleString()} programmes on ${status.channels.toLocaleString()} channels${when ? `, updated ${when}` : ''}${from}.`;
+    const from = origin(status);
+    if (status.state === 'loading') return t('guideLoading', { from });
+    if (status.state === 'none') return t('guideNone');
+    if (status.state === 'failed') return t('guideFailed', { from });
+    const when = status.refreshed_at ? new Date(status.refreshed_at).toLocaleString(locale) : '';
+    const updated = when ? t('guideUpdated', { when }) : '';
+    return t('guideReady', { programmes: number(status.programmes), channels: number(status.channels), updated, from });
   }
 
   function show(id, status) {
@@ -80,24 +92,24 @@
     line.className = 'guide-status';
     line.id = `manage-guide-status-${id}`;
     line.setAttribute('role', 'status');
-    line.textContent = 'Programme guide…';
+    line.textContent = t('guideChecking');
     const form = document.createElement('form');
     form.className = 'guide-form';
     form.autocomplete = 'off';
     const input = document.createElement('input');
     input.id = `manage-guide-url-${id}`;
-    input.placeholder = 'XMLTV guide address (optional)';
+    input.placeholder = t('guidePlaceholder');
     input.spellcheck = false;
     input.maxLength = 2048;
-    input.setAttribute('aria-label', 'Programme guide address');
+    input.setAttribute('aria-label', t('guideAddressLabel'));
     const save = document.createElement('button');
     save.type = 'submit';
     save.id = `manage-guide-save-${id}`;
-    save.textContent = 'Save guide';
+    save.textContent = t('guideSave');
     const refresh = document.createElement('button');
     refresh.type = 'button';
     refresh.id = `manage-guide-refresh-${id}`;
-    refresh.textContent = 'Refresh';
+    refresh.textContent = t('guideRefresh');
     form.append(input, save, refresh);
     block.append(line, form);
     form.addEventListener('submit', (event) => {

@@ -55,12 +55,16 @@
   function refusal(path, statusCode, text) {
     if (statusCode === 429) return 'tooMany';
     if (statusCode === 401) return 'wrongKey';
-    if (statusCode === 404 && path === 'playlists/remove') return 'notFound';
+    if (statusCode === 404 && (path === 'playlists/remove' || path.startsWith('guide'))) return 'notFound';
+    if (statusCode === 400 && path === 'guide/set') return 'badUrl';
     if (statusCode === 400 && /mac|key/i.test(text) && !/url|name/i.test(text)) return 'enterDevice';
     if (statusCode === 400 && /\burl\b/i.test(text)) return 'badUrl';
     if (statusCode === 400 && /\bname\b/i.test(text)) return 'badName';
     return 'serverError';
   }
+
+  // The guide section (guide.js) speaks through the same words and messages.
+  window.nuvexaManage = Object.freeze({ t, refusal, locale: PAGE_TAGS[language] });
 
   // ---- The device and its playlists. ----
 

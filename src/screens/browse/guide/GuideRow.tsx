@@ -5,8 +5,8 @@ import type { GridProgramme } from '../../../content/guideApi';
 import type { ItemId, StreamItem } from '../../../content/types';
 import { Configs } from '../../../data/configs';
 import { Button } from '../../../ui/Button';
+import { MyImage } from '../../../ui/MyImage';
 import { Txt } from '../../../ui/Txt';
-import { MyImage } from '../MyImage';
 import { clockText, type GridAxis, ROW_HEIGHT, xOf } from './gridTime';
 
 export interface GuideRowProps {

@@ -4,8 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import playIcon from '../../../Assets/images/play_circle.png';
 import type { StreamItem } from '../../../content/types';
 import { Button } from '../../../ui/Button';
+import { MyImage } from '../../../ui/MyImage';
 import { ContinueProgress } from '../ContinueProgress';
-import { MyImage } from '../MyImage';
 
 export const CARD_WIDTH = 176;
 export const CARD_HEIGHT = 249;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ItemId, StreamItem } from '../../../content/types';
 import { Configs } from '../../../data/configs';
 import { Button } from '../../../ui/Button';
-import { MyImage } from '../MyImage';
+import { MyImage } from '../../../ui/MyImage';
 import { ProgrammeLine } from './ProgrammeLine';
 import type { DayGuide } from './programmeNow';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import castPlaceholder from '../../Assets/images/person.png';
-import packagedPoster from '../../Assets/images/play_circle.png';
-import { Configs } from '../../data/configs';
+import castPlaceholder from '../Assets/images/person.png';
+import packagedPoster from '../Assets/images/play_circle.png';
+import { Configs } from '../data/configs';
 import { MyImage } from './MyImage';
 
 const image = () => screen.getByTestId('poster');

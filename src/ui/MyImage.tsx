@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ImageProps, ImageSourcePropType } from 'react-native';
 import { Image } from 'react-native';
 
-import { Configs } from '../../data/configs';
+import { Configs } from '../data/configs';
 
 export type MyImageSource = string | ImageSourcePropType | null | undefined;
 

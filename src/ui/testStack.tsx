@@ -7,8 +7,8 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { type AppStore, createAppStore } from '../../data/store';
-import { renderWithStore } from '../../ui/testing';
+import { type AppStore, createAppStore } from '../data/store';
+import { renderWithStore } from './testing';
 
 const Stack = createNativeStackNavigator();
 
