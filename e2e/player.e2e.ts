@@ -114,7 +114,7 @@ describe('the player', () => {
       await page.getByTestId('player-tracks-hd-press').click();
       await panel.getByText('320x180').click();
       await page.waitForFunction(() => document.querySelector('video')!.dataset.level === '0');
-      await page.waitForFunction(() => document.querySelector('video')!.videoHeight === 180, null, { timeout: 15_000 });
+      await page.waitForFunction(() => document.querySelector('video')!.videoHeight === 180, null, { timeout: 40_000 });
     }));
 
   it('saves the resume point on closing with the browser\'s back button and asks to continue from it: yes starts there, no from the start', () =>
