@@ -63,7 +63,8 @@ export async function parallelIngest(
     }
     for (const type of ['tv', 'movie'] as const) {
       for (const group of result.groups[type]) state.groups.add(type, group);
-      const tails = result.tails[type];
+      const bytes = result.tails[type];
+      const tails = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
       const ends = result.ends[type];
       const locals = result.locals[type];
       let start = 0;
@@ -72,9 +73,10 @@ export async function parallelIngest(
         start = ends[i];
       }
     }
-    for (const { record, mark } of result.episodes) {
-      record.id += base + 1;
-      if (state.series.add(record, mark)) state.groups.add('serie', record.group);
+    for (const { show, text, record } of result.episodes) {
+      text.id += base + 1;
+      if (record) record.id = text.id;
+      if (state.series.addText(show, text, record)) state.groups.add('serie', record!.group);
     }
     base += result.playable;
     if (state.out.pendingChars >= BATCH_CHARS) await state.out.write();
