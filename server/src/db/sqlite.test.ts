@@ -9,8 +9,10 @@ describe('the SQLite file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'nuvexa-wal-'));
     const sql = openSqlite(dir);
     try {
-      // A low checkpoint threshold shows in a few megabytes what otherwise takes gigabytes.
-      await sql.run('PRAGMA wal_autocheckpoint = 64');
+      // A low checkpoint threshold (256 KB, in pages of the file's size) shows in a few megabytes what otherwise
+      // takes gigabytes.
+      const page = await sql.get<{ page_size: number }>('PRAGMA page_size');
+      await sql.run(`PRAGMA wal_autocheckpoint = ${(256 << 10) / page!.page_size}`);
       const payload = 'x'.repeat(8000);
       for (let i = 0; i < 500; i++) {
         const row = await sql.get<{ id: number }>("INSERT INTO codes (code_key, code, host, created_at) VALUES (?, 'c', ?, '') RETURNING code_key AS id", [`k${i}`, payload]);

@@ -15,12 +15,16 @@ export function openSqlite(dataDir: string): Sql {
   const db = new Database(join(dataDir, SQLITE_FILE));
   // Another process may hold the write lock for a moment: wait for it instead of failing.
   db.pragma('busy_timeout = 5000');
+  // Parsed playlists are stored as half-megabyte rows: large pages write them in far fewer steps. This takes
+  // effect only in a new file; files made earlier keep their page size.
+  db.pragma('page_size = 32768');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  // Uploads write tens of megabytes at once: checkpoint every 40 MB or so rather than every 4 MB, which halves
-  // the time of a large upload, and let a checkpoint leave the log at 64 MB at most.
-  db.pragma('wal_autocheckpoint = 10000');
+  // Uploads write tens of megabytes at once: checkpoint every 40 MB or so (counted in pages, whatever their
+  // size) rather than every few megabytes, and let a checkpoint leave the log at 64 MB at most.
+  const pageSize = Number(db.pragma('page_size', { simple: true }));
+  db.pragma(`wal_autocheckpoint = ${Math.ceil((40 << 20) / pageSize)}`);
   db.pragma('journal_size_limit = 67108864');
   const prepared = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {

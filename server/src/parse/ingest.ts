@@ -42,7 +42,9 @@ export interface ParseSummary {
 export const DEFAULT_LIMITS: ParseLimits = { maxEpisodesPerShow: 10_000, maxGroups: 20_000, maxSummaryChars: 2 << 20 };
 
 const CHUNK_BYTES = 1 << 19;
-export const BATCH_CHARS = 8 << 20;
+// Written a couple of megabytes per transaction: the last write, which the answer waits for, stays short.
+// A couple of megabytes per transaction: writing starts early, and little is left to store once the file is in.
+export const BATCH_CHARS = 2 << 20;
 // Building the shows at the end is cut into slices of this many milliseconds, so that other requests are
 // served in between.
 const SLICE_MS = 8;
@@ -88,7 +90,7 @@ export interface ParseState {
 export async function finishParse({ out, groups, series, skipped, skippedReasons }: ParseState, limits: ParseLimits): Promise<ParseSummary> {
   // The channels and movies left are stored while the shows' records are built.
   out.close();
-  await out.write();
+  out.send();
   let slice = performance.now();
   for (const json of series.records()) {
     out.add('serie', json);
@@ -189,7 +191,13 @@ export class ChunkWriter {
    * the database stores. `drain` waits for the last write too.
    */
   async write(): Promise<void> {
-    if (this.rows.length === 0) return;
+    const before = this.writing;
+    if (this.send()) await before;
+  }
+
+  /** Hands the cut chunks to the sink without waiting for anything; false when there were none. */
+  send(): boolean {
+    if (this.rows.length === 0) return false;
     const rows = this.rows;
     this.rows = [];
     this.pendingChars = 0;
@@ -198,8 +206,9 @@ export class ChunkWriter {
     const writing = this.sink.writeChunks(rows);
     // A failure is reported by the next write or by drain; until then it must not count as unhandled.
     writing.catch(() => undefined);
-    this.writing = writing;
-    await before;
+    // The sink may store batches side by side (a pool of connections): the last one is done once all are.
+    this.writing = Promise.all([before, writing]).then(() => undefined);
+    return true;
   }
 
   async drain(): Promise<void> {
