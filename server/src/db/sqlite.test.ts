@@ -24,4 +24,24 @@ describe('the SQLite file', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('checkpoints what the writer thread stores, off the main thread', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nuvexa-wal-'));
+    const sql = openSqlite(dir);
+    try {
+      const payload = 'x'.repeat(8000);
+      const rows = Array.from({ length: 500 }, (_, i) => ({ sql: "INSERT INTO codes (code_key, code, host, created_at) VALUES (?, 'c', ?, '')", params: [`k${i}`, payload] }));
+      await sql.backgroundBatch(rows);
+      const pending = async () => {
+        const [state] = await sql.all<{ log: number; checkpointed: number }>('PRAGMA wal_checkpoint(NOOP)');
+        return state.log - state.checkpointed;
+      };
+      const until = Date.now() + 3000;
+      while ((await pending()) > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await pending()).toBe(0);
+    } finally {
+      await sql.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

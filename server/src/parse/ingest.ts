@@ -45,6 +45,7 @@ const CHUNK_BYTES = 1 << 19;
 // Written a couple of megabytes per transaction: the last write, which the answer waits for, stays short.
 // A couple of megabytes per transaction: writing starts early, and little is left to store once the file is in.
 export const BATCH_CHARS = 2 << 20;
+const WRITES_IN_FLIGHT = 3;
 // Building the shows at the end is cut into slices of this many milliseconds, so that other requests are
 // served in between.
 const SLICE_MS = 8;
@@ -139,6 +140,7 @@ export class ChunkWriter {
   private inBody: Record<ServiceType, number> = { tv: 0, movie: 0, serie: 0 };
   private rows: ChunkRow[] = [];
   private writing: Promise<void> = Promise.resolve();
+  private inFlight: Promise<void>[] = [];
 
   constructor(private sink: ParseSink) {}
 
@@ -187,12 +189,12 @@ export class ChunkWriter {
   }
 
   /**
-   * Hands the cut chunks to the sink and waits for the write before, not for this one: reading goes on while
-   * the database stores. `drain` waits for the last write too.
+   * Hands the cut chunks to the sink and waits only while more than a few writes are under way: reading goes
+   * on while the database stores, and a slow moment of the database does not stop it. `drain` waits for all.
    */
   async write(): Promise<void> {
-    const before = this.writing;
-    if (this.send()) await before;
+    if (!this.send()) return;
+    while (this.inFlight.length > WRITES_IN_FLIGHT) await this.inFlight.shift();
   }
 
   /** Hands the cut chunks to the sink without waiting for anything; false when there were none. */
@@ -204,8 +206,9 @@ export class ChunkWriter {
     for (const type of SERVICE_TYPES) this.pendingChars += this.used[type];
     const before = this.writing;
     const writing = this.sink.writeChunks(rows);
-    // A failure is reported by the next write or by drain; until then it must not count as unhandled.
+    // A failure is reported by a later write or by drain; until then it must not count as unhandled.
     writing.catch(() => undefined);
+    this.inFlight.push(writing);
     // The sink may store batches side by side (a pool of connections): the last one is done once all are.
     this.writing = Promise.all([before, writing]).then(() => undefined);
     return true;

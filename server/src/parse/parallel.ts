@@ -50,7 +50,7 @@ export async function parallelIngest(
   source: AsyncIterable<Buffer | string>,
   sink: ParseSink,
   limits: ParseLimits,
-  { segmentBytes = 1 << 20, pool = sharedPool() }: ParallelOptions = {},
+  { segmentBytes = 1 << 19, pool = sharedPool() }: ParallelOptions = {},
 ): Promise<ParseSummary> {
   const state: ParseState = {
     out: new ChunkWriter(sink),

@@ -11,7 +11,8 @@ const ROWS_PER_INSERT = 8;
 const DELETE_SLICE = 16;
 
 export async function beginUpload(sql: Sql, playlistId: number, instance: string, now: Date): Promise<number> {
-  const row = await sql.get<{ id: unknown }>(
+  // Through the writer, as the chunks are: the main thread never waits for the write lock.
+  const row = await sql.backgroundGet<{ id: unknown }>(
     "INSERT INTO uploads (playlist_id, state, instance, created_at) VALUES (?, 'building', ?, ?) RETURNING id",
     [playlistId, instance, now.toISOString()],
   );
@@ -33,7 +34,7 @@ export function uploadSink(sql: Sql, uploadId: number): ParseSink {
  * False when the playlist (and so the upload) was removed meanwhile.
  */
 export async function finishUpload(sql: Sql, playlistId: number, uploadId: number, summary: ParseSummary): Promise<boolean> {
-  await sql.batch([
+  await sql.backgroundBatch([
     { sql: 'UPDATE playlists SET id = id WHERE id = ?', params: [playlistId] },
     {
       sql: "UPDATE uploads SET state = 'ready', summary = ? WHERE id = ? AND state = 'building' AND EXISTS (SELECT 1 FROM playlists WHERE id = ?)",
