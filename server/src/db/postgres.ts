@@ -49,6 +49,9 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
     },
     // pg is asynchronous already: the main thread goes on while the database works.
     backgroundBatch: (statements: Statement[]) => batch(statements),
+    async backgroundGet<T extends Row>(sql: string, params: Param[] = []) {
+      return (await query<T>(sql, params)).rows[0];
+    },
     batch,
     async close() {
       await pool.end();

@@ -9,18 +9,26 @@ import { addedColumns, schema } from './schema';
 import type { Param, Row, Sql, Statement } from './sql';
 
 export const SQLITE_FILE = 'nuvexa.sqlite';
+// Well above the checkpointer thread's step, so that it checkpoints first.
+const MAIN_CHECKPOINT_BYTES = 128 << 20;
 
 export function openSqlite(dataDir: string): Sql {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, SQLITE_FILE));
   // Another process may hold the write lock for a moment: wait for it instead of failing.
   db.pragma('busy_timeout = 5000');
+  // Parsed playlists are stored as half-megabyte rows: large pages write them in far fewer steps. This takes
+  // effect only in a new file; files made earlier keep their page size.
+  db.pragma('page_size = 16384');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  // Uploads write tens of megabytes at once: checkpoint every 40 MB or so rather than every 4 MB, which halves
-  // the time of a large upload, and let a checkpoint leave the log at 64 MB at most.
-  db.pragma('wal_autocheckpoint = 10000');
+  // Uploads write tens of megabytes at once. A checkpointer thread copies the log into the file beside the
+  // writers (sqliteCheckpointer.ts), so that this connection, on the main thread, rarely has to: its own
+  // threshold (counted in pages, whatever their size) is only a fallback. A checkpoint leaves the log at 64 MB
+  // at most.
+  const pageSize = Number(db.pragma('page_size', { simple: true }));
+  db.pragma(`wal_autocheckpoint = ${Math.ceil(MAIN_CHECKPOINT_BYTES / pageSize)}`);
   db.pragma('journal_size_limit = 67108864');
   const prepared = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
@@ -61,7 +69,8 @@ export function openSqlite(dataDir: string): Sql {
     async batch(statements: Statement[]) {
       batch.immediate(statements);
     },
-    backgroundBatch: (statements) => writer.batch(statements),
+    backgroundBatch: async (statements) => void (await writer.batch(statements)),
+    backgroundGet: async <T extends Row>(sql: string, params: Param[] = []) => (await writer.batch([{ sql, params }], true)) as T | undefined,
     async close() {
       await writer.close();
       db.close();
@@ -70,25 +79,37 @@ export function openSqlite(dataDir: string): Sql {
 }
 
 // The worker is TypeScript like the rest: it loads the TypeScript hook first unless it came with the process.
-const bootstrap = `if (!require.extensions['.ts']) require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(join(__dirname, 'sqliteWorker.ts'))});`;
+const bootstrap = (script: string) =>
+  `if (!require.extensions['.ts']) require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(join(__dirname, script))});`;
 
-/** A writer thread on the same file, started at its first batch. */
+/** A writer thread on the same file, and a thread that checkpoints beside it, started at its first batch. */
 function backgroundWriter(file: string) {
   let worker: Worker | undefined;
+  let checkpointer: Worker | undefined;
+  const startCheckpointer = () => {
+    const started = new Worker(bootstrap('sqliteCheckpointer.ts'), { eval: true, workerData: { file } });
+    started.unref();
+    const lost = () => {
+      if (checkpointer === started) checkpointer = undefined;
+    };
+    started.on('error', lost);
+    started.on('exit', lost);
+    return started;
+  };
   let ids = 0;
-  const jobs = new Map<number, { resolve(): void; reject(error: Error): void }>();
+  const jobs = new Map<number, { resolve(row: unknown): void; reject(error: Error): void }>();
   const fail = (error: Error) => {
     for (const job of jobs.values()) job.reject(error);
     jobs.clear();
     worker = undefined;
   };
   const start = () => {
-    const started = new Worker(bootstrap, { eval: true, workerData: { file } });
+    const started = new Worker(bootstrap('sqliteWorker.ts'), { eval: true, workerData: { file } });
     started.unref();
-    started.on('message', (message: { id: number; failure?: string }) => {
+    started.on('message', (message: { id: number; row?: unknown; failure?: string }) => {
       const job = jobs.get(message.id);
       jobs.delete(message.id);
-      if (message.failure === undefined) job?.resolve();
+      if (message.failure === undefined) job?.resolve(message.row);
       else job?.reject(new Error(message.failure));
     });
     started.on('error', fail);
@@ -96,21 +117,22 @@ function backgroundWriter(file: string) {
     return started;
   };
   return {
-    batch(statements: Statement[]): Promise<void> {
+    batch(statements: Statement[], get = false): Promise<unknown> {
       worker ??= start();
+      checkpointer ??= startCheckpointer();
       const id = ++ids;
       const transfer = new Set<ArrayBuffer>();
       for (const { params = [] } of statements) for (const param of params) if (param instanceof Uint8Array) transfer.add(param.buffer as ArrayBuffer);
       const running = worker;
-      return new Promise<void>((resolve, reject) => {
+      return new Promise<unknown>((resolve, reject) => {
         jobs.set(id, { resolve, reject });
-        running.postMessage({ id, statements }, [...transfer]);
+        running.postMessage({ id, statements, get }, [...transfer]);
       });
     },
     async close() {
-      const running = worker;
-      worker = undefined;
-      if (running) await running.terminate();
+      const running = [worker, checkpointer];
+      worker = checkpointer = undefined;
+      await Promise.all(running.map((thread) => thread?.terminate()));
     },
   };
 }

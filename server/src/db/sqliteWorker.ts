@@ -10,25 +10,32 @@ const db = new Database((workerData as { file: string }).file);
 db.pragma('busy_timeout = 5000');
 db.pragma('foreign_keys = ON');
 db.pragma('synchronous = NORMAL');
+// The checkpointer thread copies the log into the file (sqliteCheckpointer.ts): never in the middle of a write.
+db.pragma('wal_autocheckpoint = 0');
 const prepared = new Map<string, Database.Statement>();
-const batch = db.transaction((statements: Statement[]) => {
-  for (const { sql, params = [] } of statements) {
+// Gives the first row of the last statement when asked for (a write with RETURNING, stepped to its end).
+const batch = db.transaction((statements: Statement[], get: boolean): unknown => {
+  let row: unknown;
+  statements.forEach(({ sql, params = [] }, i) => {
     let statement = prepared.get(sql);
     if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
     // Bytes arrive as plain Uint8Arrays; the driver stores Buffers as they are.
-    statement.run(...params.map((param) => (param instanceof Uint8Array ? Buffer.from(param.buffer, param.byteOffset, param.byteLength) : param)));
-  }
+    const values = params.map((param) => (param instanceof Uint8Array ? Buffer.from(param.buffer, param.byteOffset, param.byteLength) : param));
+    if (get && i === statements.length - 1) row = statement.all(...values)[0];
+    else statement.run(...values);
+  });
+  return row;
 });
 
-parentPort!.on('message', (job: { id: number; statements: Statement[] } | 'close') => {
+parentPort!.on('message', (job: { id: number; statements: Statement[]; get?: boolean } | 'close') => {
   if (job === 'close') {
     db.close();
     parentPort!.close();
     return;
   }
   try {
-    batch.immediate(job.statements);
-    parentPort!.postMessage({ id: job.id });
+    const row = batch.immediate(job.statements, job.get === true);
+    parentPort!.postMessage({ id: job.id, row });
   } catch (error) {
     parentPort!.postMessage({ id: job.id, failure: error instanceof Error ? error.message : String(error) });
   }

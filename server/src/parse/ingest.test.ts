@@ -1,4 +1,6 @@
-import { serviceJson } from './records';
+import { readM3U } from '../m3u';
+import { ingestPlaylist } from './ingest';
+import { episodeJson, episodeText, episodeUrlJson, serviceJson } from './records';
 import { serieEntry } from './series';
 
 const episode = (id: number, season: number, number: number) => ({ id, title: `E${id}`, season, episode: number, url: `http://vod.test/${id}.mkv`, logo: '', headers: {} });
@@ -19,9 +21,35 @@ describe('serieEntry', () => {
 });
 
 describe('the stored record text', () => {
-  it.each(['plain', 'a "quote"', 'back\\slash', 'tab\there', 'line\u2028sep', 'Zwölf – 日本', ''])('is the JSON of %j', (value) => {
+  it.each(['plain', 'a "quote"', 'back\\slash', 'tab\there', 'line\u2028sep', 'Zwölf – 日本', 'a,"logo":b', ''])('is the JSON of %j', (value) => {
     const record = { id: 7, name: value, logo: value, group: value, url: value, tvg_id: value, tvg_name: value, headers: { 'User-Agent': value } };
     expect(JSON.parse(serviceJson(record))).toEqual(record);
     expect(JSON.parse(serviceJson({ ...record, headers: {}, tmdb_id: 12 }))).toEqual({ ...record, headers: {}, tmdb_id: 12 });
+    const episode = { id: 8, title: value, season: 2, episode: 3, url: value, logo: value, headers: { Referer: value } };
+    expect(JSON.parse(episodeJson(episode))).toEqual(episode);
+    expect(JSON.parse(episodeUrlJson(episodeText(episode)))).toBe(value);
+  });
+});
+
+describe('building the shows', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('lets other work run between slices', async () => {
+    const file = Array.from({ length: 600 }, (_, i) => `#EXTINF:-1,Show ${Math.floor(i / 2)} S01E0${1 + (i % 2)}\nhttp://vod.test/${i}.mkv\n`).join('');
+    // Every reading of the clock is 20 ms later: each show ends its slice.
+    let clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
+    let turns = 0;
+    let running = true;
+    const tick = () => {
+      if (!running) return;
+      turns++;
+      setImmediate(tick);
+    };
+    setImmediate(tick);
+    const summary = await ingestPlaylist(readM3U([file]), { writeChunks: async () => undefined });
+    running = false;
+    expect(summary.counts.serie).toBe(300);
+    expect(turns).toBeGreaterThan(200);
   });
 });

@@ -42,9 +42,15 @@ export interface ParseSummary {
 export const DEFAULT_LIMITS: ParseLimits = { maxEpisodesPerShow: 10_000, maxGroups: 20_000, maxSummaryChars: 2 << 20 };
 
 const CHUNK_BYTES = 1 << 19;
-export const BATCH_CHARS = 8 << 20;
-// Grouping a large series list at the end is cut into slices so that other requests are served in between.
-const YIELD_EVERY = 2000;
+// Written a couple of megabytes per transaction: the last write, which the answer waits for, stays short.
+// A couple of megabytes per transaction: writing starts early, and little is left to store once the file is in.
+export const BATCH_CHARS = 2 << 20;
+const WRITES_IN_FLIGHT = 3;
+// Building the shows at the end is cut into slices of this many milliseconds, so that other requests are
+// served in between.
+const SLICE_MS = 8;
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 export async function ingestPlaylist(entries: AsyncIterable<M3UEntry>, sink: ParseSink, limits: ParseLimits = DEFAULT_LIMITS): Promise<ParseSummary> {
   const out = new ChunkWriter(sink);
@@ -85,12 +91,15 @@ export interface ParseState {
 export async function finishParse({ out, groups, series, skipped, skippedReasons }: ParseState, limits: ParseLimits): Promise<ParseSummary> {
   // The channels and movies left are stored while the shows' records are built.
   out.close();
-  await out.write();
-  let n = 0;
+  out.send();
+  let slice = performance.now();
   for (const json of series.records()) {
     out.add('serie', json);
     if (out.pendingChars >= BATCH_CHARS) await out.write();
-    else if (++n % YIELD_EVERY === 0) await new Promise((resolve) => setImmediate(resolve));
+    if (performance.now() - slice >= SLICE_MS) {
+      await nextTurn();
+      slice = performance.now();
+    }
   }
   out.close();
   await out.drain();
@@ -131,6 +140,7 @@ export class ChunkWriter {
   private inBody: Record<ServiceType, number> = { tv: 0, movie: 0, serie: 0 };
   private rows: ChunkRow[] = [];
   private writing: Promise<void> = Promise.resolve();
+  private inFlight: Promise<void>[] = [];
 
   constructor(private sink: ParseSink) {}
 
@@ -153,21 +163,22 @@ export class ChunkWriter {
   }
 
   /** A record whose text after the id was made elsewhere (`tail[start, end)`, UTF-8). */
-  addTail(type: ServiceType, id: number, tail: Uint8Array, start: number, end: number): void {
-    const head = `{"id":${id},`;
-    const room = head.length + (end - start) + 1;
+  addTail(type: ServiceType, id: number, tail: Buffer, start: number, end: number): void {
+    // `{"id":` + at most 16 digits + `,` and the comma before.
+    const room = 24 + (end - start);
     let body = this.bodies[type];
     if (body !== undefined && this.used[type] + room > body.length) {
       this.cut(type);
       body = undefined;
     }
     if (body === undefined) body = this.bodies[type] = Buffer.allocUnsafe(Math.max(CHUNK_BYTES, room));
-    let at = this.used[type];
+    const from = this.used[type];
+    let at = from;
     if (at > 0) body[at++] = 44; // ,
-    at += body.write(head, at, 'latin1');
-    body.set(tail.subarray(start, end), at);
-    this.used[type] = at + (end - start);
-    this.pendingChars += room;
+    at = writeIdHead(body, at, id);
+    at += tail.copy(body, at, start, end);
+    this.used[type] = at;
+    this.pendingChars += at - from;
     this.inBody[type]++;
     this.counts[type]++;
   }
@@ -178,21 +189,29 @@ export class ChunkWriter {
   }
 
   /**
-   * Hands the cut chunks to the sink and waits for the write before, not for this one: reading goes on while
-   * the database stores. `drain` waits for the last write too.
+   * Hands the cut chunks to the sink and waits only while more than a few writes are under way: reading goes
+   * on while the database stores, and a slow moment of the database does not stop it. `drain` waits for all.
    */
   async write(): Promise<void> {
-    if (this.rows.length === 0) return;
+    if (!this.send()) return;
+    while (this.inFlight.length > WRITES_IN_FLIGHT) await this.inFlight.shift();
+  }
+
+  /** Hands the cut chunks to the sink without waiting for anything; false when there were none. */
+  send(): boolean {
+    if (this.rows.length === 0) return false;
     const rows = this.rows;
     this.rows = [];
     this.pendingChars = 0;
     for (const type of SERVICE_TYPES) this.pendingChars += this.used[type];
     const before = this.writing;
     const writing = this.sink.writeChunks(rows);
-    // A failure is reported by the next write or by drain; until then it must not count as unhandled.
+    // A failure is reported by a later write or by drain; until then it must not count as unhandled.
     writing.catch(() => undefined);
-    this.writing = writing;
-    await before;
+    this.inFlight.push(writing);
+    // The sink may store batches side by side (a pool of connections): the last one is done once all are.
+    this.writing = Promise.all([before, writing]).then(() => undefined);
+    return true;
   }
 
   async drain(): Promise<void> {
@@ -208,4 +227,22 @@ export class ChunkWriter {
     this.used[type] = 0;
     this.inBody[type] = 0;
   }
+}
+
+/** Writes `{"id":N,` at `at` without making a text of it; gives the end. */
+function writeIdHead(body: Buffer, at: number, id: number): number {
+  // {"id":
+  body[at] = 123;
+  body[at + 1] = 34;
+  body[at + 2] = 105;
+  body[at + 3] = 100;
+  body[at + 4] = 34;
+  body[at + 5] = 58;
+  at += 6;
+  let digits = 1;
+  for (let rest = id; rest >= 10; rest = Math.floor(rest / 10)) digits++;
+  for (let i = digits - 1, rest = id; i >= 0; i--, rest = Math.floor(rest / 10)) body[at + i] = 48 + (rest % 10);
+  at += digits;
+  body[at++] = 44; // ,
+  return at;
 }

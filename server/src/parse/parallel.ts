@@ -36,6 +36,11 @@ function safeCut(buf: Buffer, from: number): { cut: number; lastBreak: number } 
   return { cut: -1, lastBreak };
 }
 
+interface Pending {
+  result: Promise<SegmentResult>;
+  ready?: SegmentResult;
+}
+
 async function* prefixed<T>(first: T[], rest: AsyncIterator<T>): AsyncGenerator<T> {
   yield* first;
   for (let step = await rest.next(); !step.done; step = await rest.next()) yield step.value;
@@ -45,7 +50,7 @@ export async function parallelIngest(
   source: AsyncIterable<Buffer | string>,
   sink: ParseSink,
   limits: ParseLimits,
-  { segmentBytes = 1 << 20, pool = sharedPool() }: ParallelOptions = {},
+  { segmentBytes = 1 << 19, pool = sharedPool() }: ParallelOptions = {},
 ): Promise<ParseSummary> {
   const state: ParseState = {
     out: new ChunkWriter(sink),
@@ -63,7 +68,8 @@ export async function parallelIngest(
     }
     for (const type of ['tv', 'movie'] as const) {
       for (const group of result.groups[type]) state.groups.add(type, group);
-      const tails = result.tails[type];
+      const bytes = result.tails[type];
+      const tails = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
       const ends = result.ends[type];
       const locals = result.locals[type];
       let start = 0;
@@ -72,15 +78,25 @@ export async function parallelIngest(
         start = ends[i];
       }
     }
-    for (const { record, mark } of result.episodes) {
-      record.id += base + 1;
-      if (state.series.add(record, mark)) state.groups.add('serie', record.group);
+    for (const { show, text, record } of result.episodes) {
+      text.id += base + 1;
+      if (record) record.id = text.id;
+      if (state.series.addText(show, text, record)) state.groups.add('serie', record!.group);
     }
     base += result.playable;
     if (state.out.pendingChars >= BATCH_CHARS) await state.out.write();
   };
 
-  const queue: Promise<SegmentResult>[] = [];
+  const queue: Pending[] = [];
+  const enqueue = (result: Promise<SegmentResult>) => {
+    const pending: Pending = { result };
+    result.then((ready) => (pending.ready = ready), () => undefined);
+    queue.push(pending);
+  };
+  // Pieces already read are taken as soon as the next chunk comes, so that little is left once the file is in.
+  const takeReady = async () => {
+    while (queue.length > 0 && queue[0].ready) await take(queue.shift()!.ready!);
+  };
   const chunks = source[Symbol.asyncIterator]();
   let buf: Buffer = Buffer.alloc(0);
   let parts: Buffer[] = [];
@@ -92,6 +108,7 @@ export async function parallelIngest(
     for (;;) {
       const step = await chunks.next();
       if (step.done) break;
+      await takeReady();
       // Text (a UTF-16 file) and CR-only files are read in one piece, as they come.
       if (typeof step.value === 'string') return await ingestPlaylist(readM3U(prefixed<Buffer | string>([...parts, step.value], chunks)), sink, limits);
       parts.push(step.value);
@@ -111,22 +128,22 @@ export async function parallelIngest(
           scanFrom = buf.length;
           break;
         }
-        queue.push(pool.run(buf.subarray(0, found.cut), !first));
+        enqueue(pool.run(buf.subarray(0, found.cut), !first));
         first = false;
         buf = buf.subarray(found.cut);
         parts = [buf];
         length = buf.length;
         scanFrom = 0;
         lastBreak = -1;
-        while (queue.length >= pool.size * 2) await take(await queue.shift()!);
+        while (queue.length >= pool.size * 2) await take(await queue.shift()!.result);
       }
     }
     const rest = parts.length === 1 ? parts[0] : Buffer.concat(parts, length);
     // The last piece is read here, beside the workers still busy with the pieces before it.
-    if (rest.length > 0) queue.push(parseSegment(rest, !first));
-    while (queue.length > 0) await take(await queue.shift()!);
+    if (rest.length > 0) enqueue(parseSegment(rest, !first));
+    while (queue.length > 0) await take(await queue.shift()!.result);
   } catch (error) {
-    await Promise.allSettled(queue);
+    await Promise.allSettled(queue.map((pending) => pending.result));
     throw error;
   }
   return finishParse(state, limits);

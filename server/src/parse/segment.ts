@@ -5,7 +5,9 @@ import type { EpisodeMark, ServiceType } from './classify';
 import { classify } from './classify';
 import type { ServiceEntry, SkipReason } from './entries';
 import { serviceEntry, skipReason } from './entries';
-import { serviceTail } from './records';
+import type { EpisodeText } from './records';
+import { episodeText, serviceTail } from './records';
+import { showKey, showNameOf } from './series';
 
 type FlatType = Exclude<ServiceType, 'serie'>;
 
@@ -17,12 +19,21 @@ export interface SegmentResult {
   locals: Record<FlatType, Int32Array>;
   /** Group names of each type in the order they first appear. */
   groups: Record<FlatType, string[]>;
-  /** Episodes, in order; `record.id` holds the entry's number within the piece. */
-  episodes: { record: ServiceEntry; mark: EpisodeMark }[];
+  /**
+   * Episodes in order, their texts made here; `text.id` holds the entry's number within the piece. The entry
+   * itself comes with the first episode of each show in the piece only.
+   */
+  episodes: SegmentEpisode[];
   playable: number;
   skipped: Record<SkipReason, number>;
   /** Set when the piece is no playlist text (a line too long, an HLS manifest). */
   error?: string;
+}
+
+export interface SegmentEpisode {
+  show: string;
+  text: EpisodeText;
+  record?: ServiceEntry;
 }
 
 class TypeOut {
@@ -55,7 +66,8 @@ class TypeOut {
 
 export async function parseSegment(bytes: Uint8Array, continued: boolean): Promise<SegmentResult> {
   const out = { tv: new TypeOut(), movie: new TypeOut() };
-  const episodes: SegmentResult['episodes'] = [];
+  const episodes: SegmentEpisode[] = [];
+  const shows = new Set<string>();
   const skipped: Record<SkipReason, number> = { not_an_address: 0, unsupported_scheme: 0 };
   let playable = 0;
   let error: string | undefined;
@@ -68,7 +80,7 @@ export async function parseSegment(bytes: Uint8Array, continued: boolean): Promi
       }
       const record = serviceEntry(entry, playable++);
       const { type, episode } = classify(record);
-      if (type === 'serie' && episode) episodes.push({ record, mark: episode });
+      if (type === 'serie' && episode) episodes.push(segmentEpisode(record, episode, shows));
       else out[type as FlatType].add(record.id, serviceTail(record), record.group);
     }
   } catch (failure) {
@@ -86,4 +98,13 @@ export async function parseSegment(bytes: Uint8Array, continued: boolean): Promi
     skipped,
     error,
   };
+}
+
+function segmentEpisode(record: ServiceEntry, mark: EpisodeMark, shows: Set<string>): SegmentEpisode {
+  const show = showNameOf(record, mark);
+  const text = episodeText({ id: record.id, title: record.name, season: mark.season, episode: mark.episode, url: record.url, logo: record.logo, headers: record.headers });
+  const key = showKey(show);
+  if (shows.has(key)) return { show, text };
+  shows.add(key);
+  return { show, text, record };
 }

@@ -1,13 +1,24 @@
 // Episodes grouped into one "serie" record per show, in one pass over the playlist.
 import type { EpisodeMark } from './classify';
 import type { EpisodeEntry, SerieEntry, ServiceEntry } from './entries';
-import { episodeJson, serviceJson } from './records';
+import type { EpisodeText } from './records';
+import { episodeText, episodeTextJson, episodeUrlJson, serviceTailWithUrl } from './records';
 
 export class ParseLimitError extends Error {}
 
 interface Show {
   record: ServiceEntry;
-  episodes: EpisodeEntry[];
+  episodes: EpisodeText[];
+}
+
+/** The name an episode is filed under. */
+export function showNameOf(record: ServiceEntry, mark: EpisodeMark): string {
+  return mark.show || record.tvg_name || record.group || record.name;
+}
+
+/** Shows are told apart ignoring case and runs of blanks. */
+export function showKey(showName: string): string {
+  return showName.toLowerCase().replace(/\s+/g, ' ');
 }
 
 export class SeriesBook {
@@ -23,13 +34,22 @@ export class SeriesBook {
 
   /** Files the episode under its show; gives true when the show is new. */
   add(record: ServiceEntry, mark: EpisodeMark): boolean {
-    const showName = mark.show || record.tvg_name || record.group || record.name;
+    const episode = { id: record.id, title: record.name, season: mark.season, episode: mark.episode, url: record.url, logo: record.logo, headers: record.headers };
+    return this.addText(showNameOf(record, mark), episodeText(episode), record);
+  }
+
+  /**
+   * The same for an episode whose text was made elsewhere; `record` (the episode's entry) may be left out when
+   * the show is known already.
+   */
+  addText(showName: string, episode: EpisodeText, record?: ServiceEntry): boolean {
     // Consecutive episodes of one show are the common case: the key is built only when the name changes.
     let show = this.last;
     if (show === undefined || showName !== this.lastKey) {
-      const key = showName.toLowerCase().replace(/\s+/g, ' ');
+      const key = showKey(showName);
       show = this.shows.get(key);
       if (show === undefined) {
+        if (!record) throw new Error(`the first episode of "${showName.slice(0, 80)}" came without its entry`);
         show = { record: { ...record, name: showName }, episodes: [] };
         this.shows.set(key, show);
       }
@@ -40,30 +60,29 @@ export class SeriesBook {
       throw new ParseLimitError(`the show "${show.record.name.slice(0, 80)}" has more than ${this.maxEpisodesPerShow} episodes`);
     }
     const isNew = show.episodes.length === 0;
-    show.episodes.push({ id: record.id, title: record.name, season: mark.season, episode: mark.episode, url: record.url, logo: record.logo, headers: record.headers });
+    show.episodes.push(episode);
     return isNew;
   }
 
   /** The shows' answer texts in playlist order; hands each show over once. */
   *records(): Generator<string> {
-    for (const show of this.shows.values()) {
+    for (const [key, show] of this.shows) {
+      this.shows.delete(key);
       yield serieJson(show.record, show.episodes);
-      show.episodes = [];
     }
-    this.shows.clear();
     this.last = undefined;
   }
 }
 
 /** Seasons in number order, episodes in episode order; unnumbered episodes follow the numbered ones. */
-export function seasonsOf(episodes: EpisodeEntry[]): Record<string, EpisodeEntry[]> {
-  const bySeason = new Map<number, EpisodeEntry[]>();
+export function seasonsOf<T extends { id: number; season: number; episode: number }>(episodes: T[]): Record<string, T[]> {
+  const bySeason = new Map<number, T[]>();
   for (const episode of episodes) {
     const list = bySeason.get(episode.season);
     if (list) list.push(episode);
     else bySeason.set(episode.season, [episode]);
   }
-  const seasons: Record<string, EpisodeEntry[]> = {};
+  const seasons: Record<string, T[]> = {};
   for (const season of [...bySeason.keys()].sort((a, b) => a - b)) {
     const list = bySeason.get(season)!;
     let next = 0;
@@ -79,11 +98,16 @@ export function serieEntry(record: ServiceEntry, episodes: EpisodeEntry[]): Seri
   return { ...record, url: seasons[Object.keys(seasons)[0]][0].url, seasons };
 }
 
-function serieJson(record: ServiceEntry, episodes: EpisodeEntry[]): string {
+function serieJson(record: ServiceEntry, episodes: EpisodeText[]): string {
   const seasons = seasonsOf(episodes);
   const keys = Object.keys(seasons);
-  const head = serviceJson({ ...record, url: seasons[keys[0]][0].url });
   let body = '';
-  for (const key of keys) body += `${body ? ',' : ''}"${key}":[${seasons[key].map(episodeJson).join(',')}]`;
-  return `${head.slice(0, -1)},"seasons":{${body}}}`;
+  for (const key of keys) {
+    const list = seasons[key];
+    body += `${body ? ',' : ''}"${key}":[`;
+    for (let i = 0; i < list.length; i++) body += (i ? ',' : '') + episodeTextJson(list[i]);
+    body += ']';
+  }
+  const tail = serviceTailWithUrl(record, episodeUrlJson(seasons[keys[0]][0]));
+  return `{"id":${record.id},${tail.slice(0, -1)},"seasons":{${body}}}`;
 }

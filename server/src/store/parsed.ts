@@ -1,13 +1,18 @@
 // Parsed playlists: each upload is stored under its own id and becomes the playlist's answer once complete.
 import type { Param, Sql, Statement } from '../db/sql';
 import type { ServiceType } from '../parse/classify';
+import { SERVICE_TYPES } from '../parse/classify';
 import type { ChunkRow, ParseSink, ParseSummary } from '../parse/ingest';
 
 // Rows per statement: a few megabytes of text at most, and well within both databases' parameter limits.
 const ROWS_PER_INSERT = 8;
+// Chunks removed per transaction when a replaced upload is deleted: the write lock is never held for long, and
+// a new upload's writes get their turn in between.
+const DELETE_SLICE = 16;
 
 export async function beginUpload(sql: Sql, playlistId: number, instance: string, now: Date): Promise<number> {
-  const row = await sql.get<{ id: unknown }>(
+  // Through the writer, as the chunks are: the main thread never waits for the write lock.
+  const row = await sql.backgroundGet<{ id: unknown }>(
     "INSERT INTO uploads (playlist_id, state, instance, created_at) VALUES (?, 'building', ?, ?) RETURNING id",
     [playlistId, instance, now.toISOString()],
   );
@@ -29,7 +34,7 @@ export function uploadSink(sql: Sql, uploadId: number): ParseSink {
  * False when the playlist (and so the upload) was removed meanwhile.
  */
 export async function finishUpload(sql: Sql, playlistId: number, uploadId: number, summary: ParseSummary): Promise<boolean> {
-  await sql.batch([
+  await sql.backgroundBatch([
     { sql: 'UPDATE playlists SET id = id WHERE id = ?', params: [playlistId] },
     {
       sql: "UPDATE uploads SET state = 'ready', summary = ? WHERE id = ? AND state = 'building' AND EXISTS (SELECT 1 FROM playlists WHERE id = ?)",
@@ -42,12 +47,27 @@ export async function finishUpload(sql: Sql, playlistId: number, uploadId: numbe
   ]);
   const done = (await sql.get("SELECT 1 AS found FROM uploads WHERE id = ? AND state = 'ready'", [uploadId])) !== undefined;
   // Removing tens of megabytes of replaced chunks need not hold up the answer; a crash before leaves them to the sweep.
-  if (done) sql.backgroundBatch([{ sql: "DELETE FROM uploads WHERE playlist_id = ? AND state = 'stale'", params: [playlistId] }]).catch(() => undefined);
+  if (done) removeStale(sql, playlistId).catch(() => undefined);
   return done;
 }
 
+async function removeStale(sql: Sql, playlistId: number): Promise<void> {
+  const stale = await sql.all<{ id: unknown; summary: string }>("SELECT id, summary FROM uploads WHERE playlist_id = ? AND state = 'stale'", [playlistId]);
+  for (const row of stale) {
+    const id = Number(row.id);
+    const chunks = (JSON.parse(row.summary) as Partial<ParseSummary>).chunks;
+    for (const type of SERVICE_TYPES) {
+      for (let seq = 0; seq < (chunks?.[type] ?? 0); seq += DELETE_SLICE) {
+        await sql.backgroundBatch([{ sql: 'DELETE FROM upload_chunks WHERE upload_id = ? AND type = ? AND seq >= ? AND seq < ?', params: [id, type, seq, seq + DELETE_SLICE] }]);
+      }
+    }
+    await sql.backgroundBatch([{ sql: 'DELETE FROM uploads WHERE id = ?', params: [id] }]);
+  }
+}
+
 export async function dropUpload(sql: Sql, uploadId: number): Promise<void> {
-  await sql.run('DELETE FROM uploads WHERE id = ?', [uploadId]);
+  // Off the main thread: a failed upload may have stored a hundred megabytes.
+  await sql.backgroundBatch([{ sql: 'DELETE FROM uploads WHERE id = ?', params: [uploadId] }]);
 }
 
 export async function uploadExists(sql: Sql, uploadId: number): Promise<boolean> {
