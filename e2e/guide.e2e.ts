@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { translate } from '../src/ui/translate';
+import { expectLiveShowsItems } from './support/contentOnScreen';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
 import { livePage, withLiveTab } from './support/liveJourney';
+import { nextFrames, resizeTo } from './support/motion';
 import { demoM3uAddress, openAndRegister, type RegisteredDevice } from './support/playlistsDevice';
 import { saveScreenshot } from './support/screenshots';
 
@@ -50,6 +52,7 @@ async function openLive(page: Page) {
   await page.reload();
   await page.getByTestId('tab-live-press').click({ timeout: 30_000 });
   await livePage(page).getByTestId('live-page').waitFor();
+  await expectLiveShowsItems(page);
 }
 
 const programmeLine = (page: Page, id: string) => livePage(page).getByTestId('channel-list').getByTestId(`channel-row-${id}-programme`);
@@ -117,7 +120,7 @@ describe('programme guide', () => {
           const el = [node, ...node.querySelectorAll('*')].find((e) => e.scrollWidth > e.clientWidth + 10) as HTMLElement;
           el.scrollLeft += step;
         }, 250 * direction);
-        await page.waitForTimeout(30);
+        await nextFrames(page);
         found = await evening();
       }
       expect(found).toBeDefined();
@@ -134,8 +137,7 @@ describe('programme guide', () => {
       const played = page.waitForRequest((request) => /\/live\/demo\/demo1234\/2\./.test(request.url()), { timeout: 20_000 });
       await grid.getByTestId(`guide-now-${SECOND}`).click();
       await played;
-      await page.setViewportSize({ width: 1024, height: 768 });
-      await page.waitForTimeout(400);
+      await resizeTo(page, { width: 1024, height: 768 });
       await saveScreenshot(page, 'guide-grid-tablet');
     }));
 

@@ -1,6 +1,8 @@
 import { translate } from '../src/ui/translate';
+import { expectLiveShowsItems } from './support/contentOnScreen';
 import { shareJourneyApp } from './support/journey';
 import { channelRow, isHighlighted, livePage, playing, playsOn, watchStreams, withLiveTab } from './support/liveJourney';
+import { resizeTo } from './support/motion';
 import { saveScreenshot } from './support/screenshots';
 
 const t = (key: string) => String(translate(key, 'en'));
@@ -22,8 +24,7 @@ describe('live', () => {
       await expect(channelRow(page, 4).getByTestId('channel-row-4-programme').textContent()).resolves.toBe(t('program not found'));
       await playsOn(page);
       await saveScreenshot(page, 'live-phone');
-      await page.setViewportSize({ width: 1024, height: 768 });
-      await page.waitForTimeout(400);
+      await resizeTo(page, { width: 1024, height: 768 });
       await saveScreenshot(page, 'live-tablet');
     }));
 
@@ -43,11 +44,9 @@ describe('live', () => {
       await page.getByTestId('tab-live-press').waitFor({ state: 'hidden' });
       await live.getByTestId('pip-overlay-press').click({ position: { x: 300, y: 150 } });
       await live.getByTestId('pip-previous-press').waitFor();
-      await page.setViewportSize({ width: 844, height: 390 });
-      await page.waitForTimeout(500);
+      await resizeTo(page, { width: 844, height: 390 });
       await saveScreenshot(page, 'live-fullscreen-phone');
-      await page.setViewportSize({ width: 1024, height: 768 });
-      await page.waitForTimeout(500);
+      await resizeTo(page, { width: 1024, height: 768 });
       await saveScreenshot(page, 'live-fullscreen-tablet');
       await page.setViewportSize({ width: 390, height: 844 });
       await live.getByTestId('pip-previous-press').click();
@@ -73,8 +72,7 @@ describe('live', () => {
       await live.getByTestId('live-types-favorites-press').click();
       await live.getByTestId('favorite-list-empty').getByText(t('channels not found')).waitFor();
       await saveScreenshot(page, 'live-favorites-empty-phone');
-      await page.setViewportSize({ width: 1024, height: 768 });
-      await page.waitForTimeout(400);
+      await resizeTo(page, { width: 1024, height: 768 });
       await saveScreenshot(page, 'live-favorites-empty-tablet');
       await page.setViewportSize({ width: 390, height: 844 });
 
@@ -107,9 +105,18 @@ describe('live', () => {
       await expect(isHighlighted(channelRow(page, 12))).resolves.toBe(true);
       await playsOn(page);
 
-      await page.waitForTimeout(3200);
+      // The last channel is stored a few seconds after it was chosen.
+      await page.waitForFunction(
+        () =>
+          Object.keys(window.localStorage).some(
+            (key) => key.startsWith('nuvexa:last_played_channel_') && JSON.parse(window.localStorage.getItem(key)!).stream_id === 12,
+          ),
+        undefined,
+        { timeout: 10_000 },
+      );
       await page.reload();
       await page.getByTestId('tab-live-press').click({ timeout: 30_000 });
+      await expectLiveShowsItems(page);
       await playing(page, 'Little Explorers');
       await expect(isHighlighted(channelRow(page, 12))).resolves.toBe(true);
       await playsOn(page);

@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT, DEMO_RESELLER_CODE, EXPIRED_ACCOUNT } from '../devpanel/src/demo';
 import { translate } from '../src/ui/translate';
 import { watchContentAnswers } from './support/contentAnswers';
+import { expectHomeShowsItems } from './support/contentOnScreen';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
-import { saveScreenshot } from './support/screenshots';
+import { noticeInPlace } from './support/motion';
+import { saveScreenshot, waitForPainted } from './support/screenshots';
 import { PANEL_PORT } from './support/settings';
 
 // A fresh profile shows the app's default language.
@@ -35,21 +37,33 @@ async function logIn(page: Page, expected: string, screenshot?: string) {
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-toast-message').filter({ hasText: shown(expected) }).waitFor();
   if (screenshot) {
-    // The notice slides in over half a second.
-    await page.waitForTimeout(600);
+    await noticeInPlace(page);
     await saveScreenshot(page, screenshot);
   }
+}
+
+/** One of the loading dots is up, so that a picture shows the animation under way. */
+async function dotRaised(page: Page) {
+  // Screens below in the stack keep their own, still loaders.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="loading-dots"]')).some((row) => {
+      const rest = row.getBoundingClientRect().bottom;
+      return Array.from(row.children).some((dot) => dot.getBoundingClientRect().bottom < rest - 10);
+    }),
+  );
 }
 
 /** The loading screen, its good result, and the home tab with its bar of three tabs. */
 async function loadsToHome(page: Page, name: string) {
   await page.getByText(shown('we are loading your playlist')).waitFor();
-  await page.waitForTimeout(300);
+  await dotRaised(page);
+  await waitForPainted(page);
   await saveScreenshot(page, `${name}-loading`);
   await page.getByText(shown('playlist parsed successfully')).waitFor({ timeout: 30_000 });
   await saveScreenshot(page, `${name}-parsed`);
   await page.getByTestId('page-home').waitFor();
   for (const tab of ['home', 'live', 'menu']) await page.getByTestId(`tab-${tab}-press`).waitFor();
+  await expectHomeShowsItems(page);
   await saveScreenshot(page, `${name}-home`);
 }
 
@@ -84,6 +98,7 @@ describe('login', () => {
       await page.getByText(shown('we are loading your playlist')).waitFor({ timeout: 30_000 });
       await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
       await answers.expectItems();
+      await expectHomeShowsItems(page);
       expect(await selectedPlaylist(page)).toEqual(loaded);
     }));
 

@@ -1,5 +1,6 @@
 import { translate } from '../src/ui/translate';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
+import { waitUntilStill } from './support/motion';
 import {
   barPoint,
   clock,
@@ -79,7 +80,7 @@ describe('the player', () => {
 
       await page.getByTestId('player-tracks-cc-press').click();
       await page.getByTestId('player-options-list').waitFor();
-      await page.waitForTimeout(350);
+      await waitUntilStill(page.getByTestId('player-options-list'));
       await saveScreenshot(page, 'player-tracks-phone');
     }));
 
@@ -96,7 +97,7 @@ describe('the player', () => {
       await panel.getByText('Français').click();
       await page.waitForFunction(() => document.querySelector('video')!.dataset.audioTrack === '1');
       await french;
-      await page.waitForTimeout(350);
+      await waitUntilStill(panel);
       await saveScreenshot(page, 'player-tracks-tablet');
       await page.getByTestId('player-options-close-press').click();
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { translate } from '../src/ui/translate';
 import { watchContentAnswers } from './support/contentAnswers';
+import { expectHomeShowsItems } from './support/contentOnScreen';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
 import { waitUntilStill } from './support/motion';
 import {
@@ -37,6 +38,7 @@ function withDemoAccount(
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
     await answers.expectItems();
+    await expectHomeShowsItems(page);
     await journey({ ...opened, device });
   });
 }
@@ -102,6 +104,7 @@ describe('playlists', () => {
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
       await reloaded.expectItems();
+      await expectHomeShowsItems(page);
       await openPlaylistsFromMenu(page, 'playlists-menu-page');
       const panelHost = new URL(stack.panelUrl).host;
       await expect(row(page, 'menu', 'Demo TV').textContent()).resolves.toBe(`Demo TV${t('(active)')}${t('xtream account')}\u00a0· ${panelHost}`);
@@ -122,6 +125,7 @@ describe('playlists', () => {
       expect(serviceCalls).toEqual(expect.arrayContaining(['/api/parse_playlist', '/api/get_playlist_data']));
       await expect(m3u.expectItems()).resolves.toEqual({ live: expect.any(Number), movies: expect.any(Number), series: expect.any(Number) });
       expect(m3u.seen.every((answer) => answer.source === 'parse service')).toBe(true);
+      await expectHomeShowsItems(page);
 
       await openPlaylistsFromMenu(page);
       await expect(row(page, 'menu', 'Demo M3U').textContent()).resolves.toContain(`Demo M3U${t('(active)')}`);

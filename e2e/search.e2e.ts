@@ -1,5 +1,6 @@
 import { shareJourneyApp } from './support/journey';
 import { channelRow, isHighlighted, livePage, playing, playsOn, withLiveTab } from './support/liveJourney';
+import { resizeTo } from './support/motion';
 import { saveScreenshot } from './support/screenshots';
 
 const shared = shareJourneyApp();
@@ -20,8 +21,7 @@ describe('search', () => {
         'channel-row-7',
       ]);
       await saveScreenshot(page, 'search-results-phone');
-      await page.setViewportSize({ width: 1024, height: 768 });
-      await page.waitForTimeout(400);
+      await resizeTo(page, { width: 1024, height: 768 });
       await saveScreenshot(page, 'search-results-tablet');
       await page.setViewportSize({ width: 390, height: 844 });
 

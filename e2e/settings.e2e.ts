@@ -2,7 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { EXPIRED_ACCOUNT } from '../devpanel/src/demo';
 import { translate } from '../src/ui/translate';
+import { expectHomeShowsItems } from './support/contentOnScreen';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
+import { noticeInPlace, resizeTo } from './support/motion';
 import {
   addPlaylist,
   demoM3uAddress,
@@ -27,6 +29,7 @@ function withDemoAccount(journey: (opened: Loaded) => Promise<void>) {
     await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await expectHomeShowsItems(page);
     await journey({ ...opened, device });
   });
 }
@@ -53,11 +56,9 @@ async function back(page: Page) {
 /** The page at phone and at tablet size; the viewport goes back to phone size after. */
 async function bothSizes(page: Page, name: string) {
   await saveScreenshot(page, `${name}-phone`);
-  await page.setViewportSize(TABLET);
-  await page.waitForTimeout(300);
+  await resizeTo(page, TABLET);
   await saveScreenshot(page, `${name}-tablet`);
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(300);
+  await resizeTo(page, PHONE);
 }
 
 describe('settings', () => {
@@ -107,6 +108,7 @@ describe('settings', () => {
       await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+      await expectHomeShowsItems(page);
       await openMenu(page);
       await menu(page).getByText(String(translate('general settings', 'br'))).waitFor();
       expect(await page.getAttribute('html', 'lang')).toBe('pt-BR');
@@ -125,6 +127,7 @@ describe('settings', () => {
 
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+      await expectHomeShowsItems(page);
       await openMenu(page);
       await menu(page).getByText(String(translate('general settings', 'en')), { exact: true }).waitFor();
 
@@ -152,6 +155,7 @@ describe('settings', () => {
 
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+      await expectHomeShowsItems(page);
       await openMenu(page);
       await openSubPage(page, 'change-stream-format', 'streamFormat');
       // The chosen format has the white border.
@@ -174,6 +178,7 @@ describe('settings', () => {
       await control.click();
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+      await expectHomeShowsItems(page);
       await openMenu(page);
       await expect(control.isChecked()).resolves.toBe(true);
     }));
@@ -209,7 +214,7 @@ describe('settings', () => {
       await page.getByTestId('login-submit').click();
       const message = page.getByTestId('login-toast-message');
       await message.filter({ hasText: String(translate('invalid username or password', 'fr')) }).waitFor();
-      await page.waitForTimeout(600);
+      await noticeInPlace(page);
       const toast = (await page.getByTestId('login-toast').boundingBox())!;
       expect(toast.x).toBeGreaterThanOrEqual(0);
       expect(toast.x + toast.width).toBeLessThanOrEqual(360.5);
@@ -217,9 +222,13 @@ describe('settings', () => {
       expect(toast.height).toBeGreaterThan(40);
       await expect(fits(message)).resolves.toBe(true);
       await saveScreenshot(page, 'settings-login-long-notice-360');
-      await page.setViewportSize(PHONE);
+      await resizeTo(page, PHONE);
+      // The notice comes again with the panel's answer, and slides in anew.
+      const answered = page.waitForResponse((response) => response.url().includes('/player_api.php'));
       await page.getByTestId('login-submit').click();
-      await page.waitForTimeout(600);
+      await answered;
+      await message.filter({ hasText: String(translate('invalid username or password', 'fr')) }).waitFor();
+      await noticeInPlace(page);
       await bothSizes(page, 'settings-login-notice');
     }));
 

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectHomeShowsItems } from './contentOnScreen';
 import { type Journey, withJourney } from './journey';
 import { addPlaylist, demoM3uAddress, demoPanelAddress, openAndRegister, type RegisteredDevice } from './playlistsDevice';
 import type { LocalStackOptions } from './stack';
@@ -36,6 +37,7 @@ export function withDemoHome(
     await page.getByTestId('parse-result-success').waitFor({ timeout: 60_000 });
     const shownAt = Date.now();
     await waitForHome(page);
+    await expectHomeShowsItems(page);
     await journey({ ...opened, device, playlistId, handOverMs: Date.now() - shownAt });
   });
 }

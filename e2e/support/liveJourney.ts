@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { expectLiveShowsItems } from './contentOnScreen';
 import { type Journey, withJourney } from './journey';
 import { addPlaylist, demoPanelAddress, openAndRegister, type RegisteredDevice } from './playlistsDevice';
 import type { LocalStackOptions } from './stack';
@@ -24,6 +25,7 @@ export function withLiveTab(
     await page.reload();
     await page.getByTestId('tab-live-press').click({ timeout: 30_000 });
     await livePage(page).getByTestId('live-page').waitFor();
+    await expectLiveShowsItems(page);
     await journey({ ...opened, device });
   });
 }

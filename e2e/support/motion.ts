@@ -1,4 +1,6 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+
+import { waitForPainted } from './screenshots';
 
 /**
  * Waits until the element has kept its place for `frames` animation frames running, so that a journey measures a
@@ -24,4 +26,31 @@ export async function waitUntilStill(locator: Locator, { frames = 8, timeoutMs =
       }),
     { frames, timeoutMs },
   );
+}
+
+/** The login notice has slid in to the right edge and stopped there, its icon drawn. */
+export async function noticeInPlace(page: Page): Promise<void> {
+  const toast = page.getByTestId('login-toast');
+  await waitUntilStill(toast);
+  const box = (await toast.boundingBox())!;
+  expect(box.x + box.width).toBeCloseTo(page.viewportSize()!.width, 0);
+  await waitForPainted(page);
+}
+
+/** Two animation frames have been drawn, so that what a scroll or a press set off is on screen. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** The page has taken the new viewport size and drawn a frame at it, its fonts and images in. */
+export async function resizeTo(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await page.waitForFunction(
+    ({ width, height }) =>
+      window.innerWidth === width &&
+      window.innerHeight === height &&
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))),
+    size,
+  );
+  await waitForPainted(page);
 }

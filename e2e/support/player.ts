@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { convertToplayerTime } from '../../src/content/utils';
+import { expectHomeShowsItems } from './contentOnScreen';
 import type { Journey } from './journey';
 import { addPlaylist, demoPanelAddress, openAndRegister } from './playlistsDevice';
 
@@ -13,6 +14,7 @@ export async function openDemoHome({ stack, context, page }: Journey, appUrl: st
   await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
   await page.reload();
   await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
+  await expectHomeShowsItems(page);
   const playlist = await page.evaluate(() => JSON.parse(window.localStorage.getItem('nuvexa:selectedPlaylist') ?? 'null'));
   return String(playlist.id);
 }
@@ -50,8 +52,11 @@ export async function showControls(page: Page) {
   await curtainGone(page);
   if (!(await page.getByTestId('player-controls').isVisible())) await toggleControls(page);
   await page.getByTestId('player-controls').waitFor();
-  // The overlay fades in over 400 ms.
-  await page.waitForTimeout(450);
+  // The overlay fades in; the picture is taken once it is fully there.
+  await page.waitForFunction(() => {
+    const controls = document.querySelector('[data-testid="player-controls"]');
+    return !!controls && getComputedStyle(controls).opacity === '1';
+  });
 }
 
 export const clock = (page: Page) => page.getByTestId('player-time-position').textContent();
