@@ -5,6 +5,7 @@ import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { createGunzip } from 'node:zlib';
 
+import { prepend } from '../parse/decode';
 import type { AddressPolicy } from './address';
 import { checkedLookup, checkedUrl, GuideRefused } from './address';
 
@@ -95,14 +96,5 @@ export async function* downloadGuide(address: string, limits: DownloadLimits): A
     throw new GuideFailed(gzip ? 'the guide is not readable gzip' : 'the guide download broke off');
   } finally {
     response.destroy();
-  }
-}
-
-async function* prepend(first: Buffer, rest: AsyncIterator<Buffer>): AsyncGenerator<Buffer> {
-  yield first;
-  for (;;) {
-    const step = await rest.next();
-    if (step.done) return;
-    yield step.value;
   }
 }

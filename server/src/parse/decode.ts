@@ -14,7 +14,8 @@ export async function* capped<T extends Buffer | string>(source: AsyncIterable<T
   }
 }
 
-async function* prepend(first: Buffer, rest: AsyncIterator<Buffer>): AsyncGenerator<Buffer> {
+/** Yields `first`, then what is left of `rest`: a stream whose first chunk was read to tell its kind. */
+export async function* prepend(first: Buffer, rest: AsyncIterator<Buffer>): AsyncGenerator<Buffer> {
   yield first;
   for (;;) {
     const step = await rest.next();
