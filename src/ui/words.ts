@@ -1,4 +1,9 @@
 import type { LanguageCode } from './translate';
+import { catchUpWords } from './wordsCatchUp';
+import { deviceWords } from './wordsDevice';
+import { guideWords } from './wordsGuide';
+import { streamWords } from './wordsStreams';
+import { syncWords } from './wordsSync';
 
 export type WordEntry = Readonly<Record<LanguageCode, string>>;
 
@@ -1418,4 +1423,9 @@ export const words: Readonly<Record<string, WordEntry>> = {
     es: 'Mañana',
     tr: 'Yarın',
   },
+  ...deviceWords,
+  ...streamWords,
+  ...catchUpWords,
+  ...guideWords,
+  ...syncWords,
 };
