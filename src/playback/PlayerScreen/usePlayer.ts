@@ -5,6 +5,8 @@ import { useAppDispatch } from '../../data/hooks';
 import { setIsOpenDarkPopup } from '../../data/store';
 import { takeOverBackButton } from '../../platform/backButton';
 import { canSwitchResolution, surfaceKind } from '../../platform/videoSurface';
+import { runHealingDeps } from '../healing/healingDeps';
+import { useStreamHealing } from '../healing/useStreamHealing';
 import { saveContinueWatch } from '../history';
 import { buildPlaybackTracks, EMPTY_TRACKS } from '../tracks';
 import type { LoadReport, PlayableTitle, PlaybackTracks, PlayerHandle, PlayerRouteParams, PlayingReport, ProgressReport } from '../types';
@@ -29,8 +31,7 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
   const [controlsVisible, setControlsVisible] = useState(false);
   const [opacity, setOpacity] = useState(1);
   const [playBacks, setPlayBacks] = useState<PlaybackTracks>(EMPTY_TRACKS);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  const healing = useStreamHealing({ item, isLive: type === 'live', paused: paused || loading }, runHealingDeps);
 
   const start = useRef(0);
   const started = useRef(false);
@@ -105,10 +106,16 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     return () => subscription.remove();
   }, [save]);
 
+  // A reconnect (or "try again") resumes where the picture stopped.
+  useEffect(() => {
+    if (healing.reload === 0) return;
+    start.current = now.current.position;
+    started.current = false;
+  }, [healing.reload]);
+
   const onload = useCallback((report: LoadReport) => {
     setPlayBacks(buildPlaybackTracks(report, { withResolutions: canSwitchResolution }));
     if (report.duration) setLength(report.duration);
-    setFailed(false);
     setLoading(false);
     setPaused(false);
   }, []);
@@ -129,28 +136,26 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
         return;
       }
       const seconds = progressInSeconds(kind, report);
+      healing.onProgress(seconds.position);
+      // A fresh connection reports from its start until the resume seek lands.
+      if (!started.current && start.current > 0) return;
       setPosition(seconds.position);
       if (seconds.length !== undefined) setLength(seconds.length);
     },
-    [type],
+    [type, healing],
   );
 
   const onEnd = useCallback(() => {
     if (type !== 'live') closeRef.current();
-  }, [type]);
+    else healing.onEnd();
+  }, [type, healing]);
 
-  const onError = useCallback(() => {
-    setFailed(true);
-    setLoading(false);
-  }, []);
-
+  const { retry: retryHealing } = healing;
   const retry = useCallback(() => {
-    setFailed(false);
     setLoading(true);
     setPaused(true);
-    started.current = false;
-    setAttempt((n) => n + 1);
-  }, []);
+    retryHealing();
+  }, [retryHealing]);
 
   const togglePlay = useCallback(() => setPaused((value) => !value), []);
 
@@ -198,8 +203,11 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     controlsVisible,
     opacity,
     playBacks,
-    failed,
-    attempt,
+    failed: healing.reason !== undefined,
+    reason: healing.reason,
+    reconnecting: healing.state.phase === 'reconnecting' ? healing.state.attempt : 0,
+    address: healing.address,
+    reload: healing.reload,
     setPlayBacks,
     toggleControls: () => setControlsVisible((shown) => !shown),
     close,
@@ -211,6 +219,6 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     onPlaying,
     onProgress,
     onEnd,
-    onError,
+    onError: healing.onError,
   };
 }
