@@ -1,4 +1,4 @@
-import { failureReason, type FailureFacts, isPassing } from './reason';
+import { type FailureFacts, failureReason, isPassing } from './reason';
 
 describe('failure reasons', () => {
   it.each<[string, FailureFacts, string]>([
