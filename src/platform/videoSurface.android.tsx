@@ -80,14 +80,20 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
   const video = useRef<VideoRef>(null);
   const { uri, headers, reload = 0, engine, paused, audioTrack, textTrack, videoTrack, onLoad, onPlaying, onProgress, onError, onEnd } = props;
 
-  useImperativeHandle(ref, () => ({
+  const vlc = useRef<PlayerHandle>(null);
+
+  useImperativeHandle(ref, () => (engine === 'vlc' ? {
+    seek: (seconds) => vlc.current?.seek(seconds),
+    pause: () => vlc.current?.pause(),
+    stop: () => vlc.current?.stop(),
+  } : {
     seek: (seconds) => video.current?.seek(seconds),
     pause: () => video.current?.pause(),
     // ExoPlayer is released when the component goes; stopping meanwhile only pauses it.
     stop: () => video.current?.pause(),
-  }), []);
+  }), [engine]);
 
-  if (engine === 'vlc') return <VlcFallback key={reload} ref={ref} {...props} />;
+  if (engine === 'vlc') return <VlcFallback key={reload} ref={vlc} {...props} />;
 
   const loaded = (data: OnLoadData) => {
     const report = data as unknown as LoadReport;
