@@ -28,6 +28,8 @@ export interface PanelOptions {
   guide?: GuideSize;
   /** Fault switches for chosen channels, changeable later through PUT /faults. */
   faults?: FaultSettings;
+  /** Told each time a fault switch cuts a live connection, with the channel. */
+  onCut?: (channelId: number) => void;
 }
 
 let sharedMedia: Media | undefined;
@@ -45,7 +47,7 @@ export function createPanel(options: PanelOptions = {}): FastifyInstance {
   const faults = createFaultBoard(options.faults);
   const connections = (username: string) => ({ active: faults.active(username), max: faults.maxConnections() });
   panelRoutes(app, { catalogue, accounts, now, baseUrl, guide: options.guide, connections });
-  streamRoutes(app, { catalogue, media, accounts, now, faults });
+  streamRoutes(app, { catalogue, media, accounts, now, faults, onCut: options.onCut });
   faultRoutes(app, faults);
   tmdbRoutes(app, { catalogue, media, apiKey: DEMO_TMDB_API_KEY, baseUrl });
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {

@@ -18,6 +18,7 @@ export interface StreamDeps {
   accounts: () => Account[];
   now: () => number;
   faults?: FaultBoard;
+  onCut?: (channelId: number) => void;
 }
 
 interface Owner {
@@ -27,7 +28,7 @@ interface Owner {
 
 const digits = /^\d+$/;
 
-export function streamRoutes(app: FastifyInstance, { catalogue, media, accounts, now, faults }: StreamDeps): void {
+export function streamRoutes(app: FastifyInstance, { catalogue, media, accounts, now, faults, onCut }: StreamDeps): void {
   // Streams play only for an active subscription; an unknown login and an expired one are told apart.
   const refused = (reply: FastifyReply, { u, p }: Owner): FastifyReply | undefined => {
     const account = findAccount(accounts(), u, p);
@@ -55,7 +56,10 @@ export function streamRoutes(app: FastifyInstance, { catalogue, media, accounts,
     const account = request.params.u;
     if (faults && !faults.open(account)) return reply.code(509).send();
     const fault = faults?.of(channel.id, 'ts');
-    const stream = faultyStream(liveTsStream(media.live[channel.clip].clip), fault, () => request.raw.socket.destroy());
+    const stream = faultyStream(liveTsStream(media.live[channel.clip].clip), fault, () => {
+      request.raw.socket.destroy();
+      onCut?.(channel.id);
+    });
     let counted = true;
     const done = () => {
       if (!counted) return;

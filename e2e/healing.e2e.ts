@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+
+import type { FaultSettings } from '../devpanel/src/streams/faults';
+import { shareJourneyApp } from './support/journey';
+import { channelRow, livePage, playing, playsOn, video, watchStreams, withLiveTab } from './support/liveJourney';
+import { resizeTo } from './support/motion';
+import { saveScreenshot } from './support/screenshots';
+
+const shared = shareJourneyApp();
+
+/** How many times the live video element has been given a connection. */
+const attaches = async (page: Page) => Number(await (await video(page)).getAttribute('data-attach'));
+
+const waitForAttach = (page: Page, count: number, timeout: number) =>
+  page.waitForFunction(
+    (n) => Number(document.querySelector('[data-testid="page-live"] video')?.getAttribute('data-attach')) >= n,
+    count,
+    { timeout },
+  );
+
+const withFaults = (faults: FaultSettings) => ({ stack: { faults } });
+
+describe('streams that heal themselves', () => {
+  it('brings a dropped live channel back within the backoff, showing the attempt, and the picture moves again', () =>
+    withLiveTab(
+      shared.browser,
+      shared.app.url,
+      async ({ page }) => {
+        await playsOn(page);
+        const before = await attaches(page);
+        await livePage(page).getByTestId('pip-reconnecting').waitFor({ timeout: 15_000 });
+        await saveScreenshot(page, 'live-reconnecting-phone');
+        // The cut came 6 s after the connection opened; the first attempt follows 1 s after it is noticed.
+        await waitForAttach(page, before + 1, 10_000);
+        await playsOn(page);
+        await livePage(page).getByTestId('pip-reconnecting').waitFor({ state: 'hidden' });
+      },
+      withFaults({ channels: { 1: { dropAfterS: 6 } } }),
+    ));
+
+  it('reconnects a channel that stalls without closing', () =>
+    withLiveTab(
+      shared.browser,
+      shared.app.url,
+      async ({ page }) => {
+        await playsOn(page);
+        const before = await attaches(page);
+        // 3 s sent, the 3 s head start played out, then 8 s without progress and 1 s of backoff.
+        await waitForAttach(page, before + 1, 30_000);
+        await playsOn(page);
+      },
+      withFaults({ channels: { 1: { stallAfterS: 3 } } }),
+    ));
+
+  it('shows the connection-limit reason for a 509, in both forms, with "try again"', () =>
+    withLiveTab(
+      shared.browser,
+      shared.app.url,
+      async ({ page }) => {
+        const live = livePage(page);
+        await live.getByTestId('stream-reason-limit').waitFor({ timeout: 20_000 });
+        await expect(live.getByTestId('pip-error').textContent()).resolves.not.toMatch(/NetworkError|HttpStatusCodeInvalid|509/);
+        await live.getByTestId('pip-retry-press').waitFor();
+        await saveScreenshot(page, 'live-limit-phone');
+        await resizeTo(page, { width: 1024, height: 768 });
+        await saveScreenshot(page, 'live-limit-tablet');
+      },
+      withFaults({ channels: { 1: { status: 509 } } }),
+    ));
+
+  it('plays a channel whose ts form fails through m3u8, and keeps that form for the next channel', () =>
+    withLiveTab(
+      shared.browser,
+      shared.app.url,
+      async ({ page, stack }) => {
+        const asked: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().startsWith(stack.panelUrl) && !request.url().includes('.php')) asked.push(new URL(request.url()).pathname);
+        });
+        await playsOn(page);
+        expect(await (await video(page)).getAttribute('data-engine')).toBe('hls');
+        asked.length = 0;
+        await channelRow(page, 3).click();
+        await playing(page, 'Business Today');
+        await playsOn(page);
+        expect(asked[0]).toBe('/live/demo/demo1234/3.m3u8');
+      },
+      withFaults({ channels: { 1: { status: 404, forms: ['ts'] } } }),
+    ));
+
+  it('plays the new channel when the user zaps during a reconnect', () =>
+    withLiveTab(
+      shared.browser,
+      shared.app.url,
+      async ({ page, stack }) => {
+        const streams = watchStreams(page, stack.panelUrl);
+        const live = livePage(page);
+        await playsOn(page);
+        await live.getByTestId('pip-reconnecting').waitFor({ timeout: 30_000 });
+        await channelRow(page, 3).click();
+        await playing(page, 'Business Today');
+        await live.getByTestId('pip-reconnecting').waitFor({ state: 'hidden' });
+        await playsOn(page, 2);
+        expect(streams.at(-1)).toBe(3);
+      },
+      withFaults({ channels: { 1: { stallAfterS: 2 } } }),
+    ));
+});
