@@ -20,20 +20,35 @@ const waitForAttach = (page: Page, count: number, timeout: number) =>
 
 const withFaults = (faults: FaultSettings) => ({ stack: { faults } });
 
+async function setFaults(panelUrl: string, faults: FaultSettings): Promise<void> {
+  const response = await fetch(`${panelUrl}/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) });
+  expect(response.status).toBe(200);
+}
+
 describe('streams that heal themselves', () => {
-  it('brings a dropped live channel back within the backoff, showing the attempt, and the picture moves again', () =>
+  it('brings a dropped live channel back within the backoff, showing the attempt in the band and full screen', () =>
     withLiveTab(
       shared.browser,
       shared.app.url,
-      async ({ page }) => {
+      async ({ page, stack }) => {
+        const live = livePage(page);
         await playsOn(page);
         const before = await attaches(page);
-        await livePage(page).getByTestId('pip-reconnecting').waitFor({ timeout: 15_000 });
+        await live.getByTestId('pip-reconnecting').waitFor({ timeout: 15_000 });
+        // The panel now fails every attempt, so that the attempts can be watched counting up.
+        await setFaults(stack.panelUrl, { channels: { 1: { status: 500 } } });
+        await page.waitForFunction(() => /2$/.test(document.querySelector('[data-testid="pip-reconnecting"]')?.textContent ?? ''), undefined, { timeout: 10_000 });
         await saveScreenshot(page, 'live-reconnecting-phone');
-        // The cut came 6 s after the connection opened; the first attempt follows 1 s after it is noticed.
-        await waitForAttach(page, before + 1, 10_000);
+        await live.getByTestId('pip-fullscreen-press').click();
+        await page.getByTestId('tab-live-press').waitFor({ state: 'hidden' });
+        await resizeTo(page, { width: 844, height: 390 });
+        await expect(live.getByTestId('pip-reconnecting').isVisible()).resolves.toBe(true);
+        await saveScreenshot(page, 'live-reconnecting-fullscreen-phone');
+        await setFaults(stack.panelUrl, {});
+        // Attempt 3 comes 4 s after the second failed.
+        await waitForAttach(page, before + 3, 15_000);
         await playsOn(page);
-        await livePage(page).getByTestId('pip-reconnecting').waitFor({ state: 'hidden' });
+        await live.getByTestId('pip-reconnecting').waitFor({ state: 'hidden' });
       },
       withFaults({ channels: { 1: { dropAfterS: 6 } } }),
     ));
