@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import type { FaultSettings } from '../devpanel/src/streams/faults';
-import { shareJourneyApp } from './support/journey';
+import { shareJourneyApp, withJourney } from './support/journey';
 import { channelRow, livePage, playing, playsOn, video, watchStreams, withLiveTab } from './support/liveJourney';
 import { resizeTo } from './support/motion';
+import { openDemoHome, openPlayer, PHONE_LANDSCAPE, videoTime, waitForTime } from './support/player';
 import { saveScreenshot } from './support/screenshots';
 
 const shared = shareJourneyApp();
@@ -120,4 +121,23 @@ describe('streams that heal themselves', () => {
       },
       withFaults({ channels: { 1: { stallAfterS: 2 } } }),
     ));
+
+  it('resumes a film whose stream is cut mid-way at the position where it stopped', () =>
+    withJourney(shared.browser, {}, async (opened) => {
+      const { page, stack } = opened;
+      await openDemoHome(opened, shared.app.url);
+      await page.setViewportSize(PHONE_LANDSCAPE);
+      // From its fourth 4-second segment on the film fails: the picture plays out its buffer, then stands.
+      await setFaults(stack.panelUrl, { channels: { 100001: { status: 500, fromSegment: 3 } } });
+      await openPlayer(page, 'movies/100001');
+      await page.getByTestId('player-reconnecting').waitFor({ timeout: 40_000 });
+      const stoppedAt = await videoTime(page);
+      expect(stoppedAt).toBeGreaterThan(8);
+      await saveScreenshot(page, 'player-reconnecting-phone');
+      await setFaults(stack.panelUrl, {});
+      await page.getByTestId('player-reconnecting').waitFor({ state: 'hidden', timeout: 40_000 });
+      // The new connection starts where the old one stood, and moves on from there.
+      await waitForTime(page, (time) => time > stoppedAt + 1, 20_000);
+      expect(await videoTime(page)).toBeLessThan(stoppedAt + 8);
+    }));
 });

@@ -98,3 +98,17 @@ describe('fault switches', () => {
 
   afterAll(() => setFaults({}));
 });
+
+describe('film faults', () => {
+  it.each([
+    ['video-002.ts', 200],
+    ['video-003.ts', 500],
+    ['audio-en-007.ts', 500],
+  ])('fails the segments of film 100001 from the third on: %s is %i', async (file, status) => {
+    await setFaults({ channels: { 100001: { status: 500, fromSegment: 3 } } });
+    const response = await fetch(`${panel.base}/movie/demo/demo1234/100001/${file}`);
+    expect(response.status).toBe(status);
+    await response.arrayBuffer();
+    await setFaults({});
+  });
+});

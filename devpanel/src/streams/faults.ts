@@ -1,5 +1,6 @@
 // Fault switches for chosen channels, to try how players heal: cut or stall the stream, answer an error,
-// allow one connection per account, or demand a User-Agent or Referer. Set by PUT /faults or --faults JSON.
+// allow one connection per account, or demand a User-Agent or Referer; a film's segments can fail from one on.
+// Set by PUT /faults or --faults JSON.
 import { PassThrough, type Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
@@ -15,6 +16,8 @@ export interface ChannelFault {
   status?: 401 | 403 | 404 | 458 | 500 | 509;
   /** The forms the fault applies to; both by default. */
   forms?: FaultForm[];
+  /** For a film or an episode (by its id): the status answers its segments from this index on. */
+  fromSegment?: number;
   /** Refuse (403) requests without exactly this User-Agent. */
   userAgent?: string;
   /** Refuse (403) requests without exactly this Referer. */
@@ -39,14 +42,15 @@ export function readFaults(value: unknown): FaultSettings | string {
   const out: Record<string, ChannelFault> = {};
   for (const [id, fault] of Object.entries(channels)) {
     if (!/^\d+$/.test(id) || !fault || typeof fault !== 'object') return `bad channel ${id}`;
-    const { dropAfterS, stallAfterS, status, forms, userAgent, referer } = fault;
+    const { dropAfterS, stallAfterS, status, forms, userAgent, referer, fromSegment } = fault;
+    if (fromSegment !== undefined && !(Number.isInteger(fromSegment) && fromSegment >= 0)) return `bad fromSegment for ${id}`;
     if (dropAfterS !== undefined && !seconds(dropAfterS)) return `bad dropAfterS for ${id}`;
     if (stallAfterS !== undefined && !seconds(stallAfterS)) return `bad stallAfterS for ${id}`;
     if (status !== undefined && !STATUSES.has(status)) return `bad status for ${id}`;
     if (forms !== undefined && (!Array.isArray(forms) || forms.some((f) => f !== 'ts' && f !== 'm3u8'))) return `bad forms for ${id}`;
     if (userAgent !== undefined && typeof userAgent !== 'string') return `bad userAgent for ${id}`;
     if (referer !== undefined && typeof referer !== 'string') return `bad referer for ${id}`;
-    out[id] = { dropAfterS, stallAfterS, status, forms, userAgent, referer };
+    out[id] = { dropAfterS, stallAfterS, status, forms, userAgent, referer, fromSegment };
   }
   return { channels: out, oneConnection };
 }

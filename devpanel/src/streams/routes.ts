@@ -137,6 +137,11 @@ export function streamRoutes(app: FastifyInstance, { catalogue, media, accounts,
       const { id, file } = request.params;
       const body = media.vod.get(file);
       if (!digits.test(id) || !exists(Number(id)) || !body) return notFound(reply);
+      const fault = faults?.of(Number(id), 'm3u8');
+      const index = /-(\d+)\.ts$/.exec(file)?.[1];
+      if (fault?.status && fault.fromSegment !== undefined && index !== undefined && Number(index) >= fault.fromSegment) {
+        return reply.code(fault.status).send();
+      }
       return sendBytes(request, reply, body, contentType(file));
     });
   };
