@@ -95,6 +95,8 @@ describe('streams that heal themselves', () => {
         });
         await playsOn(page);
         expect(await (await video(page)).getAttribute('data-engine')).toBe('hls');
+        // Kept for the playlist once the picture in that form moves on.
+        await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('live_form_') && localStorage.getItem(key) === '"m3u8"'));
         asked.length = 0;
         await channelRow(page, 3).click();
         await playing(page, 'Business Today');
