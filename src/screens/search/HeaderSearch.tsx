@@ -6,6 +6,7 @@ import clear from '../../Assets/images/clear.png';
 import magnifier from '../../Assets/images/search.png';
 import type { ContentSection, ContentType, ItemId } from '../../content/types';
 import { Configs } from '../../data/configs';
+import { takeOverBackButton } from '../../platform/backButton';
 import { Background } from '../../ui/Background';
 import { Button } from '../../ui/Button';
 import { noFontScaling } from '../../ui/Txt';
@@ -49,6 +50,9 @@ export function HeaderSearch({ data, type, setSelectedStream, onSearchOpenChange
     field.current?.blur();
     Keyboard.dismiss();
   }, [onSearchOpenChange]);
+
+  // The device's back closes an open search before it leaves the tab.
+  useEffect(() => (open ? takeOverBackButton(() => (close(), true)) : undefined), [open, close]);
 
   // The layout changes as the search opens, which can take the focus from the field.
   useEffect(() => {
