@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { translate } from '../src/ui/translate';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
+import { channelRow, livePage, playing, playsOn, withLiveTab } from './support/liveJourney';
 import { resizeTo } from './support/motion';
 import { openDemoHome, openPlayer, PHONE_LANDSCAPE, showControls } from './support/player';
 import { saveScreenshot, waitForPainted } from './support/screenshots';
@@ -35,6 +36,12 @@ async function iconSide(page: Page, code: string): Promise<'left' | 'right'> {
   const label = await box(row.getByText(String(translate('languages', code)), { exact: true }));
   const icon = await box(row.locator('img').first());
   return icon.x < label.x ? 'left' : 'right';
+}
+
+/** A notch on the left and the home indicator below, as a phone in landscape has them. */
+async function setLandscapeInsets(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, left: 47, right: 47, bottom: 21 } } as never);
 }
 
 async function bothSizes(page: Page, name: string) {
@@ -90,9 +97,7 @@ describe('right to left', () => {
   it('keeps the player controls inside the safe area of a phone in landscape', () =>
     onDemoHome(async ({ page }) => {
       await page.setViewportSize(PHONE_LANDSCAPE);
-      // A notch on the left and the home indicator below, as a phone in landscape has them.
-      const session = await page.context().newCDPSession(page);
-      await session.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, left: 47, right: 47, bottom: 21 } } as never);
+      await setLandscapeInsets(page);
       await openPlayer(page, MOVIE);
       await showControls(page);
       const title = await box(page.getByTestId('player-title'));
@@ -103,5 +108,26 @@ describe('right to left', () => {
       expect(close.x + close.width).toBeLessThanOrEqual(PHONE_LANDSCAPE.width - 47);
       expect(position.y + position.height).toBeLessThanOrEqual(PHONE_LANDSCAPE.height - 21);
       await saveScreenshot(page, 'player-landscape-insets-phone');
+    }));
+
+  it('keeps the live player\'s title and "Previous" inside the safe area in full screen', () =>
+    withLiveTab(shared.browser, shared.app.url, async ({ page }) => {
+      const live = livePage(page);
+      await playsOn(page, 0.5);
+      await channelRow(page, 2).click();
+      await playing(page, 'World Report');
+      await live.getByTestId('pip-fullscreen-press').click();
+      await page.getByTestId('tab-live-press').waitFor({ state: 'hidden' });
+      await resizeTo(page, PHONE_LANDSCAPE);
+      await setLandscapeInsets(page);
+      await live.getByTestId('pip-overlay-press').click({ position: { x: 300, y: 150 } });
+      await live.getByTestId('pip-previous-press').waitFor();
+      const previous = await box(live.getByTestId('pip-previous-press'));
+      const title = await box(live.getByTestId('player-title'));
+      expect(previous.x).toBeGreaterThanOrEqual(47);
+      expect(previous.y + previous.height).toBeLessThanOrEqual(PHONE_LANDSCAPE.height - 21);
+      expect(title.x).toBeGreaterThanOrEqual(47);
+      await playsOn(page);
+      await saveScreenshot(page, 'live-landscape-insets-phone');
     }));
 });
