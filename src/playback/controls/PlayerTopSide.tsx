@@ -61,7 +61,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { width: '70%', paddingRight: 12 },
   watching: { color: '#C9D3E6', fontSize: 12, letterSpacing: 0.5 },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginTop: 2 },
+  // At the start of the line in either direction, whatever the name's own script.
+  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginTop: 2, alignSelf: 'flex-start', maxWidth: '100%' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   action: { alignItems: 'center', minWidth: 56 },
   iconBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
