@@ -115,3 +115,11 @@ describe('the iOS project a release build makes', () => {
     expect(linked).not.toContain('react-native-video');
   });
 });
+
+describe('the preview builds', () => {
+  const eas = () => JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8'));
+
+  it('make an Android APK to install directly and an iOS build for the simulator', () => {
+    expect(eas().build.preview).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' }, ios: { simulator: true } });
+  });
+});
