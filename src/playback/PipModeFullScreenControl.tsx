@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import previousIcon from '../Assets/player/previous.png';
 import type { StreamItem } from '../content/types';
 import { Button } from '../ui/Button';
+import { useMirrored } from '../ui/direction';
 import { GradientEffect } from '../ui/GradientEffect';
 import { Txt } from '../ui/Txt';
 import { PlayerTopSide } from './controls/PlayerTopSide';
@@ -28,6 +29,7 @@ const top = { x: 0, y: 0 };
 export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, onPrevious, onMinimize }: PipModeFullScreenControlProps) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
   const insets = useSafeAreaInsets();
+  const mirrored = useMirrored();
 
   useEffect(() => {
     const spring = Animated.spring(opacity, { toValue: shown ? 1 : 0, useNativeDriver: false });
@@ -51,7 +53,7 @@ export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, o
           <View style={[styles.bottom, { paddingLeft: Math.max(EDGE, insets.left), paddingRight: Math.max(EDGE, insets.right), height: BAND + insets.bottom, paddingBottom: insets.bottom }]} testID="pip-previous-band">
             <GradientEffect colors={upwards} start={bottom} end={top} />
             <Button onPress={onPrevious} style={styles.previous} testID="pip-previous-press">
-              <Image source={previousIcon} style={styles.previousIcon} resizeMode="contain" />
+              <Image source={previousIcon} style={[styles.previousIcon, mirrored]} resizeMode="contain" />
               <Txt styleKey="primary" style={styles.previousText}>
                 Previous
               </Txt>
