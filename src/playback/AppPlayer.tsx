@@ -7,6 +7,7 @@ import { entryHeaders } from './healing/headers';
 import { updateState } from './history';
 import { type PlayerItem, streamAddress } from './streamAddress';
 import type { ErrorReport, LoadReport, PlayerHandle, PlayingReport, ProgressReport } from './types';
+import { useKeepAwakeWhilePlaying } from './useKeepAwakeWhilePlaying';
 
 export const RECENTLY_WATCHED_AFTER_MS = 5000;
 
@@ -72,6 +73,7 @@ export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, re
   };
 
   useImperativeHandle(ref, () => forward(surface, kind), [kind]);
+  useKeepAwakeWhilePlaying(address !== undefined && !isPaused);
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];

@@ -8,9 +8,9 @@ import { canSwitchResolution, surfaceKind } from '../../platform/videoSurface';
 import { runHealingDeps } from '../healing/healingDeps';
 import { useStreamHealing } from '../healing/useStreamHealing';
 import { saveContinueWatch } from '../history';
-import { buildPlaybackTracks, EMPTY_TRACKS } from '../tracks';
+import { buildPlaybackTracks, EMPTY_TRACKS, keepChoices } from '../tracks';
 import type { LoadReport, PlayableTitle, PlaybackTracks, PlayerHandle, PlayerRouteParams, PlayingReport, ProgressReport } from '../types';
-import { isNearEnd, progressInSeconds, seekValue, startSeekValue } from '../units';
+import { isNearEnd, progressInSeconds, reportsMilliseconds, seekValue, startSeekValue } from '../units';
 import { CLOSE_DELAY_MS, relativeTarget, resumeChoice, SAVE_EVERY_MS, SEEK_DELAY_MS } from './playerRules';
 import { useOrientationPlayer } from './useOrientationPlayer';
 
@@ -35,6 +35,8 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
 
   const start = useRef(0);
   const started = useRef(false);
+  // A start position waiting for the stream's length: VLC's first "playing" often carries none.
+  const startWaits = useRef(false);
   const seeking = useRef(false);
   const closing = useRef(false);
   const seekTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -111,24 +113,37 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     if (healing.reload === 0) return;
     start.current = now.current.position;
     started.current = false;
+    startWaits.current = false;
   }, [healing.reload]);
 
+  const seekToWaitingStart = useCallback((lengthSeconds: number | undefined) => {
+    if (!startWaits.current || !(lengthSeconds !== undefined && lengthSeconds > 0)) return;
+    startWaits.current = false;
+    handle.current?.seek(seekValue(kind, start.current, lengthSeconds));
+  }, [handle]);
+
   const onload = useCallback((report: LoadReport) => {
-    setPlayBacks(buildPlaybackTracks(report, { withResolutions: canSwitchResolution }));
+    // VLC repeats its load report when the picture size changes: the choices made meanwhile stay.
+    setPlayBacks((previous) => keepChoices(previous, buildPlaybackTracks(report, { withResolutions: canSwitchResolution })));
+    seekToWaitingStart(reportsMilliseconds(kind) ? report.duration / 1000 : report.duration);
     if (report.duration) setLength(report.duration);
     setLoading(false);
     setPaused(false);
-  }, []);
+  }, [seekToWaitingStart]);
 
   // The start position is applied once: a later "playing" (after a pause or buffering) must not jump back.
   const onPlaying = useCallback((report: PlayingReport) => {
     if (started.current) return;
     started.current = true;
-    if (start.current > 0) handle.current?.seek(startSeekValue(kind, start.current, report));
+    if (!(start.current > 0)) return;
+    const value = startSeekValue(kind, start.current, report);
+    if (value > 0 || !reportsMilliseconds(kind)) handle.current?.seek(value);
+    else startWaits.current = true;
   }, [handle]);
 
   const onProgress = useCallback(
     (report: ProgressReport) => {
+      seekToWaitingStart(progressInSeconds(kind, report).length);
       if (seeking.current) return;
       if (type !== 'live' && isNearEnd(kind, report)) {
         setPaused(true);
@@ -142,7 +157,7 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
       setPosition(seconds.position);
       if (seconds.length !== undefined) setLength(seconds.length);
     },
-    [type, healing],
+    [type, healing, seekToWaitingStart],
   );
 
   const onEnd = useCallback(() => {
@@ -183,6 +198,7 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
       if (next.item !== item) {
         // Another item loads afresh: paused, behind the cover.
         setItem(next.item);
+        setPlayBacks(EMPTY_TRACKS);
         setPaused(true);
         setLoading(true);
         started.current = false;
