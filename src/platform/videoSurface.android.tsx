@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Video, { type OnLoadData, type OnVideoErrorData, type SelectedTrack, type SelectedVideoTrack, type VideoRef } from 'react-native-video';
 import type { VLCPlayerProps } from 'react-native-vlc-media-player';
@@ -47,7 +47,11 @@ const VlcFallback = forwardRef<PlayerHandle, VideoSurfaceProps>(function VlcFall
     pause: () => player.current?.setNativeProps({ paused: true }),
     stop: () => player.current?.stopPlayer(),
   }), []);
+  // VLC sends its load report only while playing: it plays until the first one for a source.
+  const [reported, setReported] = useState<string | undefined>(undefined);
+  const held = paused && reported === uri;
   const loaded: VlcEvents['onLoad'] = (info) => {
+    setReported(uri);
     const report = info as unknown as LoadReport;
     length.current = (report.duration ?? 0) / 1000;
     onLoad?.({ ...report, duration: length.current });
@@ -62,7 +66,7 @@ const VlcFallback = forwardRef<PlayerHandle, VideoSurfaceProps>(function VlcFall
     <VLCPlayer
       ref={player}
       source={vlcSource(uri, headers)}
-      paused={paused}
+      paused={held}
       autoplay
       audioTrack={audioTrack}
       textTrack={textTrack}

@@ -59,3 +59,13 @@ describe('the VLC fallback on Android', () => {
     expect(vlc.calls).toContainEqual(['seek', 0.5]);
   });
 });
+
+describe('the VLC fallback while its owner waits for the load', () => {
+  it('plays until the first load report of a source, then follows paused', () => {
+    const view = render(<AndroidSurface {...base({ engine: 'vlc', paused: true })} />);
+    expect(lastPlayer().props.paused).toBe(false);
+    act(() => lastPlayer().props.onLoad({ duration: 10_000 }));
+    view.rerender(<AndroidSurface {...base({ engine: 'vlc', paused: true })} />);
+    expect(lastPlayer().props.paused).toBe(true);
+  });
+});
