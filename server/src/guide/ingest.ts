@@ -10,7 +10,7 @@ import { channelKey, nameKey } from './match';
 import type { ChannelKey, IngestResult, ProgrammeRow } from './store';
 import { channelInserts, programmeInserts, ROWS_PER_INSERT } from './store';
 import type { GuideChannel, GuideProgramme } from './xmltv';
-import { XmltvFormatError, XmltvReader } from './xmltv';
+import { flat, XmltvFormatError, XmltvReader } from './xmltv';
 
 export interface IngestLimits {
   policy: AddressPolicy;
@@ -24,6 +24,8 @@ export interface IngestLimits {
 // Rows are written as soon as a whole insert's worth has come, so that they never outlive the chunk they were
 // read from by long: kept across downloads, they would fill the old generation of the heap with garbage.
 const BATCH_ROWS = ROWS_PER_INSERT;
+// Distinct channels one ingestion keeps; programmes of further channels are left out and counted.
+const MAX_CHANNELS = 100_000;
 
 /** Reads the addresses one after the other into the ingestion; fails only when none of them gave a guide. */
 export async function ingestAddresses(
@@ -90,6 +92,8 @@ function decoderFor(first: Buffer): { write(chunk: Buffer): string; end(): strin
 export class GuideWriter {
   programmes = 0;
   longest = 0;
+  /** Programmes left out because their channel came past the channel bound. */
+  overflow = 0;
   private rows: ProgrammeRow[] = [];
   // Keys not yet written; repeats within a batch are dropped here.
   private keys = new Map<string, ChannelKey>();
@@ -107,13 +111,16 @@ export class GuideWriter {
   }
 
   channel(channel: GuideChannel): void {
-    this.addChannel(channel.id);
+    if (!this.channels.has(channel.id) && !this.addChannel(channel.id)) return;
     for (const name of channel.names) this.addKey(nameKey(name), 2, channel.id);
   }
 
   programme(programme: GuideProgramme): void {
     if (programme.stop <= this.from || programme.start >= this.to) return;
-    if (!this.channels.has(programme.channel)) this.addChannel(programme.channel);
+    if (!this.channels.has(programme.channel) && !this.addChannel(programme.channel)) {
+      this.overflow++;
+      return;
+    }
     this.rows.push(programme);
     const span = programme.stop - programme.start;
     if (span > this.longest) this.longest = span;
@@ -134,10 +141,13 @@ export class GuideWriter {
     await this.flushKeys();
   }
 
-  private addChannel(id: string): void {
-    this.channels.add(id);
+  private addChannel(id: string): boolean {
+    if (this.channels.size >= MAX_CHANNELS) return false;
+    // Kept to the end: a copy, so that the chunk the id was read from can go.
+    this.channels.add(flat(id));
     this.addKey(id, 0, id);
     this.addKey(channelKey(id), 1, id);
+    return true;
   }
 
   private addKey(lookup: string, kind: number, channel: string): void {
@@ -151,7 +161,7 @@ export class GuideWriter {
     if (this.keys.size === 0) return;
     const keys = [...this.keys.values()];
     this.keys.clear();
-    await this.sql.batch(channelInserts(this.ingestId, keys));
+    await this.sql.backgroundBatch(channelInserts(this.ingestId, keys));
   }
 
   private async flush(): Promise<void> {
@@ -159,6 +169,6 @@ export class GuideWriter {
     const statements: Statement[] = programmeInserts(this.ingestId, this.rows, this.programmes);
     this.programmes += this.rows.length;
     this.rows = [];
-    await this.sql.batch(statements);
+    await this.sql.backgroundBatch(statements);
   }
 }

@@ -10,9 +10,9 @@ import { provenDevice } from '../routes/manage';
 import { requireDevice } from '../routes/session';
 import { gridChannels, panelListings } from './answer';
 import type { ChannelQuery } from './match';
-import type { GuideSettings } from './service';
-import { guideServiceOf } from './service';
-import { splitAddresses } from './sources';
+import type { GuideService, GuideSettings } from './service';
+import { guideServiceOf, RefreshTooSoon } from './service';
+import { isMasked, splitAddresses, unmaskedAddresses } from './sources';
 import { guideSource, setManualUrl } from './store';
 
 type Query = Record<string, string | undefined>;
@@ -62,6 +62,16 @@ function gridQueries(text: string): ChannelQuery[] {
   });
 }
 
+/** Starts a refresh someone asked for, or answers 429 when it comes too soon. */
+async function askedRefresh(context: Context, guides: GuideService, playlistId: number): Promise<void> {
+  try {
+    await guides.requestRefresh(playlistId, await guideSource(context.db(), playlistId));
+  } catch (error) {
+    if (error instanceof RefreshTooSoon) throw new HttpError(429, error.message);
+    throw error;
+  }
+}
+
 export function guideRoutes(app: FastifyInstance, context: Context, settings?: Partial<GuideSettings>): void {
   const guides = guideServiceOf(context, settings);
   app.addHook('onReady', async () => guides.start());
@@ -95,7 +105,7 @@ export function guideRoutes(app: FastifyInstance, context: Context, settings?: P
   app.post<{ Params: { playlistId: string } }>('/api/guide/:playlistId/refresh', async (request) => {
     const device = await requireDevice(context, request);
     const playlist = await ownedPlaylist(context, device.id, request.params.playlistId);
-    void guides.refresh(playlist.id);
+    await askedRefresh(context, guides, playlist.id);
     return { message: { guide: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) } };
   });
 }
@@ -122,20 +132,27 @@ function manageGuideRoutes(app: FastifyInstance, context: Context): void {
     const playlist = await ownedPlaylist(context, device.id, body.id);
     const text = textField(body, 'url').trim();
     if (text.length > MAX_ADDRESS) throw new HttpError(400, 'the guide address is too long');
-    const addresses = splitAddresses(text);
+    const stored = await guideSource(context.db(), playlist.id);
+    // The page shows addresses masked; one sent back as shown stands for the stored one it shows.
+    const addresses = unmaskedAddresses(splitAddresses(text), stored?.manualUrl ? splitAddresses(stored.manualUrl) : []);
     if (addresses.some((address) => !/^https?:\/\/[^\s/]+/i.test(address))) {
       throw new HttpError(400, 'a guide address starts with http:// or https://');
     }
+    if (addresses.some(isMasked)) throw new HttpError(400, 'type the whole guide address, with its password: a masked one cannot be used');
+    const manual = addresses.length > 0 ? addresses.join(',') : null;
     // An empty address goes back to what the playlist itself names.
-    await setManualUrl(context.db(), playlist.id, addresses.length > 0 ? addresses.join(',') : null);
-    void guides.refresh(playlist.id);
+    if (manual === (stored?.manualUrl ?? null)) await askedRefresh(context, guides, playlist.id);
+    else {
+      await setManualUrl(context.db(), playlist.id, manual);
+      void guides.refresh(playlist.id);
+    }
     return { message: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) };
   });
 
   app.post('/manage/api/guide/refresh', async (request) => {
     const { device, body } = await proven(request);
     const playlist = await ownedPlaylist(context, device.id, body.id);
-    void guides.refresh(playlist.id);
+    await askedRefresh(context, guides, playlist.id);
     return { message: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) };
   });
 }

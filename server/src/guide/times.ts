@@ -22,13 +22,41 @@ export function xmltvTime(text: string | undefined): number | undefined {
     second = digits(text, 12, 2);
     at = 14;
   }
-  if ([year, month, day, hour, minute, second].some(Number.isNaN) || month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) {
+  // NaN fails every comparison below.
+  if (!(year >= 0) || !(day >= 1) || !(hour >= 0) || !(minute >= 0) || !(second >= 0) || !(month >= 1) || month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) {
     return undefined;
   }
-  let offset = 0;
-  const zone = text.slice(at).trim();
-  const match = /^([+-])(\d{2}):?(\d{2})$/.exec(zone);
-  if (match) offset = (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3])) * 60;
-  else if (zone !== '' && zone !== 'Z' && zone.toUpperCase() !== 'UTC' && zone.toUpperCase() !== 'GMT') return undefined;
+  const offset = zoneSeconds(text, at);
+  if (offset === undefined) return undefined;
   return Date.UTC(year, month - 1, day, hour, minute, second) / 1000 - offset;
 }
+
+const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
+
+/**
+ * The zone after the time, read in place: "+hhmm", "+hh:mm", "Z", "UTC", "GMT" or nothing (UTC), as seconds
+ * east of UTC. Hours past 23 or minutes past 59 are no zone at all.
+ */
+function zoneSeconds(text: string, from: number): number | undefined {
+  let at = from;
+  let end = text.length;
+  while (at < end && isSpace(text.charCodeAt(at))) at++;
+  while (end > at && isSpace(text.charCodeAt(end - 1))) end--;
+  const length = end - at;
+  if (length === 0) return 0;
+  const sign = text.charCodeAt(at);
+  if (sign === 43 /* + */ || sign === 45 /* - */) {
+    const colon = length === 6 && text.charCodeAt(at + 3) === 58;
+    if (length !== 5 && !colon) return undefined;
+    const hours = digits(text, at + 1, 2);
+    const minutes = digits(text, at + (colon ? 4 : 3), 2);
+    if (!(hours <= 23) || !(minutes <= 59)) return undefined;
+    return (sign === 45 ? -1 : 1) * (hours * 60 + minutes) * 60;
+  }
+  if (length === 1 && (sign | 32) === 122 /* z */) return 0;
+  if (length === 3 && (word(text, at, 'utc') || word(text, at, 'gmt'))) return 0;
+  return undefined;
+}
+
+const word = (text: string, at: number, lower: string) =>
+  (text.charCodeAt(at) | 32) === lower.charCodeAt(0) && (text.charCodeAt(at + 1) | 32) === lower.charCodeAt(1) && (text.charCodeAt(at + 2) | 32) === lower.charCodeAt(2);

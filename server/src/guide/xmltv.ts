@@ -30,6 +30,9 @@ const MAX_ELEMENT = 8 << 20;
 const ROOT_WITHIN = 64 << 10;
 // A last programme without a stop time is given an hour.
 const LAST_OPEN_SECONDS = 3600;
+// Channels waiting for the start that ends their programme without a stop time. Past this many, a new one is
+// given its hour at once: a guide of millions of channel ids must not hold a programme for each.
+const MAX_OPEN = 50_000;
 
 export class XmltvReader {
   private rest = '';
@@ -110,7 +113,7 @@ export class XmltvReader {
     }
     const selfClosing = text.charCodeAt(tagEnd - 1) === 47;
     const programme: GuideProgramme = {
-      channel: decodeText(attributes.channel),
+      channel: cleanText(decodeText(attributes.channel)),
       start,
       stop,
       title: selfClosing ? '' : (childText(text, tagEnd + 1, end, 'title') ?? ''),
@@ -124,8 +127,12 @@ export class XmltvReader {
       if (open.stop > open.start) this.handler.programme(open);
       else this.skipped++;
     }
-    if (stop === 0) this.open.set(programme.channel, programme);
-    else this.handler.programme(programme);
+    if (stop !== 0) this.handler.programme(programme);
+    else if (this.open.size >= MAX_OPEN) this.handler.programme({ ...programme, stop: programme.start + LAST_OPEN_SECONDS });
+    else {
+      const waiting = detached(programme);
+      this.open.set(waiting.channel, waiting);
+    }
   }
 
   private channel(text: string, from: number, end: number): void {
@@ -140,9 +147,19 @@ export class XmltvReader {
       if (found.text) names.push(found.text);
       at = found.next;
     }
-    this.handler.channel({ id: decodeText(id), names });
+    this.handler.channel({ id: cleanText(decodeText(id)), names });
   }
 }
+
+/**
+ * A copy that holds no part of the chunk it was cut from: a slice keeps its whole chunk alive, and a programme
+ * waiting for its channel's next one outlives many chunks.
+ */
+export function flat(text: string): string {
+  return text.length === 0 ? '' : Buffer.from(text, 'utf8').toString('utf8');
+}
+
+const detached = (p: GuideProgramme): GuideProgramme => ({ ...p, channel: flat(p.channel), title: flat(p.title), description: flat(p.description) });
 
 const isNameEnd = (code: number) => code === 32 || code === 62 || code === 47 || code === 9 || code === 10 || code === 13 || Number.isNaN(code);
 
@@ -181,19 +198,36 @@ function childText(text: string, from: number, end: number, name: string): strin
 }
 
 function childAt(text: string, from: number, end: number, name: string): { text: string; next: number } | undefined {
+  // Every search stops at the element's end: a missing child must not send it through the rest of the chunk.
   let at = from;
   for (;;) {
-    const open = text.indexOf('<' + name, at);
+    const open = text.indexOf('<', at);
     if (open === -1 || open >= end) return undefined;
-    const tagEnd = text.indexOf('>', open);
-    if (tagEnd === -1 || tagEnd >= end) return undefined;
-    if (!isNameEnd(text.charCodeAt(open + name.length + 1))) {
+    if (!text.startsWith(name, open + 1) || !isNameEnd(text.charCodeAt(open + name.length + 1))) {
       at = open + 1;
       continue;
     }
+    const tagEnd = text.indexOf('>', open);
+    if (tagEnd === -1 || tagEnd >= end) return undefined;
     if (text.charCodeAt(tagEnd - 1) === 47) return { text: '', next: tagEnd + 1 };
-    const close = text.indexOf('</' + name, tagEnd);
-    if (close === -1 || close > end) return undefined;
-    return { text: decodeText(text.slice(tagEnd + 1, close)).trim(), next: close + name.length + 2 };
+    const close = closingTag(text, tagEnd, end, name);
+    if (close === -1) return undefined;
+    return { text: cleanText(decodeText(text.slice(tagEnd + 1, close))).trim(), next: close + name.length + 2 };
   }
+}
+
+/** Where "</name" starts between from and end, or -1. */
+function closingTag(text: string, from: number, end: number, name: string): number {
+  let at = from;
+  for (;;) {
+    const lt = text.indexOf('</', at);
+    if (lt === -1 || lt >= end) return -1;
+    if (text.startsWith(name, lt + 2)) return lt;
+    at = lt + 2;
+  }
+}
+
+/** Guide text without NUL, which no database column takes: one such byte must not fail a whole guide. */
+export function cleanText(text: string): string {
+  return text.indexOf('\u0000') === -1 ? text : text.replace(/\u0000/g, '');
 }
