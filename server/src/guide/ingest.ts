@@ -6,7 +6,7 @@ import type { Sql, Statement } from '../db/sql';
 import type { AddressPolicy } from './address';
 import { GuideRefused } from './address';
 import { downloadGuide, GuideFailed } from './download';
-import { channelKey, nameKey } from './match';
+import { guideKeys, ICON } from './match';
 import type { ChannelKey, IngestResult, ProgrammeRow } from './store';
 import { channelInserts, programmeInserts, ROWS_PER_INSERT } from './store';
 import type { GuideChannel, GuideProgramme } from './xmltv';
@@ -112,7 +112,8 @@ export class GuideWriter {
 
   channel(channel: GuideChannel): void {
     if (!this.channels.has(channel.id) && !this.addChannel(channel.id)) return;
-    for (const name of channel.names) this.addKey(nameKey(name), 2, channel.id);
+    for (const key of guideKeys(channel.id, channel.names)) this.addKey(key.lookup, key.kind, key.channel);
+    if (channel.icon) this.addKey(channel.id, ICON, channel.icon);
   }
 
   programme(programme: GuideProgramme): void {
@@ -145,8 +146,7 @@ export class GuideWriter {
     if (this.channels.size >= MAX_CHANNELS) return false;
     // Kept to the end: a copy, so that the chunk the id was read from can go.
     this.channels.add(flat(id));
-    this.addKey(id, 0, id);
-    this.addKey(channelKey(id), 1, id);
+    for (const key of guideKeys(id, [])) this.addKey(key.lookup, key.kind, key.channel);
     return true;
   }
 

@@ -100,7 +100,7 @@ eachDatabase(
       host.serve(path, { body: GUIDE });
       await manage(server(), 'guide/set', device, { id: device.id, url: `${host.url}${path}` });
       await settled(server(), device.token, device.id);
-      const sql = await openDatabase(database().options);
+      const sql = await openDatabase({ dataDir: database().options.dataDir!, databaseUrl: database().options.databaseUrl });
       // As a process leaves it when it stops in the middle of an ingestion.
       await sql.run("UPDATE guide_sources SET lease_until = ?, lease_owner = 'stopped-instance' WHERE playlist_id = ?", [(NOW + 360) * 1000, device.id]);
       await sql.close();

@@ -32,7 +32,7 @@ describe.each(databaseKinds)('guide storage on %s', (kind) => {
   let playlistId: number;
   beforeEach(async () => {
     database = await freshDatabase(kind);
-    sql = await openDatabase(database.options);
+    sql = await openDatabase({ dataDir: database.options.dataDir!, databaseUrl: database.options.databaseUrl });
     await sql.run("INSERT INTO devices (token_hash, key_hash, mac, mac_lookup, created_at, seen_at) VALUES ('t', 'k', 'm', 'm', '', '')");
     const device = await sql.get<{ id: unknown }>('SELECT id FROM devices');
     playlistId = Number((await sql.get<{ id: unknown }>("INSERT INTO playlists (device_id, name, url, created_at) VALUES (?, 'p', 'u', '') RETURNING id", [Number(device!.id)]))!.id);

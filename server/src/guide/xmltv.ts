@@ -6,6 +6,8 @@ import { xmltvTime } from './times';
 export interface GuideChannel {
   id: string;
   names: string[];
+  /** The first <icon src>, when it is a web address. */
+  icon?: string;
 }
 
 export interface GuideProgramme {
@@ -147,7 +149,10 @@ export class XmltvReader {
       if (found.text) names.push(found.text);
       at = found.next;
     }
-    this.handler.channel({ id: cleanText(decodeText(id)), names });
+    const found: GuideChannel = { id: cleanText(decodeText(id)), names };
+    const icon = iconAt(text, tagEnd + 1, end);
+    if (icon) found.icon = icon;
+    this.handler.channel(found);
   }
 }
 
@@ -213,6 +218,23 @@ function childAt(text: string, from: number, end: number, name: string): { text:
     const close = closingTag(text, tagEnd, end, name);
     if (close === -1) return undefined;
     return { text: cleanText(decodeText(text.slice(tagEnd + 1, close))).trim(), next: close + name.length + 2 };
+  }
+}
+
+/** The src of the first <icon> child, when it is an http(s) address. */
+function iconAt(text: string, from: number, end: number): string | undefined {
+  let at = from;
+  for (;;) {
+    const open = text.indexOf('<icon', at);
+    if (open === -1 || open >= end) return undefined;
+    const tagEnd = text.indexOf('>', open);
+    if (tagEnd === -1 || tagEnd >= end) return undefined;
+    if (isNameEnd(text.charCodeAt(open + 5))) {
+      const src = readAttributes(text, open + 5, tagEnd).src;
+      const value = src === undefined ? '' : cleanText(decodeText(src)).trim();
+      return /^https?:\/\/\S+$/i.test(value) && value.length <= 2048 ? value : undefined;
+    }
+    at = open + 1;
   }
 }
 
