@@ -6,7 +6,7 @@ import type { Sql, Statement } from '../db/sql';
 import type { AddressPolicy } from './address';
 import { GuideRefused } from './address';
 import { downloadGuide, GuideFailed } from './download';
-import { guideKeys, ICON } from './match';
+import { guideKeys, ICON, ID_NAME, NAME } from './match';
 import type { ChannelKey, IngestResult, ProgrammeRow } from './store';
 import { channelInserts, programmeInserts, ROWS_PER_INSERT } from './store';
 import type { GuideChannel, GuideProgramme } from './xmltv';
@@ -41,6 +41,7 @@ export async function ingestAddresses(
   const signal = stop ? AbortSignal.any([timeout, stop]) : timeout;
   const failures: string[] = [];
   for (const address of addresses) {
+    writer.nextSource();
     try {
       await readInto(writer, downloadGuide(address, { policy: limits.policy, maxBytes: limits.maxBytes, signal }));
     } catch (error) {
@@ -98,6 +99,14 @@ export class GuideWriter {
   // Keys not yet written; repeats within a batch are dropped here.
   private keys = new Map<string, ChannelKey>();
   private channels = new Set<string>();
+  // Per channel, the span the earlier sources cover, and the span of the source being read: a later source
+  // fills the channels and the times the earlier ones lack, and never replaces what they give.
+  private covered = new Map<string, [number, number]>();
+  private covering = new Map<string, [number, number]>();
+  // Name keys the earlier sources gave: a later source's channel of the same name must not make them ambiguous.
+  private earlierNames = new Set<string>();
+  private currentNames = new Set<string>();
+  private source = -1;
 
   constructor(
     private sql: Sql,
@@ -110,9 +119,30 @@ export class GuideWriter {
     return this.channels.size;
   }
 
+  /** Starts the next source in order. */
+  nextSource(): void {
+    this.source++;
+    for (const [channel, [start, stop]] of this.covering) {
+      const known = this.covered.get(channel);
+      if (known) {
+        known[0] = Math.min(known[0], start);
+        known[1] = Math.max(known[1], stop);
+      } else this.covered.set(channel, [start, stop]);
+    }
+    this.covering.clear();
+    for (const name of this.currentNames) this.earlierNames.add(name);
+    this.currentNames.clear();
+  }
+
   channel(channel: GuideChannel): void {
     if (!this.channels.has(channel.id) && !this.addChannel(channel.id)) return;
-    for (const key of guideKeys(channel.id, channel.names)) this.addKey(key.lookup, key.kind, key.channel);
+    for (const key of guideKeys(channel.id, channel.names)) {
+      if (key.kind === NAME || key.kind === ID_NAME) {
+        if (this.earlierNames.has(key.lookup)) continue;
+        this.currentNames.add(flat(key.lookup));
+      }
+      this.addKey(key.lookup, key.kind, key.channel);
+    }
     if (channel.icon) this.addKey(channel.id, ICON, channel.icon);
   }
 
@@ -122,9 +152,18 @@ export class GuideWriter {
       this.overflow++;
       return;
     }
+    if (this.source > 0) {
+      const known = this.covered.get(programme.channel);
+      if (known && programme.stop > known[0] && programme.start < known[1]) return;
+    }
+    const span = this.covering.get(programme.channel);
+    if (span) {
+      if (programme.start < span[0]) span[0] = programme.start;
+      if (programme.stop > span[1]) span[1] = programme.stop;
+    } else this.covering.set(flat(programme.channel), [programme.start, programme.stop]);
     this.rows.push(programme);
-    const span = programme.stop - programme.start;
-    if (span > this.longest) this.longest = span;
+    const length = programme.stop - programme.start;
+    if (length > this.longest) this.longest = length;
   }
 
   async flushIfFull(): Promise<void> {

@@ -12,6 +12,8 @@ export interface ChannelQuery {
   name: string;
   /** The entry's tvg-name, when it has one. */
   tvgName?: string;
+  /** The entry's tvg-shift, in minutes. */
+  shiftMinutes?: number | null;
 }
 
 // Kinds of stored key.

@@ -18,6 +18,7 @@ import {
   freeOrphanedLeases,
   guideSource,
   markNoSource,
+  setHeaderShift,
   setHeaderUrls,
 } from './store';
 
@@ -115,13 +116,14 @@ export class GuideService {
   }
 
   /** The addresses an uploaded playlist names in its header; a change starts a new ingestion. */
-  async noteHeader(playlistId: number, urls: string[]): Promise<void> {
+  async noteHeader(playlistId: number, urls: string[], shiftMinutes: number | null = null): Promise<void> {
     const sql = this.context.db();
     const source = await guideSource(sql, playlistId);
+    if ((source?.headerShiftMinutes ?? null) !== shiftMinutes) await setHeaderShift(sql, playlistId, shiftMinutes);
     const known = source?.headerUrls ?? [];
     if (source && known.length === urls.length && known.every((url, i) => url === urls[i])) return;
     await setHeaderUrls(sql, playlistId, urls);
-    if (!source?.manualUrl) void this.refresh(playlistId);
+    void this.refresh(playlistId);
   }
 
   /** Waits, at most `ms`, for an ingestion under way here, so that a first answer can already hold programmes. */

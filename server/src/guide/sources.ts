@@ -1,5 +1,5 @@
-// Where a playlist's guide comes from: an address set by hand, else the addresses its M3U header names,
-// else, for a panel account, the panel's own xmltv.php.
+// Where a playlist's guide comes from, in order: the addresses its M3U header names, the panel's own xmltv.php
+// for a panel account, then the addresses added on the management page. Each later one only fills in.
 import type { GuideSource } from './store';
 
 export type SourceKind = 'manual' | 'playlist' | 'panel';
@@ -32,10 +32,14 @@ export function panelGuideAddress(playlistUrl: string): string | undefined {
 }
 
 export function guideAddresses(source: GuideSource | undefined, playlistUrl: string): GuideAddresses | undefined {
-  if (source?.manualUrl) return { kind: 'manual', addresses: splitAddresses(source.manualUrl) };
-  if (source && source.headerUrls.length > 0) return { kind: 'playlist', addresses: source.headerUrls };
+  const header = source?.headerUrls ?? [];
   const panel = panelGuideAddress(playlistUrl);
-  return panel ? { kind: 'panel', addresses: [panel] } : undefined;
+  const manual = source?.manualUrl ? splitAddresses(source.manualUrl) : [];
+  const addresses = [...new Set([...header, ...(panel ? [panel] : []), ...manual])];
+  if (addresses.length === 0) return undefined;
+  // The first source names the kind shown; the list shows them all.
+  const kind: SourceKind = header.length > 0 ? 'playlist' : panel ? 'panel' : 'manual';
+  return { kind, addresses };
 }
 
 const MASK = '****';

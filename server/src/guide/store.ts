@@ -75,6 +75,58 @@ export async function setHeaderUrls(sql: Sql, playlistId: number, urls: string[]
   await sql.run('UPDATE guide_sources SET header_urls = ? WHERE playlist_id = ?', [JSON.stringify(urls), playlistId]);
 }
 
+export async function setHeaderShift(sql: Sql, playlistId: number, minutes: number | null): Promise<void> {
+  await ensureSource(sql, playlistId);
+  await sql.run('UPDATE guide_sources SET header_shift_minutes = ? WHERE playlist_id = ?', [minutes, playlistId]);
+}
+
+/** The playlist's own offset, set on the management page; none goes back to what the playlist names. */
+export async function setPlaylistShift(sql: Sql, playlistId: number, minutes: number | null): Promise<void> {
+  await ensureSource(sql, playlistId);
+  await sql.run('UPDATE guide_sources SET shift_minutes = ? WHERE playlist_id = ?', [minutes, playlistId]);
+}
+
+export interface ChannelSetting {
+  guideChannel: string | null;
+  shiftMinutes: number | null;
+}
+
+/** What the page set for one channel of the playlist; a setting with neither part is removed. */
+export async function setChannelSetting(sql: Sql, playlistId: number, channelKey: string, setting: ChannelSetting): Promise<void> {
+  if (setting.guideChannel === null && setting.shiftMinutes === null) {
+    await sql.run('DELETE FROM guide_channel_settings WHERE playlist_id = ? AND channel_key = ?', [playlistId, channelKey]);
+    return;
+  }
+  await sql.run(
+    `INSERT INTO guide_channel_settings (playlist_id, channel_key, guide_channel, shift_minutes) VALUES (?, ?, ?, ?)
+     ON CONFLICT (playlist_id, channel_key) DO UPDATE SET guide_channel = excluded.guide_channel, shift_minutes = excluded.shift_minutes`,
+    [playlistId, channelKey, setting.guideChannel, setting.shiftMinutes],
+  );
+}
+
+export async function channelSettings(sql: Sql, playlistId: number, channelKeys?: string[]): Promise<Map<string, ChannelSetting>> {
+  if (channelKeys?.length === 0) return new Map();
+  const rows = await sql.all<{ channel_key: string; guide_channel: string | null; shift_minutes: unknown }>(
+    `SELECT channel_key, guide_channel, shift_minutes FROM guide_channel_settings WHERE playlist_id = ?${channelKeys ? ` AND channel_key IN (${placeholders(channelKeys.length)})` : ''}`,
+    [playlistId, ...(channelKeys ?? [])],
+  );
+  return new Map(
+    rows.map((row) => [
+      row.channel_key,
+      { guideChannel: row.guide_channel ?? null, shiftMinutes: row.shift_minutes === null || row.shift_minutes === undefined ? null : Number(row.shift_minutes) },
+    ]),
+  );
+}
+
+export async function channelIcons(sql: Sql, ingestId: number, channels: string[]): Promise<Map<string, string>> {
+  if (channels.length === 0) return new Map();
+  const rows = await sql.all<{ lookup: string; channel: string }>(
+    `SELECT lookup, channel FROM guide_channels WHERE ingest_id = ? AND kind = 6 AND lookup IN (${placeholders(channels.length)})`,
+    [ingestId, ...channels],
+  );
+  return new Map(rows.map((row) => [row.lookup, row.channel]));
+}
+
 export async function setManualUrl(sql: Sql, playlistId: number, url: string | null): Promise<void> {
   await ensureSource(sql, playlistId);
   await sql.run('UPDATE guide_sources SET manual_url = ? WHERE playlist_id = ?', [url, playlistId]);
