@@ -24,6 +24,16 @@ beforeAll(async () => {
   host = await startGuideHost();
   host.serve('/guide.xml', { body: GUIDE });
   // A second source: another channel, the first one's hours again under other titles, and hours after it ends.
+  // Local times across the night clocks in Berlin went forward (29 March 2026, 02:00 became 03:00).
+  const berlin = (start: string, stop: string, title: string) => `<programme start="${start}" stop="${stop}" channel="DasErste.de"><title>${title}</title></programme>`;
+  host.serve('/dst.xml', {
+    body: `<tv><channel id="DasErste.de"><display-name>Das Erste</display-name></channel>${[
+      berlin('20260329000000 +0100', '20260329010000 +0100', 'Midnight'),
+      berlin('20260329010000 +0100', '20260329030000 +0200', 'Across the change'),
+      berlin('20260329030000 +0200', '20260329040000 +0200', 'Three'),
+      berlin('20260329040000', '20260329050000', 'Written without a zone'),
+    ].join('')}</tv>`,
+  });
   host.serve(
     '/more.xml',
     {
@@ -119,6 +129,23 @@ eachDatabase(
         ['DasErste.de 46', 'DasErste.de 47', 'later source 26', 'later source 27'],
       ]);
       expect(firstTitles(await grid(server(), device, [['', 'ZDF']]))).toEqual(['ZDF.de 0']);
+    });
+
+    it('lays out the grid across a daylight saving change in one time line, zone-less times as UTC', async () => {
+      clock = Date.UTC(2026, 2, 29, 0) / 1000;
+      const device = await playlistWith(server(), m3u(`x-tvg-url="${host.url}/dst.xml"`, ['#EXTINF:-1 tvg-id="DasErste.de",Das Erste']));
+      const from = Date.UTC(2026, 2, 28, 22) / 1000;
+      const answer = await server().call<{ message: { channels: { start: number; stop: number; title: string }[][] } }>(
+        'GET',
+        `/api/guide/${device.id}?channels=${encodeURIComponent('[["DasErste.de",""]]')}&from=${from}&to=${from + 8 * HOUR}`,
+        { token: device.token },
+      );
+      expect(answer.body.message.channels[0].map(({ start, stop, title }) => [title, new Date(start * 1000).toISOString(), (stop - start) / HOUR])).toEqual([
+        ['Midnight', '2026-03-28T23:00:00.000Z', 1],
+        ['Across the change', '2026-03-29T00:00:00.000Z', 1],
+        ['Three', '2026-03-29T01:00:00.000Z', 1],
+        ['Written without a zone', '2026-03-29T04:00:00.000Z', 1],
+      ]);
     });
   },
   { now: () => new Date(clock * 1000), guide: { allowLoopback: true, checkMs: 0 } },
