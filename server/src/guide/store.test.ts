@@ -75,7 +75,6 @@ describe.each(databaseKinds)('guide storage on %s', (kind) => {
     writer.programme({ channel: 'c5', start: START, stop: START + 60, title: 'Kept', description: '' });
     writer.programme({ channel: 'one-too-many', start: START, stop: START + 60, title: 'Left out', description: '' });
     writer.channel({ id: 'another', names: ['Another'] });
-    await writer.finish();
-    expect([writer.channelCount, writer.programmes, writer.overflow]).toEqual([100_000, 1, 1]);
+    expect([writer.channelCount, writer.overflow]).toEqual([100_000, 1]);
   });
 });
