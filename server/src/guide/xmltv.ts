@@ -106,7 +106,7 @@ export class XmltvReader {
 
   private programme(text: string, from: number, end: number): void {
     const tagEnd = text.indexOf('>', from);
-    const attributes = readAttributes(text, from, tagEnd);
+    const attributes = programmeAttributes(text, from, tagEnd);
     const start = xmltvTime(attributes.start);
     const stop = attributes.stop === undefined ? 0 : xmltvTime(attributes.stop);
     if (start === undefined || stop === undefined || !attributes.channel || (stop !== 0 && stop <= start)) {
@@ -177,6 +177,40 @@ function elementEnd(text: string, at: number, endTag: string): number {
   return close === -1 ? -1 : close + endTag.length;
 }
 
+// The three attributes a programme is read by, in one reused holder rather than an object per tag.
+const tag: { start: string | undefined; stop: string | undefined; channel: string | undefined } = { start: undefined, stop: undefined, channel: undefined };
+
+/** start, stop and channel of a programme's start tag, in one pass; other attributes are passed over. */
+function programmeAttributes(text: string, from: number, to: number): typeof tag {
+  tag.start = tag.stop = tag.channel = undefined;
+  let at = from;
+  while (at < to) {
+    const eq = text.indexOf('=', at);
+    if (eq === -1 || eq >= to) break;
+    let nameEnd = eq;
+    while (nameEnd > at && text.charCodeAt(nameEnd - 1) <= 32) nameEnd--;
+    let q = eq + 1;
+    while (q < to && text.charCodeAt(q) <= 32) q++;
+    const quote = text.charCodeAt(q);
+    if (quote !== 34 && quote !== 39) break;
+    const close = text.indexOf(quote === 34 ? '"' : "'", q + 1);
+    if (close === -1 || close > to) break;
+    const length = nameEnd - at;
+    // The name ends at nameEnd; what comes before it on the same run is whitespace.
+    if (length >= 4 && endsWith(text, nameEnd, 'start')) tag.start = text.slice(q + 1, close);
+    else if (length >= 4 && endsWith(text, nameEnd, 'stop')) tag.stop = text.slice(q + 1, close);
+    else if (length >= 7 && endsWith(text, nameEnd, 'channel')) tag.channel = text.slice(q + 1, close);
+    at = close + 1;
+  }
+  return tag;
+}
+
+/** Whether the attribute name ending at `end` is exactly `name` (whitespace before it). */
+function endsWith(text: string, end: number, name: string): boolean {
+  const from = end - name.length;
+  return text.startsWith(name, from) && text.charCodeAt(from - 1) <= 32;
+}
+
 /** The attributes of a start tag, values with single or double quotes, entities left as they are. */
 function readAttributes(text: string, from: number, to: number): Record<string, string> {
   const out: Record<string, string> = {};
@@ -225,11 +259,11 @@ function childAt(text: string, from: number, end: number, name: string): { text:
 function iconAt(text: string, from: number, end: number): string | undefined {
   let at = from;
   for (;;) {
-    const open = text.indexOf('<icon', at);
+    const open = text.indexOf('<', at);
     if (open === -1 || open >= end) return undefined;
-    const tagEnd = text.indexOf('>', open);
-    if (tagEnd === -1 || tagEnd >= end) return undefined;
-    if (isNameEnd(text.charCodeAt(open + 5))) {
+    if (text.startsWith('icon', open + 1) && isNameEnd(text.charCodeAt(open + 5))) {
+      const tagEnd = text.indexOf('>', open);
+      if (tagEnd === -1 || tagEnd >= end) return undefined;
       const src = readAttributes(text, open + 5, tagEnd).src;
       const value = src === undefined ? '' : cleanText(decodeText(src)).trim();
       return /^https?:\/\/\S+$/i.test(value) && value.length <= 2048 ? value : undefined;
