@@ -1,7 +1,5 @@
 // One ingestion: every guide address of a playlist read as a stream into a new set of stored programmes,
 // kept to the window around now, with the channel keys that rows are matched by.
-import { StringDecoder } from 'node:string_decoder';
-
 import type { Sql, Statement } from '../db/sql';
 import type { AddressPolicy } from './address';
 import { GuideRefused } from './address';
@@ -63,30 +61,48 @@ export function reason(error: unknown): string {
 
 export async function readInto(writer: GuideWriter, bytes: AsyncIterable<Buffer>): Promise<void> {
   const reader = new XmltvReader(writer);
-  let decoder: { write(chunk: Buffer): string; end(): string } | undefined;
+  // UTF-8 goes to the reader as it comes; another declared encoding is turned into UTF-8 first.
+  let recode: { write(chunk: Buffer): Buffer; end(): Buffer } | null | undefined;
+  // The declaration is looked for in the first bytes, however the download cut them.
+  let head: Buffer[] = [];
+  let headBytes = 0;
   for await (const chunk of bytes) {
-    decoder ??= decoderFor(chunk);
-    reader.push(decoder.write(chunk));
+    if (recode === undefined) {
+      head.push(chunk);
+      headBytes += chunk.length;
+      if (headBytes < DECLARATION_BYTES) continue;
+      const first = Buffer.concat(head);
+      head = [];
+      recode = recoderFor(first);
+      reader.push(recode ? recode.write(first) : first);
+    } else reader.push(recode ? recode.write(chunk) : chunk);
     await writer.flushIfFull();
   }
-  if (decoder) reader.push(decoder.end());
+  if (recode === undefined && headBytes > 0) {
+    const first = Buffer.concat(head);
+    recode = recoderFor(first);
+    reader.push(recode ? recode.write(first) : first);
+  }
+  if (recode) reader.push(recode.end());
   reader.end();
   await writer.flushIfFull();
 }
 
-/** UTF-8 unless the declaration at the top names a single-byte encoding. */
-function decoderFor(first: Buffer): { write(chunk: Buffer): string; end(): string } {
-  const head = first.subarray(0, 200).toString('latin1');
+const DECLARATION_BYTES = 200;
+
+/** None for UTF-8; for a single-byte encoding the declaration at the top names, a converter to UTF-8. */
+function recoderFor(first: Buffer): { write(chunk: Buffer): Buffer; end(): Buffer } | null {
+  const head = first.subarray(0, DECLARATION_BYTES).toString('latin1');
   const declared = /^(?:\uFEFF|\xEF\xBB\xBF)?<\?xml[^>]*encoding=["']([\w-]+)["']/i.exec(head)?.[1]?.toLowerCase();
   if (declared && declared !== 'utf-8' && declared !== 'utf8') {
     try {
       const text = new TextDecoder(declared);
-      return { write: (chunk) => text.decode(chunk, { stream: true }), end: () => text.decode() };
+      return { write: (chunk) => Buffer.from(text.decode(chunk, { stream: true }), 'utf8'), end: () => Buffer.from(text.decode(), 'utf8') };
     } catch {
       // An encoding the runtime does not know: read as UTF-8, which keeps ASCII intact.
     }
   }
-  return new StringDecoder('utf8');
+  return null;
 }
 
 /** Collects programmes within the window and writes them in large batches. */

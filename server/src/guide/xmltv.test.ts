@@ -73,6 +73,16 @@ describe('XmltvReader', () => {
     expect(() => read('<tv><programme start="20250101100000" stop="20250101110000" channel="a"><title>Cut')).toThrow(XmltvFormatError);
   });
 
+  it.each([
+    ['bytes cut inside a character', Buffer.from('<tv><channel id="é"><display-name>Ça va ☺</display-name></channel></tv>', 'utf8')],
+  ])('reads UTF-8 %s', (_, bytes) => {
+    const channels: GuideChannel[] = [];
+    const reader = new XmltvReader({ channel: (c) => channels.push(c), programme: () => undefined });
+    for (let at = 0; at < bytes.length; at += 3) reader.push(bytes.subarray(at, at + 3));
+    reader.end();
+    expect(channels).toEqual([{ id: 'é', names: ['Ça va ☺'] }]);
+  });
+
   it('drops NUL from guide text rather than failing the guide', () => {
     const { channels, programmes } = read(
       '<tv><channel id="a\u0000b"><display-name>On\u0000e</display-name></channel>' +
