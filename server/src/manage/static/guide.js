@@ -129,13 +129,15 @@
     input.id = `manage-guide-shift-${id}`;
     input.inputMode = 'decimal';
     input.maxLength = 6;
-    input.placeholder = t('guideShiftLabel');
-    input.setAttribute('aria-label', t('guideShiftLabel'));
+    input.placeholder = number(0);
+    const label = document.createElement('label');
+    label.htmlFor = input.id;
+    label.textContent = t('guideShiftLabel');
     const save = document.createElement('button');
     save.type = 'submit';
     save.id = `manage-guide-shift-save-${id}`;
     save.textContent = t('guideShiftSave');
-    form.append(input, save);
+    form.append(label, input, save);
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       act(save, id, () => call('guide/shift', { id, shift: input.value.trim() }));
