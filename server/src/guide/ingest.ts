@@ -19,9 +19,11 @@ export interface IngestLimits {
   aheadSeconds: number;
 }
 
-// Rows are written as soon as a whole insert's worth has come, so that they never outlive the chunk they were
-// read from by long: kept across downloads, they would fill the old generation of the heap with garbage.
+// Rows go out in transactions of this many whole inserts; a few transactions are in flight on the writer thread
+// while the next chunks are read. The rows' texts are their own copies, not parts of the chunks.
 const BATCH_ROWS = ROWS_PER_INSERT;
+const FLUSH_ROWS = 20 * ROWS_PER_INSERT;
+const IN_FLIGHT = 3;
 // Distinct channels one ingestion keeps; programmes of further channels are left out and counted.
 const MAX_CHANNELS = 100_000;
 
@@ -123,6 +125,7 @@ export class GuideWriter {
   private earlierNames = new Set<string>();
   private currentNames = new Set<string>();
   private source = -1;
+  private writing: Promise<void>[] = [];
 
   constructor(
     private sql: Sql,
@@ -184,7 +187,7 @@ export class GuideWriter {
 
   async flushIfFull(): Promise<void> {
     if (this.keys.size >= BATCH_ROWS) await this.flushKeys();
-    if (this.rows.length < BATCH_ROWS) return;
+    if (this.rows.length < FLUSH_ROWS) return;
     // Whole inserts only: a statement of another length would be prepared anew.
     const keep = this.rows.length % BATCH_ROWS;
     const rest = keep > 0 ? this.rows.splice(this.rows.length - keep) : [];
@@ -195,6 +198,20 @@ export class GuideWriter {
   async finish(): Promise<void> {
     await this.flush();
     await this.flushKeys();
+    await this.settle(0);
+  }
+
+  /** Waits until at most `room` writes are in flight; a failed one fails the ingestion here. */
+  private async settle(room: number): Promise<void> {
+    while (this.writing.length > room) await this.writing.shift();
+  }
+
+  private send(statements: Statement[]): Promise<void> {
+    const write = this.sql.backgroundBatch(statements);
+    // Handled here at once, and thrown when awaited in settle(): never an unhandled rejection.
+    write.catch(() => undefined);
+    this.writing.push(write);
+    return this.settle(IN_FLIGHT);
   }
 
   private addChannel(id: string): boolean {
@@ -216,7 +233,7 @@ export class GuideWriter {
     if (this.keys.size === 0) return;
     const keys = [...this.keys.values()];
     this.keys.clear();
-    await this.sql.backgroundBatch(channelInserts(this.ingestId, keys));
+    await this.send(channelInserts(this.ingestId, keys));
   }
 
   private async flush(): Promise<void> {
@@ -224,6 +241,6 @@ export class GuideWriter {
     const statements: Statement[] = programmeInserts(this.ingestId, this.rows, this.programmes);
     this.programmes += this.rows.length;
     this.rows = [];
-    await this.sql.backgroundBatch(statements);
+    await this.send(statements);
   }
 }
