@@ -27,3 +27,22 @@ describe('guide encodings', () => {
     expect(seen).toEqual(['Télé Québec']);
   });
 });
+
+describe('guide writes', () => {
+  it('fails the ingestion when a write in flight fails, with no rejection left unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const failing: Sql = { ...counting(), backgroundBatch: async () => Promise.reject(new Error('database or disk is full')) };
+      const writer = new GuideWriter(failing, 1, 0, 2e9);
+      for (let i = 0; i < 12_000; i++) writer.programme({ channel: `c${i % 10}`, start: 1000 + i, stop: 1001 + i, title: 'T', description: '' });
+      await writer.flushIfFull();
+      await expect(writer.finish()).rejects.toThrow('database or disk is full');
+      await new Promise((done) => setImmediate(done));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+});
