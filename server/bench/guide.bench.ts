@@ -75,6 +75,15 @@ async function child(mode: string, file: string): Promise<void> {
   const playlist = (await post('/api/playlist', { name: 'bench', url: 'http://list.test/a.m3u' }, device.token)).message;
   const status = async () =>
     (await (await fetch(`${base}/api/guide/${playlist.id}`, { headers: { authorization: `Bearer ${device.token}` } })).json()) as { message: { guide: { state: string; programmes: number; error: string } } };
+  // The server's own memory is taken once it has stored a playlist, as it has before any guide: its database
+  // writer threads run from the first upload on, and they are the server's, not the guide's.
+  const form = new FormData();
+  form.append('id', String(playlist.id));
+  form.append('file', new Blob(['#EXTM3U\n#EXTINF:-1 tvg-id="ch0.bench",Canal 0\nhttp://tv.test/0.ts\n']), 'bench.m3u');
+  const uploaded = await fetch(`${base}/api/parse_playlist`, { method: 'POST', headers: { authorization: `Bearer ${device.token}` }, body: form });
+  if (uploaded.status !== 200) throw new Error(`the playlist upload failed: ${uploaded.status}`);
+  // The upload named no guide; whatever it started is over before the measure begins.
+  await new Promise((done) => setTimeout(done, 500));
   const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
   gc();
   const baseRss = process.memoryUsage.rss();
