@@ -22,7 +22,7 @@ export interface IngestLimits {
 // Rows go out in transactions of this many whole inserts; a few transactions are in flight on the writer thread
 // while the next chunks are read. The rows' texts are their own copies, not parts of the chunks.
 const BATCH_ROWS = ROWS_PER_INSERT;
-const FLUSH_ROWS = 10 * ROWS_PER_INSERT;
+const FLUSH_ROWS = 4 * ROWS_PER_INSERT;
 const IN_FLIGHT = 1;
 // Distinct channels one ingestion keeps; programmes of further channels are left out and counted.
 const MAX_CHANNELS = 100_000;
