@@ -70,13 +70,21 @@ export function createGuideApi(deps: GuideApiDeps) {
     },
 
     /** The programmes of many channels between two times (seconds), in the order asked. */
-    async getGrid(playlistId: ItemId, keys: ChannelKey[], from: number, to: number): Promise<{ channels: GridProgramme[][]; guide: GuideState }> {
+    async getGrid(
+      playlistId: ItemId,
+      keys: ChannelKey[],
+      from: number,
+      to: number,
+    ): Promise<{ channels: GridProgramme[][]; icons: (string | null)[]; guide: GuideState }> {
       const query = `channels=${encodeURIComponent(JSON.stringify(keys))}&from=${Math.floor(from)}&to=${Math.ceil(to)}`;
       const answer = await get(`/guide/${encodeURIComponent(String(playlistId))}?${query}`);
       const message = isRecord(answer) && isRecord(answer.message) ? answer.message : {};
       const channels = Array.isArray(message.channels) ? (message.channels as GridProgramme[][]) : keys.map(() => []);
       const guide = isRecord(message.guide) ? (message.guide as unknown as GuideState) : { state: 'none' as const, error: null };
-      return { channels, guide };
+      // Per channel, the guide's icon: shown where the playlist gives the channel no logo.
+      const given = Array.isArray(message.icons) ? (message.icons as unknown[]) : [];
+      const icons = keys.map((_, i) => (typeof given[i] === 'string' && /^https?:\/\//i.test(given[i] as string) ? (given[i] as string) : null));
+      return { channels, icons, guide };
     },
   };
 }
