@@ -11,6 +11,8 @@ export interface ServiceEntry {
   tvg_name: string;
   headers: Record<string, string>;
   tmdb_id?: number;
+  /** The entry's guide offset in hours, as written. */
+  tvg_shift?: string;
 }
 
 export interface EpisodeEntry {
@@ -58,6 +60,7 @@ export function serviceEntry(entry: M3UEntry, id: number): ServiceEntry {
     tvg_name: attributes['tvg-name'] ?? '',
     headers: entry.headers,
   };
+  if (attributes['tvg-shift']) record.tvg_shift = attributes['tvg-shift'];
   const tmdb = attributes['tmdb-id'] ?? attributes['tvg-tmdb'] ?? attributes.tmdb;
   if (tmdb !== undefined && /^\d+$/.test(tmdb)) record.tmdb_id = Number(tmdb);
   return record;

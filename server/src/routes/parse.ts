@@ -103,7 +103,7 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
         now: context.now,
         beforeFinish: restOfForm,
       });
-      await guideServiceOf(context).noteHeader(playlistId, header.urls);
+      await guideServiceOf(context).noteHeader(playlistId, header.urls, header.shiftMinutes);
       const { counts, groups, skipped, skippedReasons } = summary;
       return { message: { id: playlistId, ...counts, groups, skipped, skipped_reasons: skippedReasons } };
     }
