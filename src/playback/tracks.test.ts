@@ -35,6 +35,12 @@ describe('buildPlaybackTracks', () => {
     [{ id: 7, index: 2 }, 7],
     [{ id: 0, index: 2 }, 2],
     [{ index: 3 }, 3],
+    [{ id: '7', index: 2 }, '7'],
+    [{ id: '0', index: 2 }, 2],
+    [{ id: '', index: 4 }, 4],
+    [{ id: '0', index: '5' }, '5'],
+    [{ id: 0 }, 0],
+    [{ id: '' }, ''],
   ])('gives the track %p the id %p', (reported, id) => {
     expect(buildPlaybackTracks({ duration: 1, audioTracks: [reported] }).audioTracks[0].id).toBe(id);
   });
@@ -47,6 +53,21 @@ describe('buildPlaybackTracks', () => {
   });
 });
 
+describe('selectedTrackId', () => {
+  it.each([
+    ['a numeric id', [{ id: 4, is_selected: true }], 4],
+    ['an id sent as text', [{ id: '3', is_selected: true }], 3],
+    ['"Off"', [{ id: -1, is_selected: true }], -1],
+    ['an id that is no number', [{ id: 'eng', is_selected: true }], undefined],
+    ['a NaN id', [{ id: Number.NaN, is_selected: true }], undefined],
+    ['an infinite id', [{ id: Number.POSITIVE_INFINITY, is_selected: true }], undefined],
+    ['nothing selected', [{ id: 1, is_selected: false }], undefined],
+    ['the first of two selected', [{ id: 1, is_selected: false }, { id: 2, is_selected: true }, { id: 3, is_selected: true }], 2],
+  ])('gives the surface %s as %p', (_case, list, id) => {
+    expect(selectedTrackId(list as TrackInfo[])).toBe(id);
+  });
+});
+
 describe('trackLabel', () => {
   it.each([
     [{ id: 1, index: 0, language: 'pt-BR' }, 'audio', 'Portuguese (Brazil)'],
@@ -55,6 +76,9 @@ describe('trackLabel', () => {
     [{ id: 1, index: 0, title: 'Director', language: 'en' }, 'audio', 'Director'],
     [{ id: 1, index: 0, name: 'Français', title: 'x' }, 'subtitles', 'Français'],
     [{ id: 1, index: 0, width: 1280, height: 720, name: 'ignored' }, 'resolutions', '1280x720'],
+    [{ id: 1, index: 1, name: '', title: 'Commentary' }, 'audio', 'Commentary'],
+    [{ id: 1, index: '1', name: 3 }, 'subtitles', 'subtitles 2'],
+    [{ id: 1, index: 0, language: 'constructor' }, 'audio', 'audio 1'],
   ])('labels %p in %s as %p', (track, kind, label) => {
     expect(trackLabel(track as TrackInfo, kind)).toBe(label);
   });

@@ -38,4 +38,12 @@ describe('guide address checks', () => {
       expect(() => checkedUrl(address, strict)).toThrow(GuideRefused);
     },
   );
+
+  it.each([
+    ['not an address', 'the guide address is not a valid address'],
+    ['file:///etc/passwd', 'the guide address must start with http:// or https://'],
+    ['http://[fd00::1]/g.xml', 'the guide address points into a private network'],
+  ])('says why it refuses %s', (address, message) => {
+    expect(() => checkedUrl(address, strict)).toThrow(new GuideRefused(message));
+  });
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { LookupAddress } from 'node:dns';
 import type { Server } from 'node:http';
 import { createServer } from 'node:http';
@@ -166,6 +167,10 @@ describe('guide download answers', () => {
   let base: string;
   const seen: Record<string, string | undefined>[] = [];
   const gzipped = gzipSync('<tv>' + 'ü'.repeat(2000) + '</tv>');
+  // Incompressible, so that the unpacker pushes back on its input.
+  const noise = randomBytes(4 << 20);
+  const noiseGzipped = gzipSync(noise, { level: 1 });
+  let closedStalls = 0;
 
   beforeAll(async () => {
     server = createServer((request, response) => {
@@ -196,7 +201,16 @@ describe('guide download answers', () => {
         response.write(gzipped.subarray(0, 200));
         return setTimeout(() => response.socket?.destroy(), 50);
       }
-      if (path === '/stall-body') return at(200), response.write('<tv>');
+      if (path === '/stall-body') {
+        response.on('close', () => closedStalls++);
+        return at(200), response.write('<tv>');
+      }
+      if (path === '/noise') return at(200), response.end(noiseGzipped);
+      if (path === '/cut-first') {
+        at(200);
+        response.flushHeaders();
+        return setTimeout(() => response.socket?.destroy(), 50);
+      }
       // /silent: never answers at all.
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -233,6 +247,7 @@ describe('guide download answers', () => {
     ['/status?404', 'the guide address answered 404'],
     ['/no-location', 'the guide address answered 302'],
     ['/cut', 'the guide download broke off'],
+    ['/cut-first', 'the guide download broke off'],
     ['/cut-gzip', 'the guide is not readable gzip'],
     ['/broken-gzip', 'the guide is not readable gzip'],
   ])('%s fails: %s', async (path, message) => {
@@ -259,6 +274,21 @@ describe('guide download answers', () => {
   it('names the limit in MB when a guide is larger', async () => {
     await expect(fetchAll(`${base}/gzip`, undefined, 2 * 2 ** 20)).resolves.toHaveLength(4009);
     await expect(fetchAll(`${base}/gzip`, undefined, 4008)).rejects.toThrow(new GuideFailed('the guide is larger than 0 MB'));
+  });
+
+  it('unpacks a large gzip guide at the pace it is read', async () => {
+    const parts: Buffer[] = [];
+    for await (const chunk of downloadGuide(`${base}/noise`, { policy: { allowLoopback: true, allowPrivate: false }, maxBytes: 8 << 20, signal: AbortSignal.timeout(20_000) })) {
+      parts.push(chunk);
+    }
+    expect(Buffer.concat(parts).equals(noise)).toBe(true);
+  });
+
+  it('closes the connection of a guide it gives up on', async () => {
+    const before = closedStalls;
+    await expect(fetchAll(`${base}/stall-body`, AbortSignal.timeout(10_000), 2)).rejects.toThrow(new GuideFailed('the guide is larger than 0 MB'));
+    for (let waited = 0; closedStalls === before && waited < 2000; waited += 20) await new Promise((done) => setTimeout(done, 20));
+    expect(closedStalls).toBe(before + 1);
   });
 
   it('is refused at an https address that speaks plain http', async () => {
