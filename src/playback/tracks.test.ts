@@ -1,5 +1,5 @@
 import { languageNames } from './languageNames';
-import { buildPlaybackTracks, chooseTrack, selectedTrackId, trackLabel } from './tracks';
+import { buildPlaybackTracks, chooseTrack, EMPTY_TRACKS, kindByKey, kindByName, KINDS, selectedTrackId, trackLabel } from './tracks';
 import type { TrackInfo } from './types';
 
 describe('buildPlaybackTracks', () => {
@@ -23,6 +23,25 @@ describe('buildPlaybackTracks', () => {
     expect(tracks.keys).toEqual(keys);
     expect(tracks.audioTracks).toHaveLength(audioRows);
     expect(tracks.textTracks).toHaveLength(textRows);
+  });
+
+  it.each([
+    ['empty lists', { duration: 9, audioTracks: [], textTracks: [], videoTracks: [] }],
+    ['lists that are no lists', { duration: 9, audioTracks: {}, textTracks: 'en', videoTracks: 1 }],
+  ])('offers no chip for %s', (_case, report) => {
+    expect(buildPlaybackTracks(report as never)).toEqual({ audioTracks: [], textTracks: [], videoTracks: [], keys: [] });
+  });
+
+  it('marks the audio and picture tracks the component says play, and never a subtitle: they start off', () => {
+    const tracks = buildPlaybackTracks({
+      duration: 1,
+      audioTracks: [{ index: 0 }, { index: 1, is_selected: true }],
+      textTracks: [{ index: 0, selected: true, is_selected: true }],
+      videoTracks: [{ index: 0, selected: true }, { index: 1, is_selected: true }],
+    });
+    expect(tracks.audioTracks.map((t) => t.is_selected)).toEqual([false, true]);
+    expect(tracks.textTracks.map((t) => t.is_selected)).toEqual([true, false]);
+    expect(tracks.videoTracks.map((t) => t.is_selected)).toEqual([false, true]);
   });
 
   it('leads the subtitles with "Off", selected, so the surface is given -1', () => {
@@ -53,6 +72,20 @@ describe('buildPlaybackTracks', () => {
   });
 });
 
+describe('the kinds of track', () => {
+  it('name each chip, its kind and its list', () => {
+    expect(KINDS).toEqual([
+      { key: 'A', name: 'audio', list: 'audioTracks' },
+      { key: 'CC', name: 'subtitles', list: 'textTracks' },
+      { key: 'HD', name: 'resolutions', list: 'videoTracks' },
+    ]);
+    expect(kindByKey('CC')).toBe(KINDS[1]);
+    expect(kindByName('resolutions')).toBe(KINDS[2]);
+    expect(kindByName(undefined)).toBeUndefined();
+    expect(EMPTY_TRACKS).toEqual({ audioTracks: [], textTracks: [], videoTracks: [], keys: [] });
+  });
+});
+
 describe('selectedTrackId', () => {
   it.each([
     ['a numeric id', [{ id: 4, is_selected: true }], 4],
@@ -79,6 +112,7 @@ describe('trackLabel', () => {
     [{ id: 1, index: 1, name: '', title: 'Commentary' }, 'audio', 'Commentary'],
     [{ id: 1, index: '1', name: 3 }, 'subtitles', 'subtitles 2'],
     [{ id: 1, index: 0, language: 'constructor' }, 'audio', 'audio 1'],
+    [{ id: 1, index: 0, language: ['en'] }, 'audio', 'audio 1'],
   ])('labels %p in %s as %p', (track, kind, label) => {
     expect(trackLabel(track as TrackInfo, kind)).toBe(label);
   });
