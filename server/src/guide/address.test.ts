@@ -61,4 +61,12 @@ describe('guide address checks', () => {
   ])('judges %s by the IPv4 address it leads to (allowed: %s)', (address, allowed) => {
     expect(isAllowedAddress(address, strict)).toBe(allowed);
   });
+
+  it.each([
+    ['not an address', 'the guide address is not a valid address'],
+    ['file:///etc/passwd', 'the guide address must start with http:// or https://'],
+    ['http://[fd00::1]/g.xml', 'the guide address points into a private network'],
+  ])('says why it refuses %s', (address, message) => {
+    expect(() => checkedUrl(address, strict)).toThrow(new GuideRefused(message));
+  });
 });

@@ -101,10 +101,15 @@ export function checkedUrl(address: string, policy: AddressPolicy): URL {
 
 type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
 
+/** Every address a host name resolves to; the system's resolver unless a test gives its own. */
+export type Resolver = (hostname: string, callback: (error: NodeJS.ErrnoException | null, addresses: LookupAddress[]) => void) => void;
+
+const systemResolver: Resolver = (hostname, callback) => lookup(hostname, { all: true }, callback);
+
 /** A DNS lookup for http.request that refuses names resolving to a range the policy does not allow. */
-export function checkedLookup(policy: AddressPolicy) {
+export function checkedLookup(policy: AddressPolicy, resolve: Resolver = systemResolver) {
   return (hostname: string, options: { all?: boolean }, callback: LookupCallback): void => {
-    lookup(hostname, { all: true }, (error, addresses) => {
+    resolve(hostname, (error, addresses) => {
       if (error) return callback(error, '');
       if (addresses.length === 0 || addresses.some((entry) => !isAllowedAddress(entry.address, policy))) {
         return callback(new GuideRefused('the guide address points into a private network'), '');
