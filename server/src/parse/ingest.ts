@@ -210,7 +210,10 @@ export class ChunkWriter {
     writing.catch(() => undefined);
     this.inFlight.push(writing);
     // The sink may store batches side by side (a pool of connections): the last one is done once all are.
+    // A parse that stops early (a limit, a removed playlist, a full disk) never waits for it: it must not
+    // count as unhandled either.
     this.writing = Promise.all([before, writing]).then(() => undefined);
+    this.writing.catch(() => undefined);
     return true;
   }
 
