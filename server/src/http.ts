@@ -1,6 +1,8 @@
 // Errors as JSON {message} with a status other than 200, CORS for the browser app, and log lines without secrets.
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
+import { storageFault } from './db/faults';
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -46,6 +48,12 @@ export function jsonErrors(app: FastifyInstance): void {
       return reply.code(error.status).send({ message: error.message });
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const fault = status === 500 ? storageFault(error) : undefined;
+    if (fault) {
+      request.log.warn({ err: error }, 'storage fault');
+      reply.headers(fault.headers);
+      return reply.code(fault.status).send({ message: fault.message });
+    }
     if (status === 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ message: 'server error' });

@@ -9,7 +9,8 @@ import { numberPlaceholders } from './sql';
 const SCHEMA_LOCK = 730_001;
 
 export async function openPostgres(databaseUrl: string): Promise<Sql> {
-  const pool = new Pool({ connectionString: databaseUrl, max: 10 });
+  // A database that does not answer a new connection in a few seconds is taken for down (503), not waited for.
+  const pool = new Pool({ connectionString: databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
   // An idle client that loses its connection must not bring the process down.
   pool.on('error', () => undefined);
   const client = await pool.connect();
@@ -23,6 +24,10 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
   }
   async function batch(statements: Statement[]): Promise<void> {
     const tx = await pool.connect();
+    // A connection lost in the middle of the transaction fails its query; the client's own error event must
+    // not reach the process as an unhandled one.
+    const lost = () => undefined;
+    tx.on('error', lost);
     try {
       await tx.query('BEGIN');
       for (const { sql, params = [] } of statements) await tx.query(numberPlaceholders(sql), params);
@@ -31,6 +36,7 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
       await tx.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
+      tx.off('error', lost);
       tx.release();
     }
   }

@@ -106,11 +106,11 @@ function backgroundWriter(file: string) {
   const start = () => {
     const started = new Worker(bootstrap('sqliteWorker.ts'), { eval: true, workerData: { file } });
     started.unref();
-    started.on('message', (message: { id: number; row?: unknown; failure?: string }) => {
+    started.on('message', (message: { id: number; row?: unknown; failure?: string; code?: unknown }) => {
       const job = jobs.get(message.id);
       jobs.delete(message.id);
       if (message.failure === undefined) job?.resolve(message.row);
-      else job?.reject(new Error(message.failure));
+      else job?.reject(Object.assign(new Error(message.failure), { code: message.code }));
     });
     started.on('error', fail);
     started.on('exit', () => fail(new Error('the database writer thread stopped')));
