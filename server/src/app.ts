@@ -11,7 +11,7 @@ import { openDatabase } from './db/open';
 import type { Sql } from './db/sql';
 import { guideRoutes } from './guide/routes';
 import type { GuideSettings } from './guide/service';
-import { allowOrigins, jsonErrors, logSerializers } from './http';
+import { allowOrigins, jsonErrors, logSerializers, refuseNul } from './http';
 import { RateLimits } from './limits';
 import { codeRoutes } from './routes/codes';
 import { deviceRoutes } from './routes/devices';
@@ -125,6 +125,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   });
   allowOrigins(app, settings.corsOrigins);
   jsonErrors(app);
+  refuseNul(app);
   app.register(multipart, { throwFileSizeLimit: true });
   app.register(async (api) => {
     deviceRoutes(api, context);

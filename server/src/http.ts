@@ -96,3 +96,35 @@ export function idField(value: unknown): number | undefined {
   const id = Number(text);
   return id > 0 && id <= 2_147_483_647 ? id : undefined;
 }
+
+const NUL_IN_URL = /%00|\u0000/i;
+const NUL_ESCAPE = /(?:\\|%5c)u0000/i;
+
+/** Whether a parsed body holds a NUL in any key or text, looked through without recursion (bodies may nest deeply). */
+function holdsNul(body: unknown): boolean {
+  const stack: unknown[] = [body];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return true;
+    } else if (typeof value === 'object' && value !== null) {
+      for (const key in value) {
+        if (key.includes('\u0000')) return true;
+        stack.push((value as Record<string, unknown>)[key]);
+      }
+    }
+  }
+  return false;
+}
+
+/** NUL belongs in no text we take (PostgreSQL cannot even store it): refused in every path, query and body with 400. */
+export function refuseNul(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (NUL_IN_URL.test(request.raw.url ?? '')) throw new HttpError(400, 'the address must not hold NUL characters');
+  });
+  app.addHook('preValidation', async (request) => {
+    // Some query values are JSON texts (the guide's channel list): NUL's escape there is NUL too.
+    if (holdsNul(request.query) || NUL_ESCAPE.test(request.raw.url ?? '')) throw new HttpError(400, 'the address must not hold NUL characters');
+    if (request.body !== undefined && holdsNul(request.body)) throw new HttpError(400, 'the body must not hold NUL characters');
+  });
+}
