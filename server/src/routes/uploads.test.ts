@@ -152,3 +152,21 @@ eachDatabase(
   },
   { maxEpisodesPerShow: 3, maxGroups: 3, maxSummaryBytes: 400 },
 );
+
+eachDatabase(
+  ({ server, database }) => {
+    it('answers a gzip file that unpacks past the cap with 413 at once, and keeps no building upload', async () => {
+      const { token, id } = await devicePlaylist(server());
+      // Large enough to arrive in several pieces, each more than the unpacker takes at once.
+      const lines = Array.from({ length: 30_000 }, (_, i) => `#EXTINF:-1 group-title="Grupo Ünïcode",Canal ${(i * 7919) % 100_003} – 日本\nhttp://tv.test/${i}.ts\n`);
+      const packed = gzipSync(lines.join(''));
+      expect(packed.length).toBeGreaterThan(128 * 1024);
+      expect(packed.length).toBeLessThan(256 * 1024);
+      expect(await post(server(), token, form(id, packed))).toMatchObject({ status: 413, body: { message: expect.stringContaining('larger than') } });
+      await withDb(database(), async (sql) => {
+        await waitFor(async () => (await sql.all('SELECT id FROM uploads')).length === 0);
+      });
+    });
+  },
+  { maxPlaylistBytes: 256 * 1024 },
+);
