@@ -170,3 +170,28 @@ eachDatabase(
   },
   { maxPlaylistBytes: 256 * 1024 },
 );
+
+eachDatabase(({ server }) => {
+  it.each([
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['vbscript:msgbox', ''],
+    ['file:///etc/passwd', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['logos/one.png', ''],
+    ['http://img.test/a,1.png', 'http://img.test/a,1.png'],
+    ['HTTPS://img.test/Ü.png', 'HTTPS://img.test/Ü.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('keeps the logo %j of channels and episodes as %j', async (logo, kept) => {
+    const { token, id } = await devicePlaylist(server());
+    const file = `#EXTINF:-1 tvg-logo="${logo}",Canal\nhttp://tv.test/1\n#EXTINF:-1 tvg-logo="${logo}",Show S01E01\nhttp://vod.test/series/1.mkv\n`;
+    expect((await post(server(), token, form(id, file))).status).toBe(200);
+    const data = async (type: string) =>
+      (await server().call<{ message: { data: { logo: string; seasons?: Record<string, { logo: string }[]> }[] } }>('POST', '/api/get_playlist_data', { authorization: token, body: { id, type } })).body
+        .message.data;
+    expect((await data('tv')).map((entry) => entry.logo)).toEqual([kept]);
+    const [show] = await data('serie');
+    expect([show.logo, show.seasons!['1'][0].logo]).toEqual([kept, kept]);
+  });
+});
