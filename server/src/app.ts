@@ -3,9 +3,11 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import multipart from '@fastify/multipart';
+import { compile } from '@fastify/proxy-addr';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import Fastify from 'fastify';
 
+import { guardConnections } from './connections';
 import type { Context, Settings } from './context';
 import { openDatabase } from './db/open';
 import type { Sql } from './db/sql';
@@ -55,7 +57,10 @@ export const DEFAULT_SETTINGS: Settings = {
   codeLookupsPerMinute: 30,
   uploadsPerHour: 60,
   idleTimeoutMs: 30_000,
+  requestTimeoutMs: 10 * 60_000,
+  minBodyBytesPerSecond: 1024,
   maxConnections: 10_000,
+  maxConnectionsPerAddress: 256,
   corsOrigins: [],
   instanceLeaseMs: 30_000,
 };
@@ -76,14 +81,23 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       ? { level: process.env.NUVEXA_LOG_LEVEL ?? 'info', serializers: logSerializers, ...(options.logStream && { stream: options.logStream }) }
       : false,
     trustProxy: proxies(options.trustProxy),
-    // Uploads on slow links may take long as a whole; what is bounded is the silence between bytes.
-    requestTimeout: 0,
+    // A request must have come whole within this time; the silence between bytes and the body's rate are
+    // bounded too (connections.ts).
+    requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
     forceCloseConnections: 'idle',
   };
   const app = Fastify(fastifyOptions);
   app.server.maxConnections = settings.maxConnections;
   app.server.headersTimeout = Math.min(settings.idleTimeoutMs, 60_000);
+  const trusted = fastifyOptions.trustProxy === false ? undefined : compile(fastifyOptions.trustProxy as string | string[]);
+  guardConnections(app.server, {
+    maxPerAddress: settings.maxConnectionsPerAddress,
+    minBodyBytesPerSecond: settings.minBodyBytesPerSecond,
+    bodyGraceMs: Math.min(settings.idleTimeoutMs, 10_000),
+    idleTimeoutMs: settings.idleTimeoutMs,
+    exempt: (address) => trusted?.(address, 0) === true,
+  });
   let sql: Sql | undefined;
   let secret: string | undefined;
   let beat: NodeJS.Timeout | undefined;

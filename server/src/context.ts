@@ -21,7 +21,13 @@ export interface Settings {
   uploadsPerHour: number;
   /** A connection that sends nothing for this long is closed (a stalled request body, an idle keep-alive). */
   idleTimeoutMs: number;
+  /** A request must have come whole within this time (uploads included). */
+  requestTimeoutMs: number;
+  /** A request body slower than this on average, after a few seconds' grace, has its connection closed. */
+  minBodyBytesPerSecond: number;
   maxConnections: number;
+  /** Open connections one client address may hold (trusted proxies are not counted). */
+  maxConnectionsPerAddress: number;
   /** Origins allowed by CORS; empty allows the local app on any loopback port. */
   corsOrigins: string[];
   /** A server instance whose heartbeat is older than this is taken for dead and its unfinished uploads removed. */
