@@ -43,6 +43,14 @@ export function openSqlite(dataDir: string): Sql {
   const batch = db.transaction((statements: Statement[]) => {
     for (const { sql, params = [] } of statements) prepare(sql).run(...params);
   });
+  const batchGet = db.transaction((statements: Statement[]): unknown => {
+    let row: unknown;
+    statements.forEach(({ sql, params = [] }, i) => {
+      if (i === statements.length - 1) row = prepare(sql).all(...params)[0];
+      else prepare(sql).run(...params);
+    });
+    return row;
+  });
   db.transaction(() => {
     for (const statement of schema('sqlite')) db.exec(statement);
     for (const { table, column, definition } of addedColumns) {
@@ -68,6 +76,9 @@ export function openSqlite(dataDir: string): Sql {
     },
     async batch(statements: Statement[]) {
       batch.immediate(statements);
+    },
+    async batchGet<T extends Row>(statements: Statement[]) {
+      return batchGet.immediate(statements) as T | undefined;
     },
     backgroundBatch: async (statements) => void (await writer.batch(statements)),
     backgroundGet: async <T extends Row>(sql: string, params: Param[] = []) => (await writer.batch([{ sql, params }], true)) as T | undefined,

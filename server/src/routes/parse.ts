@@ -95,7 +95,7 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
       // The owner is checked before a byte of the file is read.
       const playlistId = await ownedPlaylist(context, device.id, id);
       const header = new HeaderTap();
-      context.limits.take(`upload:${device.id}`, context.settings.uploadsPerHour, 3600_000, 'uploads');
+      await context.limits.takeShared(context.db(), `upload:${device.id}`, context.settings.uploadsPerHour, 3600_000, 'uploads');
       const summary = await parseUpload(context.db(), playlistId, formFile(header.tap(part.file)), {
         limit,
         limits: { maxEpisodesPerShow: context.settings.maxEpisodesPerShow, maxGroups: context.settings.maxGroups, maxSummaryChars: context.settings.maxSummaryBytes },
