@@ -47,6 +47,7 @@ export interface ServerOptions extends Partial<Settings> {
 export const DEFAULT_SETTINGS: Settings = {
   maxPlaylistBytes: 512 * 1024 * 1024,
   manageMaxFailures: 10,
+  manageMaxFailuresPerMac: 100,
   manageWindowMs: 15 * 60_000,
   manageSlowdownMs: 1000,
   maxEpisodesPerShow: 10_000,

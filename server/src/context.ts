@@ -6,6 +6,8 @@ export interface Settings {
   maxPlaylistBytes: number;
   /** Wrong device keys allowed per mac and client address pair, and per client address, within the window. */
   manageMaxFailures: number;
+  /** Wrong device keys one mac may have from all addresses together within the window; then it is locked. */
+  manageMaxFailuresPerMac: number;
   manageWindowMs: number;
   /** How long each call for a mac is held once the mac has had that many wrong keys from anywhere. */
   manageSlowdownMs: number;

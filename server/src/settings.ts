@@ -63,6 +63,7 @@ export function serverOptions(env: Env): ServerOptions {
     dataDir: env.NUVEXA_DATA_DIR || DEFAULT_DATA_DIR,
     maxPlaylistBytes: whole(env, 'NUVEXA_MAX_PLAYLIST_BYTES'),
     manageMaxFailures: whole(env, 'NUVEXA_MANAGE_MAX_FAILURES'),
+    manageMaxFailuresPerMac: whole(env, 'NUVEXA_MANAGE_MAX_FAILURES_PER_MAC'),
     manageWindowMs: minutes === undefined ? undefined : minutes * 60_000,
     trustProxy: trustProxy(env.NUVEXA_TRUST_PROXY),
     guide: { allowLoopback: env.NUVEXA_GUIDE_ALLOW_LOOPBACK === 'true', allowPrivate: env.NUVEXA_GUIDE_ALLOW_PRIVATE === 'true' },
