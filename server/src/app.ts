@@ -21,6 +21,7 @@ import { manageRoutes } from './routes/manage';
 import { parseRoutes } from './routes/parse';
 import { playlistRoutes } from './routes/playlists';
 import { loadKeySecret } from './secret';
+import { dropLeftUploads } from './store/parsed';
 import { heartbeat, leave, sweepDeadUploads } from './store/instances';
 
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data');
@@ -127,6 +128,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       // Wall-clock time: leases are compared across processes.
       await heartbeat(db, context.instance, Date.now());
       await sweepDeadUploads(db, Date.now(), settings.instanceLeaseMs);
+      await dropLeftUploads(db);
     };
     await tick();
     beat = setInterval(() => void tick().catch((error: unknown) => app.log.warn({ err: error }, 'heartbeat failed')), settings.instanceLeaseMs / 3);
