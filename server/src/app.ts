@@ -21,8 +21,8 @@ import { manageRoutes } from './routes/manage';
 import { parseRoutes } from './routes/parse';
 import { playlistRoutes } from './routes/playlists';
 import { loadKeySecret } from './secret';
-import { dropLeftUploads } from './store/parsed';
 import { heartbeat, leave, sweepDeadUploads } from './store/instances';
+import { dropLeftUploads } from './store/parsed';
 
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data');
 
