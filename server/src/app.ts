@@ -54,6 +54,7 @@ export const DEFAULT_SETTINGS: Settings = {
   maxEpisodesPerShow: 10_000,
   maxGroups: 20_000,
   maxSummaryBytes: 2 * 1024 * 1024,
+  maxSeriesBytes: 256 * 1024 * 1024,
   maxPlaylistsPerDevice: 100,
   registrationsPerMinute: 30,
   codeLookupsPerMinute: 30,

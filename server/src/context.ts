@@ -15,6 +15,8 @@ export interface Settings {
   maxEpisodesPerShow: number;
   maxGroups: number;
   maxSummaryBytes: number;
+  /** What the series episodes of all uploads under way may hold in memory together until they are written. */
+  maxSeriesBytes: number;
   /** Playlists one device may keep. */
   maxPlaylistsPerDevice: number;
   /** Per client address per minute, and uploads per device per hour. */

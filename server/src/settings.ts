@@ -34,6 +34,7 @@ function limitOptions(env: Env): ServerOptions {
     maxEpisodesPerShow: whole(env, 'NUVEXA_MAX_EPISODES_PER_SHOW'),
     maxGroups: whole(env, 'NUVEXA_MAX_GROUPS'),
     maxSummaryBytes: whole(env, 'NUVEXA_MAX_SUMMARY_BYTES'),
+    maxSeriesBytes: whole(env, 'NUVEXA_MAX_SERIES_BYTES'),
     maxPlaylistsPerDevice: whole(env, 'NUVEXA_MAX_PLAYLISTS'),
     registrationsPerMinute: whole(env, 'NUVEXA_REGISTRATIONS_PER_MINUTE'),
     codeLookupsPerMinute: whole(env, 'NUVEXA_CODE_LOOKUPS_PER_MINUTE'),

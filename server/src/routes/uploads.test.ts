@@ -195,3 +195,33 @@ eachDatabase(({ server }) => {
     expect([show.logo, show.seasons!['1'][0].logo]).toEqual([kept, kept]);
   });
 });
+
+const shows = (tag: string, n: number) => Array.from({ length: n }, (_, i) => `#EXTINF:-1 group-title="Séries",${tag} ${i} – Ünïcode S01E01\nhttp://vod.test/series/${tag}/${i}.mkv`).join('\n');
+
+eachDatabase(
+  ({ server, database }) => {
+    it('refuses a playlist whose shows alone would hold more than the series memory, with 422', async () => {
+      const { token, id } = await devicePlaylist(server());
+      expect(await post(server(), token, form(id, shows('Alone', 12_000)))).toMatchObject({ status: 422, body: { message: expect.stringContaining('series') } });
+      expect((await post(server(), token, form(id, shows('Small', 100)))).status).toBe(200);
+    });
+
+    it('answers 503 to an upload that would take the memory others hold, and takes it once they are done', async () => {
+      const { token, id } = await devicePlaylist(server());
+      const first = heldUpload(server(), token, id, `${shows('First', 7000)}\n`);
+      await withDb(database(), async (sql) => {
+        await waitFor(async () => (await sql.all("SELECT id FROM uploads WHERE state = 'building'")).length === 1);
+      });
+      // A piece read is taken into the shows when the next bytes come.
+      for (let i = 0; i < 5; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        first.request.write(`${shows(`More ${i}`, 1)}\n`);
+      }
+      const second = await post(server(), token, form(id, shows('Second', 3000)));
+      expect(second).toMatchObject({ status: 503, body: { message: expect.stringContaining('try again') } });
+      expect((await first.finish()).status).toBe(200);
+      expect((await post(server(), token, form(id, shows('Second', 3000)))).status).toBe(200);
+    });
+  },
+  { maxSeriesBytes: 8 << 20 },
+);
