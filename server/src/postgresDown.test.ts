@@ -1,7 +1,6 @@
 // PostgreSQL stopped for 15 s under a running backend with uploads in flight, then started again: the process
 // lives on, every call meanwhile answers 503, and whatever it acknowledged is still there. Runs its own cluster.
-import type { ChildProcess } from 'node:child_process';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,6 +9,8 @@ import { join } from 'node:path';
 import { Client } from 'pg';
 
 import { form, waitFor } from './testing/multipart';
+import type { BackendProcess } from './testing/process';
+import { startBackend } from './testing/process';
 
 const binaries = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').sort((a, b) => Number(b) - Number(a)).map((v) => `/usr/lib/postgresql/${v}/bin`) : [];
 const bin = binaries.find((dir) => existsSync(join(dir, 'pg_ctl')));
@@ -35,28 +36,12 @@ async function freePort(): Promise<number> {
   });
 }
 
-function startBackend(databaseUrl: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'cli.ts')], {
-    env: { ...process.env, NUVEXA_LOG: 'off', NUVEXA_BACKEND_PORT: '0', NUVEXA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl, NUVEXA_UPLOADS_PER_HOUR: '100000', NUVEXA_INSTANCE_LEASE_SECONDS: '3' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (part: Buffer) => {
-      out += part.toString();
-      const match = /backend: (http\S+)/.exec(out);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-}
-
 const listOf = (tag: string, n: number) => Array.from({ length: n }, (_, i) => `#EXTINF:-1 group-title="Grupo ${i % 7}",${tag} ${i} – Ünïcode\nhttp://tv.test/${tag}/${i}.ts`).join('\n');
 
 describeWithPostgres('a PostgreSQL outage under a running backend', () => {
   let dir: string;
   let port: number;
-  let backend: { child: ChildProcess; url: string } | undefined;
+  let backend: BackendProcess | undefined;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'nuvexa-pgdown-'));
     if (asRoot) execFileSync('chown', ['postgres', dir]);
@@ -76,7 +61,7 @@ describeWithPostgres('a PostgreSQL outage under a running backend', () => {
 
   it('answers 503 on every route while it is down, loses nothing it acknowledged, and serves again once it is back', async () => {
     const dataDir = join(dir, 'backend');
-    backend = await startBackend(`postgres://nuvexa@127.0.0.1:${port}/postgres`, dataDir);
+    backend = await startBackend({ DATABASE_URL: `postgres://nuvexa@127.0.0.1:${port}/postgres`, NUVEXA_DATA_DIR: dataDir, NUVEXA_INSTANCE_LEASE_SECONDS: '3' });
     const { url, child } = backend;
     const call = async (method: string, path: string, body?: unknown, token = '') => {
       const response = await fetch(url + path, {
