@@ -1,9 +1,10 @@
 // Connections from one address are capped, a trickling body is cut off, and a long answer is not taken for silence.
+import { request } from 'node:http';
 import type { Socket } from 'node:net';
 import { connect } from 'node:net';
 
 import { eachDatabase, startServer } from './testing/harness';
-import { form, post } from './testing/multipart';
+import { BOUNDARY, form } from './testing/multipart';
 
 function slowBody(url: string, from: string): Socket {
   const socket = connect({ port: Number(new URL(url).port), host: '127.0.0.1', localAddress: from });
@@ -53,7 +54,20 @@ eachDatabase(({ database }) => {
       const added = await server.call<{ message: { id: number } }>('POST', '/api/playlist', { token, body: { name: 'list', url: 'http://list.test/a.m3u' } });
       // One-episode shows are all built after the file is read: that takes a while with no byte sent either way.
       const file = Array.from({ length: 120_000 }, (_, i) => `#EXTINF:-1 group-title="Séries",Série ${i} – Ünïcode S01E01\nhttp://vod.test/series/${i}.mkv`).join('\n');
-      expect(await post(server, token, form(added.body.message.id, file))).toMatchObject({ status: 200, body: { message: { serie: 120_000 } } });
+      // On a connection of its own: one kept alive from the calls before may be closed for idling just as it is reused.
+      const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+        const sent = request(`${server.url}/api/parse_playlist`, { method: 'POST', agent: false, headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } });
+        sent.on('error', reject);
+        sent.on('response', (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (part: string) => (text += part));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        });
+        sent.end(form(added.body.message.id, file));
+      });
+      expect(answer.status).toBe(200);
+      expect(JSON.parse(answer.text)).toMatchObject({ message: { serie: 120_000 } });
     } finally {
       await server.close();
     }
