@@ -28,6 +28,8 @@ export class RateLimits {
 
   /** The same, counted in the database: two instances allow what one does. */
   async takeShared(sql: Sql, key: string, max: number, windowMs: number, what: string): Promise<void> {
+    // This process's own count is never above the shared one: a flood past it is refused without a write.
+    this.take(`shared:${key}`, max, windowMs, what);
     const now = this.now();
     if (now - this.lastSharedSweep >= 60_000) {
       this.lastSharedSweep = now;
