@@ -6,10 +6,10 @@ import type { Context, Settings } from '../context';
 import type { Sql } from '../db/sql';
 import { openSqlite } from '../db/sqlite';
 import { HttpError } from '../http';
-import { beginAttempt } from './guard';
+import { beginAttempt, clientGroup } from './guard';
 
-// The guard on its own, over a real SQLite file and a clock the test moves: 3 failures in a 60 s window, and a
-// 5 s hold for a mac that has failed 3 times from anywhere.
+// The guard on its own, over a real SQLite file and a clock the test moves: 3 failures in a 60 s window, a 5 s
+// hold for a mac that has failed 3 times from anywhere, and no entry at all after 6.
 describe('the management page guard', () => {
   const start = Date.parse('2026-05-01T10:00:00Z');
   let dir: string;
@@ -21,7 +21,7 @@ describe('the management page guard', () => {
     ({
       db: () => sql,
       now: () => new Date(clock),
-      settings: { manageMaxFailures: 3, manageWindowMs: 60_000, manageSlowdownMs: slowdown } as Settings,
+      settings: { manageMaxFailures: 3, manageMaxFailuresPerMac: 6, manageWindowMs: 60_000, manageSlowdownMs: slowdown } as Settings,
     }) as Context;
 
   /** How an attempt ends, with the hold it spent before its answer (fake timers: the clock moves only by them). */
@@ -108,6 +108,18 @@ describe('the management page guard', () => {
     expect((await attempt(mac, '10.1.0.9', 'pass')).heldMs).toBe(0);
   });
 
+  it('refuses even the right key from a clean address once a mac has failed 6 times from anywhere, until its window ends', async () => {
+    slowdown = 0;
+    const mac = 'AA:BB:CC:DD:EE:08';
+    for (let n = 1; n <= 5; n++) await attempt(mac, `10.2.0.${n}`, 'fail');
+    expect((await attempt(mac, '10.2.1.1', 'pass')).status).toBe(200);
+    await attempt(mac, '10.2.0.6', 'fail');
+    clock = start + 30_000;
+    expect(await attempt(mac, '10.2.1.2', 'pass')).toMatchObject({ status: 429, retry: '30' });
+    clock = start + 60_000;
+    expect((await attempt(mac, '10.2.1.3', 'pass')).status).toBe(200);
+  });
+
   it('takes back the attempts of a right key, so that an owner who keeps using the page is never locked', async () => {
     for (let n = 0; n < 10; n++) expect((await attempt('AA:BB:CC:DD:EE:05', '10.0.0.6', 'pass')).status).toBe(200);
     expect(await counters()).toEqual([
@@ -126,5 +138,20 @@ describe('the management page guard', () => {
     clock = start + 60_000;
     await attempt('AA:BB:CC:DD:EE:07', '10.0.0.8', 'fail');
     expect((await counters()).map(({ scope }) => scope)).toEqual(['ip:10.0.0.8', 'mac:AABBCCDDEE07', 'pair:AABBCCDDEE07|10.0.0.8']);
+  });
+});
+
+describe('the address group a wrong key is counted under', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:0:0:3', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('counts %s as %s', (address, group) => {
+    expect(clientGroup(address)).toBe(group);
   });
 });
