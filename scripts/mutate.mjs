@@ -14,31 +14,58 @@ const jestProjects = require(join(root, 'jest.config.js')).projects;
 const project = (name) => ({ ...jestProjects.find((p) => p.displayName === name) });
 
 const GOAL = 85;
+// Each module with the tests that exercise it: naming them keeps a run to those tests instead of every test that
+// imports the server.
 const groups = [
   {
     jest: 'node',
-    modules: [
-      'server/src/guide/address.ts',
-      'server/src/guide/download.ts',
-      'server/src/manage/guard.ts',
-      'server/src/store/counters.ts',
-      'server/src/store/devices.ts',
-      'server/src/store/playlists.ts',
-      'server/src/store/parsed.ts',
-      'server/src/guide/xmltv.ts',
-      'server/src/m3u.ts',
-      'server/src/m3uLines.ts',
-      'server/src/parse/ingest.ts',
-    ],
+    modules: ['server/src/guide/address.ts', 'server/src/guide/download.ts'],
+    tests: ['server/src/guide/address.test.ts', 'server/src/guide/download.test.ts'],
+  },
+  {
+    jest: 'node',
+    modules: ['server/src/manage/guard.ts', 'server/src/store/counters.ts'],
+    tests: ['server/src/manage/guard.test.ts', 'server/src/routes/manage.test.ts'],
+  },
+  {
+    jest: 'node',
+    modules: ['server/src/store/devices.ts', 'server/src/store/playlists.ts'],
+    tests: ['server/src/routes/devices.test.ts', 'server/src/routes/playlists.test.ts', 'server/src/routes/manage.test.ts', 'server/src/secret.test.ts'],
+  },
+  {
+    jest: 'node',
+    modules: ['server/src/store/parsed.ts'],
+    tests: ['server/src/store/parsed.test.ts', 'server/src/routes/parse.test.ts', 'server/src/routes/uploads.test.ts'],
+  },
+  {
+    jest: 'node',
+    modules: ['server/src/guide/xmltv.ts'],
+    tests: ['server/src/guide/xmltv.test.ts', 'server/src/guide/ingest.test.ts'],
+  },
+  {
+    jest: 'node',
+    modules: ['server/src/m3u.ts', 'server/src/m3uLines.ts'],
+    tests: ['server/src/m3u.test.ts', 'server/src/parse/hostile.test.ts'],
+  },
+  {
+    jest: 'node',
+    modules: ['server/src/parse/ingest.ts'],
+    tests: ['server/src/parse/ingest.test.ts', 'server/src/parse/parallel.test.ts', 'server/src/routes/uploads.test.ts'],
   },
   {
     jest: 'app',
-    modules: [
-      'src/playback/history.ts',
-      'src/playback/tracks.ts',
-      'src/screens/search/searchResults.ts',
-      'src/screens/browse/live/liveSelection.ts',
-    ],
+    modules: ['src/playback/history.ts', 'src/playback/tracks.ts'],
+    tests: ['src/playback/history.test.ts', 'src/playback/tracks.test.ts', 'src/playback/SetFavoriteButton.test.tsx'],
+  },
+  {
+    jest: 'app',
+    modules: ['src/screens/search/searchResults.ts'],
+    tests: ['src/screens/search/searchResults.test.ts'],
+  },
+  {
+    jest: 'app',
+    modules: ['src/screens/browse/live/liveSelection.ts'],
+    tests: ['src/screens/browse/live/liveSelection.test.ts', 'src/screens/browse/live/LiveScreen.test.tsx'],
   },
 ];
 
@@ -49,7 +76,11 @@ for (const group of groups) {
   if (modules.length === 0) continue;
   const stryker = new Stryker({
     testRunner: 'jest',
-    jest: { projectType: 'custom', config: project(group.jest), enableFindRelatedTests: true },
+    jest: {
+      projectType: 'custom',
+      config: { ...project(group.jest), testMatch: group.tests.map((test) => `<rootDir>/${test}`) },
+      enableFindRelatedTests: false,
+    },
     coverageAnalysis: 'perTest',
     mutate: modules,
     reporters: ['clear-text'],
