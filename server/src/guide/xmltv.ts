@@ -62,9 +62,10 @@ export class XmltvReader {
   }
 
   end(): void {
-    if (!this.seenRoot) throw new XmltvFormatError('not an XMLTV guide');
+    // The last bytes are held back for a cut tag name, and the root of a short guide can lie in them.
     if (this.rest) this.scan(this.rest, true);
     this.rest = undefined;
+    if (!this.seenRoot) throw new XmltvFormatError('not an XMLTV guide');
     for (const programme of this.open.values()) this.handler.programme({ ...programme, stop: programme.start + LAST_OPEN_SECONDS });
     this.open.clear();
   }
@@ -104,7 +105,7 @@ export class XmltvReader {
   }
 
   private wait(at: number, atEnd: boolean): number {
-    if (atEnd) throw new XmltvFormatError('the guide ends in the middle of an element');
+    if (atEnd) throw new XmltvFormatError(this.seenRoot ? 'the guide ends in the middle of an element' : 'not an XMLTV guide');
     return at;
   }
 
