@@ -70,6 +70,14 @@ describe('GuideGrid', () => {
     expect(screen.getByTestId(`guide-row-${ids[2]}`)).toHaveTextContent('Program not found', { exact: false });
   });
 
+  it.each([
+    [8, 4],
+    [9, 8],
+  ])('draws every row of %i channels that fit the grid when the current one is at index %i', async (count, current) => {
+    const { ids } = await renderGrid(count, current, hourly().fetchGrid);
+    for (const id of ids) expect(screen.getByTestId(`guide-row-${id}`)).toBeTruthy();
+  });
+
   it('draws and asks only the rows near the current channel of 20 000', async () => {
     const { fetchGrid, asked } = hourly();
     const { ids } = await renderGrid(20_000, 12_345, fetchGrid);

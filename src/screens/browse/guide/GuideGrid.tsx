@@ -5,7 +5,7 @@ import { channelKey, type GridProgramme, guideApi } from '../../../content/guide
 import type { StreamMap } from '../../../content/streamMap';
 import type { ItemId } from '../../../content/types';
 import { createGridLoader, type FetchGrid } from './gridLoader';
-import { axisDays, clockText, drawnSpan, gridAxis, gridWidth, HOUR, ROW_HEIGHT, tilesBetween, timeOf, xOf } from './gridTime';
+import { axisDays, clockText, drawnSpan, firstShownRow, gridAxis, gridWidth, HOUR, ROW_HEIGHT, tilesBetween, timeOf, xOf } from './gridTime';
 import { GuideDays } from './GuideDays';
 import { GuideRow } from './GuideRow';
 import { ProgrammeDetails } from './ProgrammeDetails';
@@ -94,6 +94,7 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
   const shownDay = [...days].reverse().find((day) => day <= shownTime) ?? days[0];
   const today = [...days].reverse().find((day) => day <= nowSeconds) ?? days[0];
   const contentWidth = axis.nameWidth + gridWidth(axis);
+  const firstRow = firstShownRow(currentIndex, channelIds.length, size.height - RULER_HEIGHT);
   const marks: number[] = [];
   for (let at = span.from; at < span.to; at += HOUR / 2) marks.push(at);
 
@@ -132,7 +133,7 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
                 keyExtractor={(id) => String(id)}
                 style={{ width: contentWidth, height: size.height - RULER_HEIGHT }}
                 getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-                initialScrollIndex={Math.min(Math.max(0, currentIndex - 1), Math.max(0, channelIds.length - 1))}
+                initialScrollIndex={firstRow > 0 ? firstRow : undefined}
                 initialNumToRender={12}
                 maxToRenderPerBatch={8}
                 windowSize={5}
