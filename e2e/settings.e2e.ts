@@ -148,7 +148,7 @@ describe('settings', () => {
       await openMenu(page);
       await openSubPage(page, 'change-stream-format', 'streamFormat');
       const format = (name: string) => menu(page).getByTestId(`settings-format-${name}-press`);
-      await expect(format('ts').textContent()).resolves.toBe('Ts');
+      await expect(format('ts').textContent()).resolves.toBe('TS');
       await format('ts').click();
       expect(await stored(page, 'streamFormat')).toBe('ts');
       await bothSizes(page, 'settings-stream-format');

@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
   list: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 14 },
   row: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 20, height: 56, backgroundColor: '#12264B8A' },
   icon: { width: 24, height: 24, marginRight: 14 },
-  name: { flex: 1, marginEnd: 12, fontSize: 16, textTransform: 'capitalize' },
+  name: { flex: 1, marginEnd: 12, fontSize: 16 },
   arrow: { width: 18, height: 18 },
 });

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tmdbApi } from '../../content/tmdbApi';
 import { storage } from '../../data/storage';
@@ -68,6 +68,19 @@ describe('settings', () => {
   });
 
   it.each([
+    ['br', 'use tmdb api', 'Usar a API do TMDB'],
+    ['de', 'clear storage', 'Speicher leeren'],
+    ['fr', 'clear storage', 'Vider le stockage'],
+    ['es', 'change stream format', 'Cambiar formato de transmisión'],
+    ['en', 'general settings', 'General settings'],
+  ])('shows the %s menu row "%s" as the table writes it, not recapitalised', (language, name, shown) => {
+    showSettings(language);
+    const row = screen.getByTestId(`settings-${name.replace(/ /g, '-')}-press`);
+    const label = within(row).getByText(shown);
+    expect(label).not.toHaveStyle({ textTransform: 'capitalize' });
+  });
+
+  it.each([
     ['the row', 'settings-use-tmdb-api-press'],
     ['the switch', 'settings-tmdb-switch'],
   ])('turns the TMDB flag from %s, in the state and in storage', (_how, testID) => {
@@ -120,8 +133,8 @@ describe('settings', () => {
   it('chooses a stream format, shown with a capital, and ignores the current one', () => {
     const store = showSettings();
     fireEvent.press(screen.getByTestId('settings-change-stream-format-press'));
-    expect(screen.getByTestId('settings-format-ts-press')).toHaveTextContent('Ts');
-    expect(screen.getByTestId('settings-format-m3u8-press')).toHaveTextContent('M3u8');
+    expect(screen.getByTestId('settings-format-ts-press')).toHaveTextContent('TS');
+    expect(screen.getByTestId('settings-format-m3u8-press')).toHaveTextContent('M3U8');
     fireEvent.press(screen.getByTestId('settings-format-ts-press'));
     expect(store.getState().streamFormat.streamFormat).toBe('ts');
     expect(storage.getStreamFormat()).toBe('ts');

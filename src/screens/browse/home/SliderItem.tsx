@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   play: { width: 320, maxWidth: '100%', height: 47, marginTop: 14, overflow: 'hidden' },
   playRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   playIcon: { width: 20, height: 20, tintColor: '#FFFFFF' },
-  playLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', textTransform: 'capitalize' },
+  playLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

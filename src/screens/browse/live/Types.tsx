@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
   cell: { flexDirection: 'row', alignItems: 'center' },
   line: { width: 1, height: 18, backgroundColor: '#FFFFFF55' },
   button: { paddingHorizontal: 22, paddingVertical: 10 },
-  text: { color: '#C9D4E8', fontSize: 15, fontWeight: '600', textTransform: 'capitalize' },
+  text: { color: '#C9D4E8', fontSize: 15, fontWeight: '600' },
   chosen: { color: Configs.primaryColor, fontWeight: '800' },
 });
