@@ -144,7 +144,7 @@ describe('settings', () => {
     expect(storage.get('streamFormat')).toBe('marker');
   });
 
-  it('clears the storage after the confirmation, with the loaded sections and the selection, and shows the playlists', () => {
+  it('clears the storage after the confirmation, with the loaded sections and the selection, and leaves the menu on its list', () => {
     const store = showSettings();
     act(() => {
       store.dispatch(setMoviesData({ error: false, streams: { 1: { id: 1 } } }));
@@ -166,6 +166,8 @@ describe('settings', () => {
     expect(storage.getLanguage()).toBe('en');
     const state = store.getState();
     expect([state.moviesData.moviesData, state.selectedPlaylist.selectedPlaylist, state.useTMDB.useTMDB]).toEqual([{}, undefined, true]);
-    expect(screen.getByTestId('playlists-screen')).toBeTruthy();
+    // The home tab shows the playlists as at a first start; the menu tab never strands on a list without a header.
+    expect(screen.queryByTestId('playlists-screen')).toBeNull();
+    expect(screen.getByTestId('settings-clear-storage-press')).toBeTruthy();
   });
 });
