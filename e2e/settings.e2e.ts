@@ -116,8 +116,10 @@ describe('settings', () => {
       await openSubPage(page, 'languages', 'languages');
       await bothSizes(page, 'settings-languages');
       await menu(page).getByTestId('settings-language-en-press').click();
-      for (const key of ['languages', 'english', 'arabic', 'german']) {
-        await menu(page).getByText(String(translate(key, 'en')), { exact: true }).filter({ visible: true }).first().waitFor();
+      await menu(page).getByText(String(translate('languages', 'en')), { exact: true }).filter({ visible: true }).first().waitFor();
+      // Each language is named as its speakers name it, whatever the interface language.
+      for (const name of ['English', 'العربية', 'Deutsch', 'Հայերեն']) {
+        await menu(page).getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
       }
       await expect(menu(page).getByText(String(translate('languages', 'br')), { exact: true }).count()).resolves.toBe(0);
       // The tab bar too.

@@ -123,14 +123,18 @@ describe('settings', () => {
     expect(store.getState().language.language).toBe('br');
     expect(storage.getLanguage()).toBe('br');
     expect(tmdbApi.LANGUAGE).toBe('pt-BR');
-    expect(screen.getByTestId('settings-language-en-press')).toHaveTextContent(words.english.br);
+    expect(screen.getByTestId('settings-page-languages')).toHaveTextContent(words.languages.br, { exact: false });
+    // Each language keeps its own name, in any interface language.
+    expect(screen.getByTestId('settings-language-en-press')).toHaveTextContent('English');
+    expect(screen.getByTestId('settings-language-am-press')).toHaveTextContent('Հայերեն');
+    expect(screen.getByTestId('settings-language-tr-press')).toHaveTextContent('Türkçe');
 
     storage.set('language', 'marker');
     fireEvent.press(screen.getByTestId('settings-language-br-press'));
     expect(storage.get('language')).toBe('marker');
   });
 
-  it('chooses a stream format, shown with a capital, and ignores the current one', () => {
+  it('chooses a stream format, the abbreviations in capitals, and ignores the current one', () => {
     const store = showSettings();
     fireEvent.press(screen.getByTestId('settings-change-stream-format-press'));
     expect(screen.getByTestId('settings-format-ts-press')).toHaveTextContent('TS');
