@@ -4,6 +4,8 @@ import type { DownloadFailure, FileDownloader, FileHead } from './types';
 
 // expo-file-system's File declares its native base class in a way TypeScript cannot follow, so `uri` is named here.
 type WithUri = { uri: string };
+// Its `open` is declared on the native class, which TypeScript does not see through `File` either.
+type Openable = { open(): { readBytes(length: number): Uint8Array; close(): void } };
 
 // Large playlists go to disk instead of memory; the form then sends the local file.
 export const downloadFile: FileDownloader = async (address, fileName, type) => {
@@ -20,7 +22,7 @@ export const downloadFile: FileDownloader = async (address, fileName, type) => {
 
 export const readFileHead: FileHead = async (file, bytes) => {
   if (file instanceof Blob || typeof file.uri !== 'string') return undefined;
-  const handle = new File(file.uri).open();
+  const handle = (new File(file.uri) as unknown as Openable).open();
   try {
     return latin1(handle.readBytes(bytes));
   } finally {

@@ -111,6 +111,8 @@ export interface VideoSurfaceProps {
   videoTrack?: number;
   /** Applied to the picture where the component supports it (iOS). */
   opacity?: number;
+  /** Subtitles move up above the player's controls while they show (the web and Android). */
+  captionsRaised?: boolean;
   onLoad?: (report: LoadReport) => void;
   onPlaying?: (report: PlayingReport) => void;
   onProgress?: (report: ProgressReport) => void;

@@ -39,6 +39,8 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
       selectedAudioTrack={byIndex(audioTrack)}
       selectedTextTrack={textTrack === -1 ? ({ type: 'disabled' } as SelectedTrack) : byIndex(textTrack)}
       selectedVideoTrack={videoTrack === undefined ? undefined : ({ type: 'index', value: videoTrack } as SelectedVideoTrack)}
+      // Above the controls' bottom band while it shows.
+      subtitleStyle={{ paddingBottom: props.captionsRaised ? 110 : 0 }}
       onLoad={loaded}
       onProgress={(data) => onProgress?.({ currentTime: data.currentTime, duration: data.seekableDuration })}
       onError={(error) => onError?.({ message: String(error.error?.errorString ?? error.error?.localizedDescription ?? 'error'), ...error })}

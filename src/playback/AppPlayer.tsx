@@ -26,6 +26,8 @@ export interface AppPlayerProps {
   onEnd?: () => void;
   /** The picture's opacity (iOS). */
   opacity?: number;
+  /** Subtitles above the controls while they show. */
+  captionsRaised?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -124,6 +126,7 @@ export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, re
         textTrack={props.textTrack}
         videoTrack={props.videoTrack}
         opacity={kind === 'ios' ? props.opacity : undefined}
+        captionsRaised={props.captionsRaised}
         onLoad={(report) => props.onload?.(report)}
         onPlaying={started}
         onProgress={(report) => props.onProgress?.(report)}

@@ -144,4 +144,30 @@ describe('PlayerScreen', () => {
     act(() => void jest.advanceTimersByTime(350));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
+
+  it('hides the controls after 4 s of playing without a touch; a touch restarts the time, and a paused title keeps them', () => {
+    open({ item: movie, movieInfo: movie, type: 'movies' });
+    report.load(100);
+    report.playing(100);
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    act(() => void jest.advanceTimersByTime(3000));
+    fireEvent(screen.getByTestId('player-controls'), 'touchStart');
+    act(() => void jest.advanceTimersByTime(3999));
+    expect(screen.getByTestId('player-controls')).toBeTruthy();
+    act(() => void jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    fireEvent.press(screen.getByTestId('player-play-press'));
+    act(() => void jest.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('player-controls')).toBeTruthy();
+  });
+
+  it('raises the subtitles while the controls show', () => {
+    open({ item: movie, movieInfo: movie, type: 'movies' });
+    report.load(100);
+    expect(screen.getByTestId('app-player').findAllByProps({ captionsRaised: true })).toEqual([]);
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    expect(screen.getByTestId('app-player').findByProps({ captionsRaised: true })).toBeTruthy();
+  });
 });

@@ -47,6 +47,7 @@ export function PlayerScreen({ route, navigation }: Props) {
           onProgress={player.onProgress}
           onEnd={player.onEnd}
           onError={player.onError}
+          captionsRaised={player.controlsVisible}
         />
       ) : null}
       {/* Taps that no control takes land here; a sibling, so taps on the controls never reach it too. */}
@@ -64,6 +65,8 @@ export function PlayerScreen({ route, navigation }: Props) {
         togglePlay={player.togglePlay}
         seekTo={player.seekTo}
         goBack={player.close}
+        onTouch={player.touchControls}
+        onHold={player.holdControls}
       />
       {player.loading && !asking && !player.failed ? <PlayerLoading /> : null}
       {player.failed ? <PlayerError onClose={player.close} onRetry={player.retry} /> : null}

@@ -5,6 +5,8 @@ import type { PlayableTitle, PlayerRouteParams } from '../types';
 export const SEEK_DELAY_MS = 500;
 export const CLOSE_DELAY_MS = 350;
 export const SAVE_EVERY_MS = 30_000;
+/** The controls go after this long without a touch while the title plays. */
+export const CONTROLS_HIDE_MS = 4000;
 
 /** A resume point asks "continue from" unless it is missing or fully watched. */
 export function asksToResume(info: ResumeEntry | undefined): info is ResumeEntry {

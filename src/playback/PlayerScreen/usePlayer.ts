@@ -9,7 +9,7 @@ import { saveContinueWatch } from '../history';
 import { buildPlaybackTracks, EMPTY_TRACKS } from '../tracks';
 import type { LoadReport, PlayableTitle, PlaybackTracks, PlayerHandle, PlayerRouteParams, PlayingReport, ProgressReport } from '../types';
 import { isNearEnd, progressInSeconds, seekValue, startSeekValue } from '../units';
-import { CLOSE_DELAY_MS, relativeTarget, resumeChoice, SAVE_EVERY_MS, SEEK_DELAY_MS } from './playerRules';
+import { CLOSE_DELAY_MS, CONTROLS_HIDE_MS, relativeTarget, resumeChoice, SAVE_EVERY_MS, SEEK_DELAY_MS } from './playerRules';
 import { useOrientationPlayer } from './useOrientationPlayer';
 
 const OPEN_CURTAIN_MS = 400;
@@ -27,6 +27,9 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
   const [position, setPosition] = useState(0);
   const [length, setLength] = useState(0);
   const [controlsVisible, setControlsVisible] = useState(false);
+  // A touch on the controls restarts their time; an open track list or a drag holds them.
+  const [touches, setTouches] = useState(0);
+  const [held, setHeld] = useState(false);
   const [opacity, setOpacity] = useState(1);
   const [playBacks, setPlayBacks] = useState<PlaybackTracks>(EMPTY_TRACKS);
   const [failed, setFailed] = useState(false);
@@ -188,6 +191,12 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     [params, item],
   );
 
+  useEffect(() => {
+    if (!controlsVisible || paused || held) return undefined;
+    const timer = setTimeout(() => setControlsVisible(false), CONTROLS_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [controlsVisible, paused, held, touches]);
+
   return {
     item,
     resumeInfo,
@@ -202,6 +211,8 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     attempt,
     setPlayBacks,
     toggleControls: () => setControlsVisible((shown) => !shown),
+    touchControls: () => setTouches((count) => count + 1),
+    holdControls: setHeld,
     close,
     retry,
     togglePlay,
