@@ -39,10 +39,15 @@ describe('buildPlaybackTracks', () => {
     expect(buildPlaybackTracks({ duration: 1, audioTracks: [reported] }).audioTracks[0].id).toBe(id);
   });
 
-  it('marks no audio or picture track unless the component says which plays, and offers no "HD" where it cannot switch', () => {
-    const report = { duration: 1, audioTracks: [{ index: 0 }, { index: 1, selected: true }], videoTracks: [{ index: 0 }] };
+  it('marks no audio track unless the component says which plays, starts the picture on "Auto", and offers no "HD" where it cannot switch', () => {
+    const report = { duration: 1, audioTracks: [{ index: 0 }, { index: 1, selected: true }], videoTracks: [{ index: 0, is_selected: true, width: 640, height: 360 }] };
     expect(selectedTrackId(buildPlaybackTracks(report).audioTracks)).toBe(1);
-    expect(selectedTrackId(buildPlaybackTracks(report).videoTracks)).toBeUndefined();
+    const pictures = buildPlaybackTracks(report).videoTracks;
+    expect(pictures.map((track) => [trackLabel(track, 'resolutions'), track.is_selected])).toEqual([
+      ['Auto', true],
+      ['640x360', false],
+    ]);
+    expect(selectedTrackId(pictures)).toBe(-1);
     expect(buildPlaybackTracks(report, { withResolutions: false }).keys).toEqual(['A']);
   });
 });
