@@ -65,7 +65,7 @@ export function buildPlaybackTracks(report: Partial<LoadReport> | undefined, { w
 
 /** The label of a track in the options list: its size for pictures; its name, title or language otherwise. */
 export function trackLabel(track: TrackInfo, kindName: KindName | string): string {
-  if (kindName === 'resolutions') return isNone(track) ? RESOLUTION_AUTO.name : `${track.width}x${track.height}`;
+  if (kindName === 'resolutions') return isNone(track) ? 'Auto' : `${track.width}x${track.height}`;
   for (const label of [track.name, track.title]) if (typeof label === 'string' && label.length > 0) return label;
   if (typeof track.language === 'string' && Object.hasOwn(languageNames, track.language)) return languageNames[track.language];
   return `${kindName} ${Number(track.index) + 1}`;
