@@ -1,5 +1,5 @@
 import { languageNames } from './languageNames';
-import { buildPlaybackTracks, chooseTrack, selectedTrackId, trackLabel } from './tracks';
+import { buildPlaybackTracks, chooseTrack, chosenLanguages, selectedTrackId, trackLabel, withLanguages } from './tracks';
 import type { TrackInfo } from './types';
 
 describe('buildPlaybackTracks', () => {
@@ -86,5 +86,31 @@ describe('languageNames', () => {
     expect([languageNames.el, languageNames.gre, languageNames.nb, languageNames.st]).toEqual(['Greek', 'Greek', 'Bokmål, Norwegian', 'Sotho, Southern']);
     expect([languageNames['zh-TW'], languageNames.ea, languageNames.other]).toEqual(['Chinese (Traditional)', 'Ceuta, Melilla', 'Other']);
     expect(languageNames.EN).toBeUndefined();
+  });
+});
+
+describe('remembered track languages', () => {
+  const report = {
+    duration: 1,
+    audioTracks: [{ index: 0, language: 'en', selected: true }, { index: 1, language: 'fr' }],
+    textTracks: [{ index: 0, language: 'en' }, { index: 1, language: 'pt-BR' }],
+  };
+
+  it.each([
+    [{ audio: 'fr', subtitles: 'pt' }, 1, 1],
+    [{ audio: 'de', subtitles: 'off' }, 0, -1],
+    [{ subtitles: 'en' }, 0, 0],
+    [{}, 0, -1],
+  ])('picks %p again where the title has it: audio %i, subtitles %i', (languages, audio, subtitles) => {
+    const tracks = withLanguages(buildPlaybackTracks(report), languages);
+    expect(selectedTrackId(tracks.audioTracks)).toBe(audio);
+    expect(selectedTrackId(tracks.textTracks)).toBe(subtitles);
+  });
+
+  it('remembers the languages of the chosen tracks, "off" for subtitles turned off', () => {
+    const tracks = buildPlaybackTracks(report);
+    expect(chosenLanguages(tracks)).toEqual({ audio: 'en', subtitles: 'off' });
+    const chosen = chooseTrack(chooseTrack(tracks, 'audio', tracks.audioTracks[1]), 'subtitles', tracks.textTracks[2]);
+    expect(chosenLanguages(chosen)).toEqual({ audio: 'fr', subtitles: 'pt' });
   });
 });

@@ -89,3 +89,25 @@ export function selectedTrackId(list: TrackInfo[]): number | undefined {
   const id = Number(chosen.id);
   return Number.isFinite(id) ? id : undefined;
 }
+
+/** A language tag's primary part in lower case ("pt-BR" and "pt" are both "pt"). */
+const primary = (language: unknown): string | undefined =>
+  typeof language === 'string' && language.trim() !== '' ? language.trim().toLowerCase().split(/[-_]/)[0] : undefined;
+
+/** The audio and subtitle languages the lists have chosen, as they are remembered for the next title. */
+export function chosenLanguages(tracks: PlaybackTracks): { audio?: string; subtitles?: string } {
+  const audio = primary(tracks.audioTracks.find((track) => track.is_selected)?.language);
+  const text = tracks.textTracks.find((track) => track.is_selected);
+  const subtitles = text === undefined ? undefined : isNone(text) ? 'off' : primary(text.language);
+  return { ...(audio ? { audio } : {}), ...(subtitles ? { subtitles } : {}) };
+}
+
+/** The lists with the remembered languages chosen where the title has them; the rest as they were. */
+export function withLanguages(tracks: PlaybackTracks, languages: { audio?: string; subtitles?: string }): PlaybackTracks {
+  const pick = (list: TrackInfo[], language: string | undefined) => {
+    const found = language === undefined ? undefined : list.find((track) => !isNone(track) && primary(track.language) === language);
+    return found ? markChosen(list, found) : list;
+  };
+  const textTracks = languages.subtitles === 'off' ? tracks.textTracks : pick(tracks.textTracks, languages.subtitles);
+  return { ...tracks, audioTracks: pick(tracks.audioTracks, languages.audio), textTracks };
+}

@@ -170,4 +170,20 @@ describe('PlayerScreen', () => {
     fireEvent.press(screen.getByTestId('player-tap-area'));
     expect(screen.getByTestId('app-player').findByProps({ captionsRaised: true })).toBeTruthy();
   });
+
+  it('picks the audio and subtitle languages chosen in the last title again', () => {
+    const tracks = { audioTracks: [{ id: 1, name: 'English', language: 'en' }, { id: 2, name: 'Français', language: 'fr' }], textTracks: [{ id: 3, name: 'Deutsch', language: 'de' }] };
+    open({ item: movie, movieInfo: movie, type: 'movies' });
+    act(() => lastPlayer().props.onLoad({ duration: 100_000, ...tracks }));
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    fireEvent.press(screen.getByTestId('player-tracks-a-press'));
+    fireEvent.press(screen.getByText('Français'));
+    expect(storage.getTrackLanguages()).toEqual({ audio: 'fr', subtitles: 'off' });
+    screen.unmount();
+
+    storage.setTrackLanguages({ audio: 'fr', subtitles: 'de' });
+    open({ item: { ...movie, id: 10 }, movieInfo: { ...movie, id: 10 }, type: 'movies' });
+    act(() => lastPlayer().props.onLoad({ duration: 100_000, ...tracks }));
+    expect(lastPlayer().props).toMatchObject({ audioTrack: 2, textTrack: 3 });
+  });
 });

@@ -2,11 +2,12 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { AppState } from 'react-native';
 
 import { useAppDispatch } from '../../data/hooks';
+import { storage } from '../../data/storage';
 import { setIsOpenDarkPopup } from '../../data/store';
 import { takeOverBackButton } from '../../platform/backButton';
 import { canSwitchResolution, surfaceKind } from '../../platform/videoSurface';
 import { saveContinueWatch } from '../history';
-import { buildPlaybackTracks, EMPTY_TRACKS } from '../tracks';
+import { buildPlaybackTracks, chosenLanguages, EMPTY_TRACKS, withLanguages } from '../tracks';
 import type { LoadReport, PlayableTitle, PlaybackTracks, PlayerHandle, PlayerRouteParams, PlayingReport, ProgressReport } from '../types';
 import { isNearEnd, progressInSeconds, seekValue, startSeekValue } from '../units';
 import { CLOSE_DELAY_MS, CONTROLS_HIDE_MS, relativeTarget, resumeChoice, SAVE_EVERY_MS, SEEK_DELAY_MS } from './playerRules';
@@ -109,7 +110,7 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
   }, [save]);
 
   const onload = useCallback((report: LoadReport) => {
-    setPlayBacks(buildPlaybackTracks(report, { withResolutions: canSwitchResolution }));
+    setPlayBacks(withLanguages(buildPlaybackTracks(report, { withResolutions: canSwitchResolution }), storage.getTrackLanguages()));
     if (report.duration) setLength(report.duration);
     setFailed(false);
     setLoading(false);
@@ -209,7 +210,11 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     playBacks,
     failed,
     attempt,
-    setPlayBacks,
+    // A user's choice of tracks is remembered by language for the next title.
+    setPlayBacks: (next: PlaybackTracks) => {
+      setPlayBacks(next);
+      storage.setTrackLanguages({ ...storage.getTrackLanguages(), ...chosenLanguages(next) });
+    },
     toggleControls: () => setControlsVisible((shown) => !shown),
     touchControls: () => setTouches((count) => count + 1),
     holdControls: setHeld,
