@@ -93,4 +93,27 @@ describe('GuideGrid', () => {
     expect(blocks.length).toBeGreaterThan(3);
     expect(blocks.length).toBeLessThanOrEqual(24);
   });
+
+  it('says the guide cannot be reached when no answer comes, and not once one has', async () => {
+    const { streams, ids } = channels(3);
+    const store = createAppStore();
+    store.dispatch(setLanguage('en'));
+    let down = true;
+    const fetchGrid: FetchGrid = async (keys, from, to) => {
+      if (down) throw new Error('no backend');
+      return hourly().fetchGrid(keys, from, to);
+    };
+    renderWithStore(<GuideGrid playlistId={7} streams={streams} channelIds={ids} currentId={ids[0]} onPlay={jest.fn()} fetchGrid={fetchGrid} clock={clock} />, store);
+    await act(async () => {
+      fireEvent(screen.getByTestId('guide-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    });
+    await act(async () => undefined);
+    expect(screen.getByTestId('guide-unreachable')).toHaveTextContent('The guide cannot be reached right now');
+    down = false;
+    await act(async () => {
+      fireEvent(screen.getByTestId('guide-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 700, height: 600 } } });
+    });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('guide-unreachable')).toBeNull();
+  });
 });

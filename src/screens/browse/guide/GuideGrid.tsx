@@ -4,6 +4,7 @@ import { Animated, FlatList, type LayoutChangeEvent, StyleSheet, Text, View, typ
 import { channelKey, type GridProgramme, guideApi } from '../../../content/guideApi';
 import type { StreamMap } from '../../../content/streamMap';
 import type { ItemId } from '../../../content/types';
+import { Txt } from '../../../ui/Txt';
 import { createGridLoader, type FetchGrid } from './gridLoader';
 import { axisDays, clockText, drawnSpan, firstShownRow, gridAxis, gridWidth, HOUR, ROW_HEIGHT, tilesBetween, timeOf, xOf } from './gridTime';
 import { GuideDays } from './GuideDays';
@@ -158,6 +159,11 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
             </View>
           </Animated.ScrollView>
         ) : null}
+        {loader.unreachable() ? (
+          <View style={styles.notice} pointerEvents="none" testID="guide-unreachable">
+            <Txt style={styles.noticeText}>the guide cannot be reached right now</Txt>
+          </View>
+        ) : null}
         {details ? (
           <ProgrammeDetails programme={details.programme} channelName={String(streams?.get(details.id)?.name ?? '')} onClose={() => setDetails(undefined)} />
         ) : null}
@@ -174,5 +180,7 @@ const styles = StyleSheet.create({
   ruler: { height: RULER_HEIGHT, borderBottomWidth: 1, borderBottomColor: '#1D3461' },
   rulerCorner: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#061330', zIndex: 2 },
   mark: { position: 'absolute', top: 6, color: '#9FB0CC', fontSize: 11, paddingLeft: 4, borderLeftWidth: 1, borderLeftColor: '#1D3461' },
+  notice: { position: 'absolute', left: 16, right: 16, top: '40%', padding: 16, borderRadius: 12, backgroundColor: '#0E1F3DEE', borderWidth: 1, borderColor: '#1D3461', alignItems: 'center' },
+  noticeText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
   nowLine: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: '#FF4D6D', zIndex: 1 },
 });

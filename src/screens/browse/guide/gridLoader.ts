@@ -12,11 +12,15 @@ export interface GridLoader {
   want(first: number, last: number, tiles: number[]): void;
   /** The row's programmes that overlap [from, to), each once, by start; none while nothing has come. */
   programmes(row: number, from: number, to: number): GridProgramme[] | undefined;
+  /** Whether every answer so far has failed (no backend answers): the grid then says so instead of staying empty. */
+  unreachable(): boolean;
 }
 
 export function createGridLoader(keys: ChannelKey[], fetchGrid: FetchGrid, onChange: () => void): GridLoader {
   // Per block of rows, per tile start: the block's lists once they have come.
   const blocks = new Map<number, Map<number, GridProgramme[][] | 'pending'>>();
+  let answered = false;
+  let failed = false;
 
   function load(block: number, tile: number): void {
     let tiles = blocks.get(block);
@@ -27,11 +31,15 @@ export function createGridLoader(keys: ChannelKey[], fetchGrid: FetchGrid, onCha
     fetchGrid(rows, tile, tile + TILE_SECONDS).then(
       ({ channels }) => {
         tiles.set(tile, channels);
+        answered = true;
         onChange();
       },
       () => {
         // A failed tile is asked again the next time it comes into view.
         tiles.delete(tile);
+        if (failed || answered) return;
+        failed = true;
+        onChange();
       },
     );
   }
@@ -43,6 +51,7 @@ export function createGridLoader(keys: ChannelKey[], fetchGrid: FetchGrid, onCha
       const to = Math.min(Math.floor((keys.length - 1) / ROWS_PER_BLOCK), Math.floor(Math.max(first, last) / ROWS_PER_BLOCK));
       for (const tile of tiles) for (let block = from; block <= to; block++) load(block, tile);
     },
+    unreachable: () => failed && !answered,
     programmes(row, from, to) {
       const block = Math.floor(row / ROWS_PER_BLOCK);
       let found: GridProgramme[] | undefined;
