@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tmdbApi } from '../../content/tmdbApi';
@@ -20,6 +21,8 @@ import { words } from '../../ui/words';
 import { COPIED_MS } from './GeneralInfo';
 import { SettingsScreen } from './SettingsScreen';
 
+// The menu's pages sit inside the root route "tab", to which clearing the storage returns.
+const Root = createNativeStackNavigator();
 const playlist = { id: 7, name: 'Demo TV', url: 'http://panel.test/get.php?username=a&password=b' };
 
 function showSettings(language = 'en') {
@@ -31,7 +34,9 @@ function showSettings(language = 'en') {
   renderWithStore(
     <AlertProvider>
       <NavigationContainer>
-        <SettingsScreen />
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="tab" component={SettingsScreen} />
+        </Root.Navigator>
       </NavigationContainer>
     </AlertProvider>,
     store,

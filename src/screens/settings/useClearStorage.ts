@@ -1,7 +1,7 @@
 import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { HOME_ACTION } from '../../app/routes';
+import { HOME_ACTION, TAB_ACTION } from '../../app/routes';
 import { useAlert } from '../../ui/AlertProvider';
 import { CLEAR_STORAGE_ITEM, clearDeviceStorage, type SettingsServices } from './settingsActions';
 
@@ -16,8 +16,8 @@ export function useClearStorage(services: SettingsServices) {
   return useCallback(() => {
     const clear = () => {
       clearDeviceStorage(services);
-      if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
-      navigation.getParent()?.navigate(HOME_ACTION);
+      if ((navigation.getState()?.index ?? 0) > 0) navigation.dispatch(StackActions.popToTop());
+      navigation.navigate(TAB_ACTION, { screen: HOME_ACTION });
       showAlert({
         title: CLEAR_STORAGE_ITEM,
         subtitle: 'storage cleared successfully',
