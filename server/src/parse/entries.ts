@@ -11,6 +11,8 @@ export interface ServiceEntry {
   tvg_name: string;
   headers: Record<string, string>;
   tmdb_id?: number;
+  /** The channel number the playlist gives (`tvg-chno`), when it is a whole number. */
+  num?: number;
 }
 
 export interface EpisodeEntry {
@@ -60,6 +62,8 @@ export function serviceEntry(entry: M3UEntry, id: number): ServiceEntry {
   };
   const tmdb = attributes['tmdb-id'] ?? attributes['tvg-tmdb'] ?? attributes.tmdb;
   if (tmdb !== undefined && /^\d+$/.test(tmdb)) record.tmdb_id = Number(tmdb);
+  const chno = attributes['tvg-chno'];
+  if (chno !== undefined && /^\d{1,9}$/.test(chno)) record.num = Number(chno);
   return record;
 }
 
