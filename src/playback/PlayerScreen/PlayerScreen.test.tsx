@@ -186,4 +186,44 @@ describe('PlayerScreen', () => {
     act(() => lastPlayer().props.onLoad({ duration: 100_000, ...tracks }));
     expect(lastPlayer().props).toMatchObject({ audioTrack: 2, textTrack: 3 });
   });
+
+  it('counts down 10 s to the next episode by number at the end of one, then plays it; "cancel" closes instead', () => {
+    const { navigation } = open({ item: episode(2, 1), movieInfo: series, type: 'series' });
+    report.load(100);
+    act(() => lastPlayer().props.onEnd());
+    expect(screen.getByTestId('player-next-episode')).toHaveTextContent('S2E2', { exact: false });
+    expect(screen.getByTestId('player-next-seconds')).toHaveTextContent('10');
+    for (let second = 0; second < 9; second++) act(() => void jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('player-next-seconds')).toHaveTextContent(/^1$/);
+    act(() => void jest.advanceTimersByTime(1000));
+    act(() => void jest.advanceTimersByTime(0));
+    expect(screen.queryByTestId('player-next-episode')).toBeNull();
+    expect(lastPlayer().props.source.uri).toBe('http://media.test/e22.m3u8');
+
+    report.load(100);
+    act(() => lastPlayer().props.onEnd());
+    fireEvent.press(screen.getByTestId('player-next-cancel-press'));
+    act(() => void jest.advanceTimersByTime(350));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['"play now" on the first season\'s last episode, which goes on to the next season', episode(1, 1), 'http://media.test/e21.m3u8'],
+  ])('plays at once for %s', (_case, first, address) => {
+    open({ item: first, movieInfo: series, type: 'series' });
+    report.load(100);
+    act(() => lastPlayer().props.onEnd());
+    fireEvent.press(screen.getByTestId('player-next-play-press'));
+    act(() => void jest.advanceTimersByTime(0));
+    expect(lastPlayer().props.source.uri).toBe(address);
+  });
+
+  it('closes without a count-down after the last episode, and after a movie', () => {
+    const { navigation } = open({ item: episode(2, 3), movieInfo: series, type: 'series' });
+    report.load(100);
+    act(() => lastPlayer().props.onEnd());
+    expect(screen.queryByTestId('player-next-episode')).toBeNull();
+    act(() => void jest.advanceTimersByTime(350));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
 });

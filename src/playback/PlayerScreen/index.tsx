@@ -8,6 +8,7 @@ import { VodPlayerControl } from '../controls/VodPlayerControl';
 import { selectedTrackId } from '../tracks';
 import type { PlayerHandle, PlayerRouteParams } from '../types';
 import { ContinueWatchingPopup } from './ContinueWatchingPopup';
+import { NextEpisode } from './NextEpisode';
 import { PlayerError } from './PlayerError';
 import { PlayerLoading } from './PlayerLoading';
 import { asksToResume } from './playerRules';
@@ -69,6 +70,7 @@ export function PlayerScreen({ route, navigation }: Props) {
         onHold={player.holdControls}
       />
       {player.loading && !asking && !player.failed ? <PlayerLoading /> : null}
+      {player.upNext ? <NextEpisode episode={player.upNext.episode} seconds={player.upNext.seconds} onPlay={player.playNext} onCancel={player.cancelNext} /> : null}
       {player.failed ? <PlayerError onClose={player.close} onRetry={player.retry} /> : null}
     </View>
   );

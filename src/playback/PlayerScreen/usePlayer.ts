@@ -10,7 +10,7 @@ import { saveContinueWatch } from '../history';
 import { buildPlaybackTracks, chosenLanguages, EMPTY_TRACKS, withLanguages } from '../tracks';
 import type { LoadReport, PlayableTitle, PlaybackTracks, PlayerHandle, PlayerRouteParams, PlayingReport, ProgressReport } from '../types';
 import { isNearEnd, progressInSeconds, seekValue, startSeekValue } from '../units';
-import { CLOSE_DELAY_MS, CONTROLS_HIDE_MS, relativeTarget, resumeChoice, SAVE_EVERY_MS, SEEK_DELAY_MS } from './playerRules';
+import { CLOSE_DELAY_MS, CONTROLS_HIDE_MS, NEXT_EPISODE_SECONDS, nextEpisode, relativeTarget, resumeChoice, SAVE_EVERY_MS, SEEK_DELAY_MS } from './playerRules';
 import { useOrientationPlayer } from './useOrientationPlayer';
 
 const OPEN_CURTAIN_MS = 400;
@@ -35,6 +35,8 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
   const [playBacks, setPlayBacks] = useState<PlaybackTracks>(EMPTY_TRACKS);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // At the end of an episode with one after it: that episode and the seconds left before it starts.
+  const [upNext, setUpNext] = useState<{ episode: PlayableTitle; seconds: number } | undefined>(undefined);
 
   const start = useRef(0);
   const started = useRef(false);
@@ -124,24 +126,61 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     if (start.current > 0) handle.current?.seek(startSeekValue(kind, start.current, report));
   }, [handle]);
 
+  // The end of a title closes the player, unless an episode follows: then its count-down shows.
+  const counting = useRef(false);
+  const finish = useCallback(() => {
+    if (closing.current || counting.current) return;
+    const following = type === 'series' ? nextEpisode(movieInfo, now.current.item) : undefined;
+    if (!following) {
+      closeRef.current();
+      return;
+    }
+    counting.current = true;
+    save();
+    setUpNext({ episode: following, seconds: NEXT_EPISODE_SECONDS });
+  }, [type, movieInfo, save]);
+
+  const playNext = useCallback(() => {
+    if (!upNext) return;
+    counting.current = false;
+    setUpNext(undefined);
+    setItem(upNext.episode);
+    setPosition(0);
+    setLength(0);
+    setPaused(true);
+    setLoading(true);
+    started.current = false;
+    start.current = 0;
+  }, [upNext]);
+
+  useEffect(() => {
+    if (!upNext) return undefined;
+    if (upNext.seconds <= 0) {
+      playNext();
+      return undefined;
+    }
+    const timer = setTimeout(() => setUpNext((shown) => (shown ? { ...shown, seconds: shown.seconds - 1 } : shown)), 1000);
+    return () => clearTimeout(timer);
+  }, [upNext, playNext]);
+
   const onProgress = useCallback(
     (report: ProgressReport) => {
       if (seeking.current) return;
       if (type !== 'live' && isNearEnd(kind, report)) {
         setPaused(true);
-        closeRef.current();
+        finish();
         return;
       }
       const seconds = progressInSeconds(kind, report);
       setPosition(seconds.position);
       if (seconds.length !== undefined) setLength(seconds.length);
     },
-    [type],
+    [type, finish],
   );
 
   const onEnd = useCallback(() => {
-    if (type !== 'live') closeRef.current();
-  }, [type]);
+    if (type !== 'live') finish();
+  }, [type, finish]);
 
   const onError = useCallback(() => {
     setFailed(true);
@@ -214,6 +253,13 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     setPlayBacks: (next: PlaybackTracks) => {
       setPlayBacks(next);
       storage.setTrackLanguages({ ...storage.getTrackLanguages(), ...chosenLanguages(next) });
+    },
+    upNext,
+    playNext,
+    cancelNext: () => {
+      setUpNext(undefined);
+      counting.current = false;
+      closeRef.current();
     },
     toggleControls: () => setControlsVisible((shown) => !shown),
     touchControls: () => setTouches((count) => count + 1),
