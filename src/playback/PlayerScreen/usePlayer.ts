@@ -155,11 +155,10 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
 
   useEffect(() => {
     if (!upNext) return undefined;
-    if (upNext.seconds <= 0) {
-      playNext();
-      return undefined;
-    }
-    const timer = setTimeout(() => setUpNext((shown) => (shown ? { ...shown, seconds: shown.seconds - 1 } : shown)), 1000);
+    const timer = setTimeout(() => {
+      if (upNext.seconds <= 1) playNext();
+      else setUpNext({ ...upNext, seconds: upNext.seconds - 1 });
+    }, 1000);
     return () => clearTimeout(timer);
   }, [upNext, playNext]);
 
