@@ -100,6 +100,15 @@ describe('PipMode', () => {
     expect(fullScreenOf(store)).toBe(false);
   });
 
+  it('tells the programme on now with its progress and the next one in the full-screen overlay', () => {
+    const start = new Date(2026, 2, 10, 20, 0).getTime() / 1000;
+    renderPip({ isFullscreen: true, nowNext: { now: { title: 'Evening Bulletin', start, stop: start + 3600, share: 0.4 }, next: { title: 'Night Desk', start: start + 3600 } } });
+    fireEvent.press(screen.getByTestId('pip-overlay-press'));
+    expect(screen.getByTestId('pip-now-title')).toHaveTextContent('Evening Bulletin');
+    expect(screen.getByTestId('pip-now-progress')).toHaveStyle({ width: '40%' });
+    expect(screen.getByTestId('pip-next-title')).toHaveTextContent('21:00  Night Desk');
+  });
+
   it('fills the window in full screen and follows a resize at once; the band keeps its height', () => {
     const { again } = renderPip({ isFullscreen: true });
     const box = () => StyleSheet.flatten(screen.getByTestId('pip-player').props.style);

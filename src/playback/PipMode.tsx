@@ -12,6 +12,7 @@ import { PipModeControl } from './PipModeControl';
 import { PipModeError } from './PipModeError';
 import { PipModeFullScreenControl } from './PipModeFullScreenControl';
 import { acceptsPrevious, playerBox } from './PipModeRules';
+import type { NowNextLine } from './types';
 
 export interface PipModeProps {
   data: ContentSection;
@@ -20,10 +21,12 @@ export interface PipModeProps {
   /** The live page's delayed channel choice. */
   setSelectedStream: (id: ItemId) => void;
   isFullscreen: boolean;
+  /** The channel's programme on now and the next one, for the full-screen overlay. */
+  nowNext?: NowNextLine;
 }
 
 /** The live page's player: a 250-point band, or the whole screen in landscape with its fading overlay. */
-export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen }: PipModeProps) {
+export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen, nowNext }: PipModeProps) {
   const dispatch = useAppDispatch();
   const box = useRef<View>(null);
   const [loaded, setLoaded] = useState(false);
@@ -102,6 +105,7 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
           hasPrevious={prevStream !== undefined}
           onPrevious={goBack}
           onMinimize={toggleFullScreen}
+          nowNext={nowNext}
         />
       ) : (
         <PipModeControl item={item} onFullScreen={toggleFullScreen} />

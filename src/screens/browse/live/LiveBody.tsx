@@ -12,6 +12,7 @@ import { LiveList } from './LiveList';
 import { type ListMode, Types } from './Types';
 import { useLiveKeys } from './useLiveKeys';
 import { useLiveSelection } from './useLiveSelection';
+import { useNowNext } from './useNowNext';
 
 const NO_CHANNELS: ItemId[] = [];
 
@@ -36,6 +37,7 @@ export function LiveBody({ data }: LiveBodyProps) {
   const { category, current } = state;
   const listed = (listMode === 'favorites' ? data.categories_obj?.favorites?.streams : category === undefined ? undefined : data.categories_obj?.[category]?.streams) ?? NO_CHANNELS;
   const typed = useLiveKeys(data, listed, current, isFullScreen, selection.chooseNow);
+  const nowNext = useNowNext(guide, current, isFullScreen);
   if (category === undefined || !Object.hasOwn(data.categories_obj ?? {}, category)) return null;
   return (
     <View style={styles.page} testID="live-page">
@@ -56,6 +58,7 @@ export function LiveBody({ data }: LiveBodyProps) {
           prevStream={state.previous}
           setSelectedStream={selection.chooseLater}
           isFullscreen={isFullScreen}
+          nowNext={nowNext}
         />
       )}
       {isFullScreen ? null : (
