@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { translate } from '../src/ui/translate';
 import { shareJourneyApp, withJourney } from './support/journey';
-import { livePage, withLiveTab } from './support/liveJourney';
+import { livePage, playing, playsOn, withLiveTab } from './support/liveJourney';
 import { resizeTo } from './support/motion';
 import { curtainGone, openDemoHome, openPlayer, PHONE_LANDSCAPE, showControls, TABLET_LANDSCAPE } from './support/player';
 import { demoPanelAddress, openAndRegister } from './support/playlistsDevice';
@@ -94,6 +94,27 @@ describe('what a new user meets', () => {
       { beforeLoad: ({ page }) => page.evaluate((code) => window.localStorage.setItem('nuvexa:language', JSON.stringify(code)), language) },
     ),
   );
+
+  it('jumps to a typed channel number, and in full screen steps channels with the arrow keys beside the now-and-next line', () =>
+    withLiveTab(shared.browser, shared.app.url, async ({ page }) => {
+      const live = livePage(page);
+      await playsOn(page, 0.5);
+      await page.keyboard.press('1');
+      await page.keyboard.press('2');
+      await live.getByTestId('live-number-entry').filter({ hasText: '12' }).waitFor();
+      await playing(page, 'Little Explorers');
+      await playsOn(page);
+
+      await live.getByTestId('pip-fullscreen-press').click();
+      await page.getByTestId('tab-live-press').waitFor({ state: 'hidden' });
+      await page.keyboard.press('ArrowDown');
+      await playing(page, 'Toon Town');
+      await live.getByTestId('pip-overlay-press').click({ position: { x: 300, y: 150 } });
+      await live.getByTestId('pip-now-next').waitFor();
+      await bothSizes(page, 'new-user-live-fullscreen', PHONE_LANDSCAPE, TABLET_LANDSCAPE);
+      await page.keyboard.press('ArrowUp');
+      await playing(page, 'Little Explorers');
+    }));
 
   it('sends the login form with Enter, taking a host pasted with blanks', () =>
     withJourney(shared.browser, {}, async ({ stack, context, page }) => {

@@ -66,10 +66,11 @@ describe('followProgramme', () => {
 
 describe('nowAndNext', () => {
   it.each([
-    [250, { now: { title: 'Morning', start: 0, stop: 1000, share: 0.25 }, next: { title: 'Noon', start: 1000 } }],
-    [1500, { now: { title: 'Noon', start: 1000, stop: 2000, share: 0.5 }, next: { title: 'Evening', start: 2500 } }],
-    [2200, { next: { title: 'Evening', start: 2500 } }],
-    [2750, { now: { title: 'Evening', start: 2500, stop: 3000, share: 0.5 } }],
+    // the day's times in ms, the line's in seconds
+    [250, { now: { title: 'Morning', start: 0, stop: 1, share: 0.25 }, next: { title: 'Noon', start: 1 } }],
+    [1500, { now: { title: 'Noon', start: 1, stop: 2, share: 0.5 }, next: { title: 'Evening', start: 2.5 } }],
+    [2200, { next: { title: 'Evening', start: 2.5 } }],
+    [2750, { now: { title: 'Evening', start: 2.5, stop: 3, share: 0.5 } }],
     [4000, {}],
   ])('at %i gives %p', (now, line) => {
     expect(nowAndNext([day[2], day[0], day[1]], now)).toEqual(line);

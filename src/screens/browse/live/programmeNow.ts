@@ -53,7 +53,7 @@ export function followProgramme(
   };
 }
 
-/** The programme on now (with the share of it gone, 0 to 1) and the one after it, from one day's programmes. */
+/** The programme on now (with the share of it gone, 0 to 1) and the one after it, from one day's programmes; `now` in ms, the line's times in seconds. */
 export function nowAndNext(programmes: readonly ProgrammeEntry[], now: number): NowNextLine {
   const sorted = [...programmes].sort((a, b) => a.start_timestamp - b.start_timestamp);
   const at = sorted.findIndex((entry) => entry.start_timestamp <= now && now < entry.stop_timestamp);
@@ -62,8 +62,8 @@ export function nowAndNext(programmes: readonly ProgrammeEntry[], now: number): 
   const line: NowNextLine = {};
   if (running) {
     const length = running.stop_timestamp - running.start_timestamp;
-    line.now = { title: String(running.title ?? ''), start: running.start_timestamp, stop: running.stop_timestamp, share: length > 0 ? (now - running.start_timestamp) / length : 0 };
+    line.now = { title: String(running.title ?? ''), start: running.start_timestamp / 1000, stop: running.stop_timestamp / 1000, share: length > 0 ? (now - running.start_timestamp) / length : 0 };
   }
-  if (following) line.next = { title: String(following.title ?? ''), start: following.start_timestamp };
+  if (following) line.next = { title: String(following.title ?? ''), start: following.start_timestamp / 1000 };
   return line;
 }
