@@ -23,10 +23,12 @@ export interface PipModeProps {
   isFullscreen: boolean;
   /** The channel's programme on now and the next one, for the full-screen overlay. */
   nowNext?: NowNextLine;
+  /** Full screen's swipe: the channel after (1) or before (-1) the current one. */
+  onStep?: (step: 1 | -1) => void;
 }
 
 /** The live page's player: a 250-point band, or the whole screen in landscape with its fading overlay. */
-export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen, nowNext }: PipModeProps) {
+export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen, nowNext, onStep }: PipModeProps) {
   const dispatch = useAppDispatch();
   const box = useRef<View>(null);
   const [loaded, setLoaded] = useState(false);
@@ -106,6 +108,7 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
           onPrevious={goBack}
           onMinimize={toggleFullScreen}
           nowNext={nowNext}
+          onStep={onStep}
         />
       ) : (
         <PipModeControl item={item} onFullScreen={toggleFullScreen} />

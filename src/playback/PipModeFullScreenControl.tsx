@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import previousIcon from '../Assets/player/previous.png';
 import type { StreamItem } from '../content/types';
@@ -19,14 +20,19 @@ export interface PipModeFullScreenControlProps {
   onPrevious: () => void;
   onMinimize: () => void;
   nowNext?: NowNextLine;
+  /** A vertical swipe: 1 for the next channel (upwards), -1 for the one before. */
+  onStep?: (step: 1 | -1) => void;
 }
+
+/** How far a finger moves up or down before the swipe changes the channel. */
+export const SWIPE_DISTANCE = 60;
 
 const upwards = ['rgba(0,0,0,0.8)', 'transparent'] as const;
 const bottom = { x: 0, y: 1 };
 const top = { x: 0, y: 0 };
 
 /** The full-screen overlay: a tap shows it, it fades out by itself after 5 s, a tap while shown hides it. */
-export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, onPrevious, onMinimize, nowNext }: PipModeFullScreenControlProps) {
+export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, onPrevious, onMinimize, nowNext, onStep }: PipModeFullScreenControlProps) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
 
   useEffect(() => {
@@ -40,29 +46,45 @@ export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, o
     };
   }, [shown, setShown, opacity]);
 
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('pip-channel-swipe')
+        .activeOffsetY([-20, 20])
+        .failOffsetX([-30, 30])
+        .runOnJS(true)
+        .onEnd((event) => {
+          if (Math.abs(event.translationY) < SWIPE_DISTANCE) return;
+          onStep?.(event.translationY < 0 ? 1 : -1);
+        }),
+    [onStep],
+  );
+
   return (
-    <Pressable style={StyleSheet.absoluteFill} onPress={() => setShown(!shown)} testID="pip-overlay-press" accessible={false}>
-      <Animated.View style={[styles.layer, { opacity }]} pointerEvents={shown ? 'box-none' : 'none'} testID="pip-overlay">
-        <View style={styles.top}>
-          <GradientEffect />
-          <PlayerTopSide item={item} goBack={onMinimize} />
-        </View>
-        {hasPrevious || nowNext?.now || nowNext?.next ? (
-          <View style={styles.bottom}>
-            <GradientEffect colors={upwards} start={bottom} end={top} />
-            {nowNext?.now || nowNext?.next ? <NowNext line={nowNext} /> : null}
-            {hasPrevious ? (
-              <Button onPress={onPrevious} style={styles.previous} testID="pip-previous-press">
-                <Image source={previousIcon} style={styles.previousIcon} resizeMode="contain" />
-                <Txt styleKey="primary" style={styles.previousText}>
-                  Previous
-                </Txt>
-              </Button>
-            ) : null}
+    <GestureDetector gesture={swipe}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => setShown(!shown)} testID="pip-overlay-press" accessible={false}>
+        <Animated.View style={[styles.layer, { opacity }]} pointerEvents={shown ? 'box-none' : 'none'} testID="pip-overlay">
+          <View style={styles.top}>
+            <GradientEffect />
+            <PlayerTopSide item={item} goBack={onMinimize} />
           </View>
-        ) : null}
-      </Animated.View>
-    </Pressable>
+          {hasPrevious || nowNext?.now || nowNext?.next ? (
+            <View style={styles.bottom}>
+              <GradientEffect colors={upwards} start={bottom} end={top} />
+              {nowNext?.now || nowNext?.next ? <NowNext line={nowNext} /> : null}
+              {hasPrevious ? (
+                <Button onPress={onPrevious} style={styles.previous} testID="pip-previous-press">
+                  <Image source={previousIcon} style={styles.previousIcon} resizeMode="contain" />
+                  <Txt styleKey="primary" style={styles.previousText}>
+                    Previous
+                  </Txt>
+                </Button>
+              ) : null}
+            </View>
+          ) : null}
+        </Animated.View>
+      </Pressable>
+    </GestureDetector>
   );
 }
 

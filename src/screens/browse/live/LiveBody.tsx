@@ -8,6 +8,7 @@ import { HeaderSearch } from '../../search/HeaderSearch';
 import { GuideButton } from '../guide/GuideButton';
 import { GuideGrid } from '../guide/GuideGrid';
 import { rowGuide } from '../guide/rowGuide';
+import { neighbourChannel } from './liveKeys';
 import { LiveList } from './LiveList';
 import { type ListMode, Types } from './Types';
 import { useLiveKeys } from './useLiveKeys';
@@ -59,6 +60,10 @@ export function LiveBody({ data }: LiveBodyProps) {
           setSelectedStream={selection.chooseLater}
           isFullscreen={isFullScreen}
           nowNext={nowNext}
+          onStep={(step) => {
+            const next = neighbourChannel(listed, current, step);
+            if (next !== undefined) selection.chooseNow(next);
+          }}
         />
       )}
       {isFullScreen ? null : (
