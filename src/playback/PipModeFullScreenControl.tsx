@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import previousIcon from '../Assets/player/previous.png';
 import type { StreamItem } from '../content/types';
 import { Button } from '../ui/Button';
+import { useMirrored } from '../ui/direction';
 import { GradientEffect } from '../ui/GradientEffect';
 import { Txt } from '../ui/Txt';
 import { PlayerTopSide } from './controls/PlayerTopSide';
@@ -34,6 +36,8 @@ const top = { x: 0, y: 0 };
 /** The full-screen overlay: a tap shows it, it fades out by itself after 5 s, a tap while shown hides it. */
 export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, onPrevious, onMinimize, nowNext, onStep }: PipModeFullScreenControlProps) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
+  const insets = useSafeAreaInsets();
+  const mirrored = useMirrored();
 
   useEffect(() => {
     const spring = Animated.spring(opacity, { toValue: shown ? 1 : 0, useNativeDriver: false });
@@ -69,12 +73,15 @@ export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, o
             <PlayerTopSide item={item} goBack={onMinimize} />
           </View>
           {hasPrevious || nowNext?.now || nowNext?.next ? (
-            <View style={styles.bottom}>
+            <View
+              style={[styles.bottom, { paddingLeft: Math.max(EDGE, insets.left), paddingRight: Math.max(EDGE, insets.right), minHeight: BAND + insets.bottom, paddingBottom: insets.bottom }]}
+              testID="pip-previous-band"
+            >
               <GradientEffect colors={upwards} start={bottom} end={top} />
               {nowNext?.now || nowNext?.next ? <NowNext line={nowNext} /> : null}
               {hasPrevious ? (
                 <Button onPress={onPrevious} style={styles.previous} testID="pip-previous-press">
-                  <Image source={previousIcon} style={styles.previousIcon} resizeMode="contain" />
+                  <Image source={previousIcon} style={[styles.previousIcon, mirrored]} resizeMode="contain" />
                   <Txt styleKey="primary" style={styles.previousText}>
                     Previous
                   </Txt>
@@ -116,6 +123,9 @@ function NowNext({ line }: { line: NowNextLine }) {
   );
 }
 
+const EDGE = 20;
+const BAND = 50;
+
 const styles = StyleSheet.create({
   nowNext: { gap: 4, marginBottom: 6 },
   nowRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -125,7 +135,7 @@ const styles = StyleSheet.create({
   nextText: { color: '#C9D4E8', fontSize: 13 },
   layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)', justifyContent: 'space-between' },
   top: { height: 90, justifyContent: 'center' },
-  bottom: { minHeight: 50, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 8 },
+  bottom: { justifyContent: 'center', paddingTop: 8 },
   previous: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, paddingVertical: 8 },
   previousIcon: { width: 22, height: 22 },
   previousText: { fontSize: 15 },

@@ -111,3 +111,13 @@ export function withLanguages(tracks: PlaybackTracks, languages: { audio?: strin
   const textTracks = languages.subtitles === 'off' ? tracks.textTracks : pick(tracks.textTracks, languages.subtitles);
   return { ...tracks, audioTracks: pick(tracks.audioTracks, languages.audio), textTracks };
 }
+
+/** A repeated load report's lists, with the tracks chosen before kept where the new lists still have them. */
+export function keepChoices(previous: PlaybackTracks, next: PlaybackTracks): PlaybackTracks {
+  const kept = { ...next };
+  for (const { list } of KINDS) {
+    const chosen = previous[list].find((track) => track.is_selected);
+    if (chosen && next[list].some((track) => String(track.id) === String(chosen.id))) kept[list] = markChosen(next[list], chosen);
+  }
+  return kept;
+}

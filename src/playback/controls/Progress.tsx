@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { convertToplayerTime } from '../../content/utils';
@@ -18,6 +19,7 @@ export interface ProgressProps {
 
 const FOLLOW_MS = 100;
 const KNOB = 16;
+const EDGE = 16;
 
 const clamp = (value: number, low: number, high: number) => {
   'worklet';
@@ -26,6 +28,7 @@ const clamp = (value: number, low: number, high: number) => {
 
 /** The position, the bar with drag and tap seeking (on the animation thread), and the length. */
 export function Progress({ currentTime = 0, duration = 0, onSeek, onDragChange }: ProgressProps) {
+  const insets = useSafeAreaInsets();
   const [barWidth, setBarWidth] = useState(0);
   // While the thumb is dragged, the position label tells the time under it.
   const [dragTime, setDragTime] = useState<number | undefined>(undefined);
@@ -109,7 +112,8 @@ export function Progress({ currentTime = 0, duration = 0, onSeek, onDragChange }
 
   if (!(duration > 0)) return null;
   return (
-    <View style={styles.row}>
+    // Clear of the notch, the cut-out and the home indicator in landscape.
+    <View style={[styles.row, { paddingLeft: Math.max(EDGE, insets.left), paddingRight: Math.max(EDGE, insets.right), paddingBottom: insets.bottom }]} testID="player-progress-row">
       <Text allowFontScaling={false} style={styles.time} testID="player-time-position">
         {convertToplayerTime(dragTime ?? currentTime)}
       </Text>
@@ -129,7 +133,8 @@ export function Progress({ currentTime = 0, duration = 0, onSeek, onDragChange }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // Time runs left to right in every language.
+  row: { flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
   time: { width: 80, color: '#FFFFFF', fontSize: 13, fontVariant: ['tabular-nums'], textAlign: 'center' },
   length: { color: '#C9D3E6' },
   band: { flex: 1, height: 20, justifyContent: 'center' },
