@@ -1,5 +1,5 @@
 import type { GuideChannel, GuideProgramme } from './xmltv';
-import { XmltvFormatError, XmltvReader } from './xmltv';
+import { flat, XmltvFormatError, XmltvReader } from './xmltv';
 
 function read(text: string, chunk = text.length) {
   const channels: GuideChannel[] = [];
@@ -181,10 +181,12 @@ describe('XmltvReader programmes', () => {
     ['a programme of no length', '<programme start="20250101100000" stop="20250101100000" channel="a"><title>Zero</title></programme>', [], 1],
     ['a programme that stops before it starts', '<programme start="20250101100000" stop="20250101095959" channel="a"><title>Back</title></programme>', [], 1],
     ['a programme of one second', '<programme start="20250101100000" stop="20250101100001" channel="a"><title>Blink</title></programme>', ['a 10:00-10:00 Blink|'], 0],
-    ['a programme without a start', '<programme stop="20250101110000" channel="a"><title>T</title></programme>', [], 1],
-    ['a programme with an unreadable stop', '<programme start="20250101100000" stop="2025-01-01" channel="a"><title>T</title></programme>', [], 1],
-    ['a programme without a channel', '<programme start="20250101100000" stop="20250101110000"><title>T</title></programme>', [], 1],
-    ['a programme with an empty channel', '<programme start="20250101100000" stop="20250101110000" channel=""><title>T</title></programme>', [], 1],
+    // After a programme that has all three, so that nothing of its attributes is taken for the next one's.
+    ['a programme without a start', '<programme start="20250101090000" stop="20250101100000" channel="a"><title>A</title></programme><programme stop="20250101110000" channel="a"><title>T</title></programme>', ['a 09:00-10:00 A|'], 1],
+    ['a programme with an unreadable stop', '<programme start="20250101090000" stop="20250101100000" channel="a"><title>A</title></programme><programme start="20250101100000" stop="2025-01-01" channel="a"><title>T</title></programme>', ['a 09:00-10:00 A|'], 1],
+    ['a programme without a channel', '<programme start="20250101090000" stop="20250101100000" channel="a"><title>A</title></programme><programme start="20250101100000" stop="20250101110000"><title>T</title></programme>', ['a 09:00-10:00 A|'], 1],
+    ['a programme with an empty channel', '<programme start="20250101090000" stop="20250101100000" channel="a"><title>A</title></programme><programme start="20250101100000" stop="20250101110000" channel=""><title>T</title></programme>', ['a 09:00-10:00 A|'], 1],
+    ['a programme without a stop after one with a stop', '<programme start="20250101090000" stop="20250101100000" channel="a"><title>A</title></programme><programme start="20250101100000" channel="a"><title>T</title></programme>', ['a 09:00-10:00 A|', 'a 10:00-11:00 T|'], 0],
     ['a programme tag without attributes', '<programme><title>T</title></programme><programme/>', [], 2],
     [
       'an open programme followed by one that starts with it',
@@ -199,6 +201,13 @@ describe('XmltvReader programmes', () => {
       ['a 10:00-12:00 A1|', 'a 12:00-13:00 A2|', 'b 10:30-11:30 B1|'],
       0,
     ],
+    [
+      'a title whose CDATA holds markup',
+      '<programme start="20250101100000" stop="20250101110000" channel="a"><title><![CDATA[<b>Live</b> & more]]></title></programme>',
+      ['a 10:00-11:00 <b>Live</b> & more|'],
+      0,
+    ],
+    ['a title that is never closed', '<programme start="20250101100000" stop="20250101110000" channel="a"><title>Open<desc>D</desc></programme>', ['a 10:00-11:00 |D'], 0],
     ['a title between line breaks and blanks', '<programme start="20250101100000" stop="20250101110000" channel="a"><title>\r\n\t  News  \n</title><desc>\n Late \n</desc></programme>', ['a 10:00-11:00 News|Late'], 0],
     [
       'attributes on several lines, with blanks around "=" and single quotes',
@@ -243,6 +252,7 @@ describe('XmltvReader programmes', () => {
     ['<tv></tv>'],
     ['<?xml version="1.0" encoding="UTF-8"?>\n<tv/>\n'],
     ['<tv generator-info-name="x">\n</tv>'],
+    ['<tv></tv>\n<!-- written by a test -->'],
   ])('reads the empty guide %j', (text) => {
     expect(readBoth(text)).toEqual({ channels: [], programmes: [], skipped: 0 });
   });
@@ -256,6 +266,7 @@ describe('XmltvReader programmes', () => {
 describe('XmltvReader channels', () => {
   const ICON = 'https://img.example/a.png';
   it.each([
+    ['a display name that is never closed', '<channel id="a"><display-name>Open</channel>', { id: 'a', names: [] }],
     ['names trimmed, empty ones left out', '<channel id="a"><display-name>\n  Één\r\n</display-name><display-name/><display-name> \t </display-name><display-name>Two</display-name></channel>', { id: 'a', names: ['Één', 'Two'] }],
     ['a web icon', `<channel id="a"><icon src="${ICON}"/></channel>`, { id: 'a', names: [], icon: ICON }],
     ['an icon between blanks', `<channel id="a"><icon src="  ${ICON}\t"/></channel>`, { id: 'a', names: [], icon: ICON }],
@@ -271,12 +282,13 @@ describe('XmltvReader channels', () => {
     ['an id beside other attributes', '<channel lang="en" xid="x" id="a.tv" grid="g"><display-name>A</display-name></channel>', { id: 'a.tv', names: ['A'] }],
     ['an id on another line, in single quotes', "<channel\r\n  id = 'a.tv'\n><display-name>A</display-name></channel>", { id: 'a.tv', names: ['A'] }],
   ])('reads %s', (_, body, expected) => {
-    expect(readBoth(`<tv>${body}</tv>`).channels).toEqual([expected]);
+    expect(readBoth(`<tv>${body}</tv>`).channels).toStrictEqual([expected]);
   });
 
   it.each([
     ['a channel without an id', '<channel><display-name>A</display-name></channel><channel id=""><display-name>B</display-name></channel>'],
     ['elements that only begin like a channel', '<channels id="a"><channelx id="b"><display-name>B</display-name></channelx></channels>'],
+    ['an id whose quote never closes', '<channel id="a><display-name>A</display-name></channel>'],
     ['a channel in a comment that holds ">"', '<!-- x > y <channel id="a"><display-name>A</display-name></channel> -->'],
   ])('gives no channel for %s', (_, body) => {
     expect(readBoth(`<tv>${body}</tv>`).channels).toEqual([]);
@@ -301,37 +313,50 @@ describe('XmltvReader refusals', () => {
     ['an error page cut inside a comment', '<html><body><!-- <tv> is not here'],
     ['a root that only begins like the guide root', '<?xml version="1.0"?><tvguide><channel id="a"></channel></tvguide>'],
     ['a root inside a comment', '<!-- <tv> --><html></html>'],
+    ['an error page with a table', '<html><body><table><tr><td>502 Bad Gateway</td></tr></table></body></html>'],
+    ['a root of another two-letter name', '<?xml version="1.0"?><xv><channel id="a"></channel></xv>'],
   ])('refuses %s as not XMLTV', (_, text) => {
     for (const size of [1, 3, text.length]) expect(() => read(text, size)).toThrow(new XmltvFormatError('not an XMLTV guide'));
   });
 
-  // The root must show within the first 64 KiB.
+  // The root must show within the first 64 KiB: 65 536 bytes without it are waited past, one more is not.
   it.each([
-    [65_000, true],
-    [66_000, false],
-  ])('after a comment of %i bytes, reads the guide: %s', (size, reads) => {
-    const text = `<!--${'x'.repeat(size)}-->\n<tv generator-info-name="test"><channel id="a"><display-name>A</display-name></channel></tv>`;
-    const reading = () => read(text, 1000);
-    if (reads) expect(reading().channels).toEqual([{ id: 'a', names: ['A'] }]);
+    [65_536, true],
+    [65_537, false],
+  ])('after %i bytes of an open comment, reads the guide: %s', (size, reads) => {
+    const reader = new XmltvReader({ channel: () => undefined, programme: () => undefined });
+    const reading = () => {
+      reader.push(`<!--${'x'.repeat(size - 4)}`);
+      reader.push('-->\n<tv generator-info-name="test"></tv>');
+      reader.end();
+    };
+    if (reads) reading();
     else expect(reading).toThrow(new XmltvFormatError('not an XMLTV guide'));
   });
 
-  // An element may hold up to 8 MiB before the reader gives up on it.
+  // An element may hold 8 MiB (8 388 608 bytes) before the reader gives up on it: here 93 bytes of tag, then
+  // two-byte characters and an odd byte.
   it.each([
-    [8_000_000, true],
-    [8_500_000, false],
-  ])('with a description of %i bytes, reads the programme: %s', (size, reads) => {
+    [8_388_608, true],
+    [8_388_609, false],
+  ])('with an open element of %i bytes, reads the programme: %s', (size, reads) => {
     const programmes: GuideProgramme[] = [];
     const reader = new XmltvReader({ channel: () => undefined, programme: (p) => programmes.push(p) });
+    const head = '<programme start="20250101100000" stop="20250101110000" channel="a"><title>Long</title><desc>';
     const reading = () => {
-      reader.push('<tv><programme start="20250101100000" stop="20250101110000" channel="a"><title>Long</title><desc>');
-      const part = 'é'.repeat(250_000);
-      for (let sent = 0; sent < size; sent += 500_000) reader.push(part);
+      reader.push(`<tv>${head}`);
+      reader.push('é'.repeat((size - head.length) >> 1) + 'x'.repeat((size - head.length) & 1));
       reader.push('</desc></programme></tv>');
       reader.end();
     };
     if (!reads) return expect(reading).toThrow(new XmltvFormatError('an element of the guide never ends'));
     reading();
-    expect(programmes.map((p) => [p.title, p.description.length])).toEqual([['Long', 4_000_000]]);
+    expect(programmes.map((p) => [p.title, p.description.length])).toEqual([['Long', 4_194_258]]);
+  });
+});
+
+describe('flat', () => {
+  it.each([[''], ['Ünï Télé ☺ 二台'], ['a\u0000b']])('gives the same text %j', (text) => {
+    expect(flat(text)).toBe(text);
   });
 });
