@@ -207,7 +207,12 @@ describe('XmltvReader programmes', () => {
       ['a 10:00-11:00 <b>Live</b> & more|'],
       0,
     ],
-    ['a title that is never closed', '<programme start="20250101100000" stop="20250101110000" channel="a"><title>Open<desc>D</desc></programme>', ['a 10:00-11:00 |D'], 0],
+    [
+      'a title that is never closed',
+      '<programme start="20250101100000" stop="20250101110000" channel="a"><title>Open<desc>D</desc></programme><programme start="20250101110000" stop="20250101120000" channel="a"><title>B</title></programme>',
+      ['a 10:00-11:00 |D', 'a 11:00-12:00 B|'],
+      0,
+    ],
     ['a title between line breaks and blanks', '<programme start="20250101100000" stop="20250101110000" channel="a"><title>\r\n\t  News  \n</title><desc>\n Late \n</desc></programme>', ['a 10:00-11:00 News|Late'], 0],
     [
       'attributes on several lines, with blanks around "=" and single quotes',
@@ -257,8 +262,8 @@ describe('XmltvReader programmes', () => {
     expect(readBoth(text)).toEqual({ channels: [], programmes: [], skipped: 0 });
   });
 
-  it('reads no programme that comes before the guide root', () => {
-    const got = readBoth('<programme start="20250101100000" stop="20250101110000" channel="a"><title>Early</title></programme><tv></tv>');
+  it('reads no programme or channel that comes before the guide root', () => {
+    const got = readBoth('<channel id="a"><display-name>Early</display-name></channel><programme start="20250101100000" stop="20250101110000" channel="a"><title>Early</title></programme><tv></tv>');
     expect(got).toEqual({ channels: [], programmes: [], skipped: 0 });
   });
 });
