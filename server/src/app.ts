@@ -20,6 +20,7 @@ import { parseRoutes } from './routes/parse';
 import { playlistRoutes } from './routes/playlists';
 import { loadKeySecret } from './secret';
 import { heartbeat, leave, sweepDeadUploads } from './store/instances';
+import { syncRoutes } from './sync/routes';
 
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data');
 
@@ -133,6 +134,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     parseRoutes(api, context);
     manageRoutes(api, context);
     guideRoutes(api, context, options.guide);
+    syncRoutes(api, context);
     api.get('/api/health', async (request, reply) => {
       try {
         await context.db().get('SELECT 1 AS ok');

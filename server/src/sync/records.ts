@@ -1,0 +1,50 @@
+// Synced records, one per playlist, kind and item; every push takes the next versions of its playlist.
+import type { Sql, Statement } from '../db/sql';
+import type { Change } from './changes';
+import { HOUSEHOLD_DEVICES } from './households';
+
+export interface PulledChange extends Change {
+  version: number;
+}
+
+/** True when the playlist belongs to a device of the device's household. */
+export async function seesPlaylist(sql: Sql, deviceId: number, playlistId: number): Promise<boolean> {
+  const row = await sql.get(`SELECT 1 AS found FROM playlists WHERE id = ? AND device_id IN (${HOUSEHOLD_DEVICES})`, [playlistId, deviceId, deviceId]);
+  return row !== undefined;
+}
+
+/**
+ * Stores the changes in one transaction. The head row is taken first, so pushes to one playlist are ordered
+ * (and committed) by their versions on every instance. A resume point played before the stored one is not taken.
+ */
+export async function pushChanges(sql: Sql, playlistId: number, changes: Change[]): Promise<void> {
+  if (changes.length === 0) return;
+  const n = changes.length;
+  const statements: Statement[] = [
+    {
+      sql: `INSERT INTO sync_heads (playlist_id, version) VALUES (?, ?)
+            ON CONFLICT (playlist_id) DO UPDATE SET version = sync_heads.version + excluded.version`,
+      params: [playlistId, n],
+    },
+  ];
+  changes.forEach((change, i) => {
+    statements.push({
+      sql: `INSERT INTO sync_records (playlist_id, kind, item, value, played_at, version)
+            VALUES (?, ?, ?, ?, ?, (SELECT version FROM sync_heads WHERE playlist_id = ?) - ?)
+            ON CONFLICT (playlist_id, kind, item) DO UPDATE SET
+              value = excluded.value, played_at = excluded.played_at, version = excluded.version
+            WHERE sync_records.kind <> 'resume' OR excluded.played_at >= sync_records.played_at`,
+      params: [playlistId, change.kind, change.item, JSON.stringify(change.value), Math.round(change.at), playlistId, n - 1 - i],
+    });
+  });
+  await sql.batch(statements);
+}
+
+/** The records changed after `since`, oldest first, at most `limit`. */
+export async function pullChanges(sql: Sql, playlistId: number, since: number, limit: number): Promise<PulledChange[]> {
+  const rows = await sql.all<{ kind: string; item: string; value: string; played_at: unknown; version: unknown }>(
+    'SELECT kind, item, value, played_at, version FROM sync_records WHERE playlist_id = ? AND version > ? ORDER BY version LIMIT ?',
+    [playlistId, since, limit],
+  );
+  return rows.map((row) => ({ kind: row.kind as Change['kind'], item: row.item, value: JSON.parse(row.value) as unknown, at: Number(row.played_at), version: Number(row.version) }));
+}
