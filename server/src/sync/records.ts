@@ -13,9 +13,12 @@ export async function seesPlaylist(sql: Sql, deviceId: number, playlistId: numbe
   return row !== undefined;
 }
 
+const LATER = "(sync_records.kind <> 'resume' OR excluded.played_at >= sync_records.played_at)";
+
 /**
  * Stores the changes in one transaction. The head row is taken first, so pushes to one playlist are ordered
- * (and committed) by their versions on every instance. A resume point played before the stored one is not taken.
+ * (and committed) by their versions on every instance. A resume point played before the stored one is not taken,
+ * but its record still takes the new version, so that the device which sent it pulls the winner back.
  */
 export async function pushChanges(sql: Sql, playlistId: number, changes: Change[]): Promise<void> {
   if (changes.length === 0) return;
@@ -32,8 +35,9 @@ export async function pushChanges(sql: Sql, playlistId: number, changes: Change[
       sql: `INSERT INTO sync_records (playlist_id, kind, item, value, played_at, version)
             VALUES (?, ?, ?, ?, ?, (SELECT version FROM sync_heads WHERE playlist_id = ?) - ?)
             ON CONFLICT (playlist_id, kind, item) DO UPDATE SET
-              value = excluded.value, played_at = excluded.played_at, version = excluded.version
-            WHERE sync_records.kind <> 'resume' OR excluded.played_at >= sync_records.played_at`,
+              value = CASE WHEN ${LATER} THEN excluded.value ELSE sync_records.value END,
+              played_at = CASE WHEN ${LATER} THEN excluded.played_at ELSE sync_records.played_at END,
+              version = excluded.version`,
       params: [playlistId, change.kind, change.item, JSON.stringify(change.value), Math.round(change.at), playlistId, n - 1 - i],
     });
   });

@@ -141,10 +141,9 @@ eachDatabase(({ server }) => {
     const next = await pull(server(), ann.token, list, 2);
     expect(next.body.message.changes.map(({ kind, value, version }) => [kind, value, version])).toEqual([
       ['favorite', { id: 5, on: false }, 3],
+      ['resume', { currentTime: 600, percent: 40 }, 4],
       ['recent', [3, '4'], 5],
     ]);
-    const all = await pull(server(), ann.token, list);
-    expect(all.body.message.changes.find((c) => c.kind === 'resume')?.value).toEqual({ currentTime: 600, percent: 40 });
   });
 
   it.each([
