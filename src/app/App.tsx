@@ -9,6 +9,7 @@ import { useAppSelector } from '../data/hooks';
 import { store } from '../data/store';
 import { useInterfaceFonts } from '../platform/fonts';
 import { setPageLanguage } from '../platform/pageLanguage';
+import { startHouseholdSync, stopHouseholdSync } from '../playback/householdSync';
 import { followPlayerLinks } from '../playback/playerLink';
 import { AlertProvider } from '../ui/AlertProvider';
 import { Background } from '../ui/Background';
@@ -27,6 +28,17 @@ const theme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 
 function PageLanguage() {
   const language = useAppSelector((state) => state.language.language);
   useEffect(() => setPageLanguage(pageLanguage(language)), [language]);
+  return null;
+}
+
+/** Lists follow the user to linked devices once the backend knows this device. */
+function HouseholdSync() {
+  const registered = useAppSelector((state) => state.deviceInfo.deviceInfo !== undefined);
+  useEffect(() => {
+    if (!registered) return;
+    startHouseholdSync();
+    return stopHouseholdSync;
+  }, [registered]);
   return null;
 }
 
@@ -54,6 +66,7 @@ export function App() {
     <GestureHandlerRootView style={styles.fill}>
       <Provider store={store}>
         <PageLanguage />
+        <HouseholdSync />
         <SafeAreaProvider>
           <AlertProvider>
             <Background>
