@@ -180,7 +180,7 @@ describe('sync between two linked devices', () => {
     expect(favs(a)).toEqual([7]);
     expect(broken.pending()).toHaveLength(1);
     expect(broken.status()).toEqual({ lastSyncAt: good, failedAt: a.clock.time });
-    expect(a.clock.timers.map((t) => t.at - a.clock.time)).toContain(5000);
+    expect(a.clock.timers.map((t) => t.at - a.clock.time)).toContain(3000);
     await a.sync.cycle();
     expect(a.sync.status()).toEqual({ lastSyncAt: a.clock.time });
     expect(a.sync.pending()).toEqual([]);

@@ -57,7 +57,7 @@ export function createSync({
   onStatus = () => undefined,
   debounceMs = 2000,
   pollMs = 2000,
-  retryMs = [5000, 15_000, 30_000, 60_000],
+  retryMs = [3000, 10_000, 30_000, 60_000],
 }: SyncOptions) {
   let applying = false;
   let running: Promise<void> | undefined;
