@@ -102,7 +102,7 @@ describe('one household on two devices', () => {
 
       // A favourite made on A shows on B within 5 s.
       await card(a.page, '11', HARBOR_LIGHTS).click();
-      await details(a.page).getByTestId('favorite-toggle-press').first().click();
+      await details(a.page).getByTestId('details-favorite-press').click();
       const madeAt = Date.now();
       await card(b.page, 'favorites', HARBOR_LIGHTS).waitFor({ timeout: 5000 });
       expect(Date.now() - madeAt).toBeLessThan(5000);
@@ -115,12 +115,10 @@ describe('one household on two devices', () => {
       await details(b.page).getByTestId('details-play-press').click();
       await b.page.getByTestId('player-resume-prompt').waitFor();
       await b.page.getByTestId('player-resume-yes-press').click();
-      await waitForTime(b.page, (time) => time > 0);
+      await waitForTime(b.page, (time) => time > length * 0.3);
       expect(Math.abs((await videoTime(b.page)) / length - 0.4)).toBeLessThan(0.05);
-      await b.page.getByTestId('player-close-press').click().catch(async () => {
-        await showControls(b.page);
-        await b.page.getByTestId('player-close-press').click();
-      });
+      await showControls(b.page);
+      await b.page.getByTestId('player-close-press').click();
       await details(b.page).waitFor();
       await details(b.page).getByTestId('details-back-press').click();
 
@@ -132,13 +130,11 @@ describe('one household on two devices', () => {
 
       // The backend stops: both keep working, and agree again once it is back.
       await stack.stopBackends();
-      await a.page.getByTestId('tab-home-press').click();
-      await details(a.page).getByTestId('favorite-toggle-press').first().click();
+      await details(a.page).getByTestId('details-favorite-press').click();
       await b.page.getByTestId('tab-home-press').click();
-      const other = row(b.page, '11').getByTestId(/^home-card-\d+-press$/).nth(1);
-      const otherId = Number(/home-card-(\d+)-press/.exec((await other.getAttribute('data-testid'))!)![1]);
-      await other.click();
-      await details(b.page).getByTestId('favorite-toggle-press').first().click();
+      const otherId = 100002;
+      await card(b.page, '11', otherId).click();
+      await details(b.page).getByTestId('details-favorite-press').click();
       await details(b.page).getByTestId('details-back-press').click();
       await card(b.page, 'favorites', otherId).waitFor();
       await card(b.page, 'favorites', HARBOR_LIGHTS).waitFor();
@@ -153,9 +149,10 @@ describe('one household on two devices', () => {
       await b.page.getByTestId('tab-home-press').click();
       await card(b.page, 'favorites', HARBOR_LIGHTS).waitFor({ state: 'detached', timeout: 30_000 });
       const playlist = await a.page.evaluate(() => (JSON.parse(window.localStorage.getItem('nuvexa:selectedPlaylist') ?? '{}') as { id: number }).id);
-      await expect(favouriteIds(b.page, playlist)).resolves.toEqual(await favouriteIds(a.page, playlist));
-      await expect(favouriteIds(a.page, playlist)).resolves.toEqual([otherId]);
-      await a.page.getByTestId('tab-home-press').click();
+      await details(a.page).getByTestId('details-back-press').click();
       await card(a.page, 'favorites', otherId).waitFor({ timeout: 10_000 });
+      await expect(card(a.page, 'favorites', HARBOR_LIGHTS).count()).resolves.toBe(0);
+      await expect(favouriteIds(a.page, playlist)).resolves.toEqual([otherId]);
+      await expect(favouriteIds(b.page, playlist)).resolves.toEqual([otherId]);
     }));
 });

@@ -14,6 +14,8 @@ import { refreshStoredLists } from './syncedLists';
 let sync: Sync | undefined;
 let stopActivity: (() => void) | undefined;
 const statusWatchers = new Set<() => void>();
+// One object per status, so that a screen reading it sees a change only when there is one.
+let current: SyncStatus = {};
 
 function samePlaylists(a: PlaylistRecord[], b: PlaylistRecord[]): boolean {
   return a.length === b.length && a.every((playlist, i) => sameId(playlist.id, b[i].id) && playlist.name === b[i].name && playlist.url === b[i].url);
@@ -35,9 +37,13 @@ export function startHouseholdSync(): void {
       const list = playlists as PlaylistRecord[];
       if (!samePlaylists(store.getState().playlists.playlists, list)) store.dispatch(setPlaylists(list));
     },
-    onStatus: () => statusWatchers.forEach((watcher) => watcher()),
+    onStatus(status) {
+      current = status;
+      statusWatchers.forEach((watcher) => watcher());
+    },
   });
   const running = sync;
+  current = running.status();
   stopActivity = watchActivity({
     onForeground: () => void running.resume(),
     onBackground: () => running.pause(),
@@ -58,7 +64,7 @@ export function syncNow(): Promise<void> {
 }
 
 export function householdSyncStatus(): SyncStatus {
-  return sync?.status() ?? {};
+  return current;
 }
 
 export function watchHouseholdSyncStatus(watcher: () => void): () => void {
