@@ -7,6 +7,18 @@ export interface PulledChange extends Change {
   version: number;
 }
 
+/** The device of a token when the playlist is its household's, in one query; none otherwise. */
+export async function deviceSeeing(sql: Sql, tokenHash: string, playlistId: number): Promise<number | undefined> {
+  const row = await sql.get<{ id: unknown }>(
+    `SELECT d.id FROM devices d WHERE d.token_hash = ? AND EXISTS (
+       SELECT 1 FROM playlists p WHERE p.id = ? AND p.device_id IN (
+         SELECT m2.device_id FROM household_members m1 JOIN household_members m2 ON m2.household_id = m1.household_id
+         WHERE m1.device_id = d.id UNION SELECT d.id))`,
+    [tokenHash, playlistId],
+  );
+  return row ? Number(row.id) : undefined;
+}
+
 /** True when the playlist belongs to a device of the device's household. */
 export async function seesPlaylist(sql: Sql, deviceId: number, playlistId: number): Promise<boolean> {
   const row = await sql.get(`SELECT 1 AS found FROM playlists WHERE id = ? AND device_id IN (${HOUSEHOLD_DEVICES})`, [playlistId, deviceId, deviceId]);
@@ -30,16 +42,15 @@ export async function pushChanges(sql: Sql, playlistId: number, changes: Change[
       params: [playlistId, n],
     },
   ];
-  changes.forEach((change, i) => {
-    statements.push({
-      sql: `INSERT INTO sync_records (playlist_id, kind, item, value, played_at, version)
-            VALUES (?, ?, ?, ?, ?, (SELECT version FROM sync_heads WHERE playlist_id = ?) - ?)
-            ON CONFLICT (playlist_id, kind, item) DO UPDATE SET
-              value = CASE WHEN ${LATER} THEN excluded.value ELSE sync_records.value END,
-              played_at = CASE WHEN ${LATER} THEN excluded.played_at ELSE sync_records.played_at END,
-              version = excluded.version`,
-      params: [playlistId, change.kind, change.item, JSON.stringify(change.value), Math.round(change.at), playlistId, n - 1 - i],
-    });
+  // One statement for all rows: each takes its own version below the new head.
+  statements.push({
+    sql: `INSERT INTO sync_records (playlist_id, kind, item, value, played_at, version)
+          VALUES ${changes.map(() => '(?, ?, ?, ?, ?, (SELECT version FROM sync_heads WHERE playlist_id = ?) - ?)').join(', ')}
+          ON CONFLICT (playlist_id, kind, item) DO UPDATE SET
+            value = CASE WHEN ${LATER} THEN excluded.value ELSE sync_records.value END,
+            played_at = CASE WHEN ${LATER} THEN excluded.played_at ELSE sync_records.played_at END,
+            version = excluded.version`,
+    params: changes.flatMap((change, i) => [playlistId, change.kind, change.item, JSON.stringify(change.value), Math.round(change.at), playlistId, n - 1 - i]),
   });
   await sql.batch(statements);
 }

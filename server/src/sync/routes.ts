@@ -1,6 +1,7 @@
 // Linking devices into a household, and pushing and pulling the synced records of the household's playlists.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { hashToken, tokenFromHeader } from '../auth';
 import type { Context } from '../context';
 import { HttpError, idField, objectBody, textField } from '../http';
 import { provenDevice } from '../routes/manage';
@@ -9,7 +10,7 @@ import { bump } from '../store/counters';
 import { plainText } from '../validate';
 import { parseChange } from './changes';
 import { CODE_LENGTH, createLinkCode, joinHousehold, leaveHousehold, members, membership, normaliseCode, takeLinkCode } from './households';
-import { pullChanges, pushChanges, seesPlaylist } from './records';
+import { deviceSeeing, pullChanges, pushChanges } from './records';
 
 const CODE_VALID_MS = 10 * 60_000;
 const WINDOW_MS = 15 * 60_000;
@@ -43,6 +44,15 @@ async function join(context: Context, request: FastifyRequest, deviceId: number,
   }
   await joinHousehold(sql, hostId, deviceId, context.now());
   return { message: await members(sql, deviceId) };
+}
+
+/** The calling device, when the playlist is its household's: 401 without a known token, 404 for another's playlist. */
+async function deviceFor(context: Context, request: FastifyRequest, playlist: number): Promise<number> {
+  const token = tokenFromHeader(request.headers.authorization);
+  const found = token ? await deviceSeeing(context.db(), hashToken(token), playlist) : undefined;
+  if (found !== undefined) return found;
+  await requireDevice(context, request);
+  throw new HttpError(404, 'playlist not found');
 }
 
 function playlistOf(value: unknown): number {
@@ -96,12 +106,11 @@ export function syncRoutes(app: FastifyInstance, context: Context): void {
   });
 
   app.get<{ Querystring: { playlist?: string; since?: string } }>('/api/sync', async (request) => {
-    const device = await requireDevice(context, request);
     const playlist = playlistOf(request.query.playlist);
     const since = request.query.since === undefined || request.query.since === '' ? 0 : Number(request.query.since);
     if (!Number.isSafeInteger(since) || since < 0) throw new HttpError(400, 'since must be a version');
+    await deviceFor(context, request, playlist);
     const sql = context.db();
-    if (!(await seesPlaylist(sql, device.id, playlist))) throw new HttpError(404, 'playlist not found');
     const changes = await pullChanges(sql, playlist, since, PULL_PAGE + 1);
     const more = changes.length > PULL_PAGE;
     if (more) changes.length = PULL_PAGE;
@@ -109,16 +118,14 @@ export function syncRoutes(app: FastifyInstance, context: Context): void {
   });
 
   app.post('/api/sync', async (request) => {
-    const device = await requireDevice(context, request);
     const body = objectBody(request.body);
     const playlist = playlistOf(body.playlist);
     const raw = body.changes;
     if (!Array.isArray(raw) || raw.length > PUSH_MAX) throw new HttpError(400, `changes must be a list of at most ${PUSH_MAX}`);
     const now = context.now().getTime();
     const changes = raw.map((change) => parseChange(change, now));
-    const sql = context.db();
-    if (!(await seesPlaylist(sql, device.id, playlist))) throw new HttpError(404, 'playlist not found');
-    await pushChanges(sql, playlist, changes);
+    await deviceFor(context, request, playlist);
+    await pushChanges(context.db(), playlist, changes);
     return { message: { stored: changes.length } };
   });
 }

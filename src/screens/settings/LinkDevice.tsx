@@ -44,7 +44,6 @@ export function LinkDevice() {
 
   return (
     <View testID="settings-link-device">
-      <Txt style={styles.title}>link a device</Txt>
       <View style={styles.card}>
         <Txt style={styles.hint}>type this code on the other device. it works once, for 10 minutes</Txt>
         {code ? (
@@ -67,7 +66,7 @@ export function LinkDevice() {
           {...noFontScaling}
           testID="settings-link-input"
           value={typed}
-          onChangeText={setTyped}
+          onChangeText={(text) => setTyped(text.toUpperCase())}
           autoCapitalize="characters"
           autoCorrect={false}
           maxLength={12}
@@ -119,7 +118,6 @@ export function LinkDevice() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginBottom: 16 },
   card: { padding: 18, marginBottom: 14, borderRadius: 15, backgroundColor: '#12264B8A', gap: 10 },
   hint: { color: '#9FB0D4', fontSize: 14 },
   name: { color: '#9FB0D4', fontSize: 13 },
