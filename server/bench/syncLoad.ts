@@ -21,6 +21,7 @@ const TARGET_P99_MS = 50;
 
 interface Run {
   rps: number;
+  p50: number;
   p99: number;
   errors: number;
 }
@@ -115,6 +116,7 @@ async function cannon(urls: string[], tokens: string[][], kind: 'pull' | 'push')
   );
   return {
     rps: runs.reduce((sum, run) => sum + run.requests.average, 0),
+    p50: Math.max(...runs.map((run) => run.latency.p50)),
     p99: Math.max(...runs.map((run) => run.latency.p99)),
     errors: runs.reduce((sum, run) => sum + run.errors + run.timeouts + run.non2xx, 0),
   };
@@ -139,9 +141,12 @@ async function checkAnswers(url: string, tokens: string[][]): Promise<string | u
 }
 
 const line = (name: string, run: Run) =>
-  `${name.padEnd(44)} ${run.rps.toFixed(0).padStart(7)} req/s  p99 ${String(run.p99).padStart(3)} ms  errors ${run.errors}`;
+  `${name.padEnd(44)} ${run.rps.toFixed(0).padStart(7)} req/s  p50 ${String(run.p50).padStart(3)} ms  p99 ${String(run.p99).padStart(3)} ms  errors ${run.errors}`;
 
 async function measure(name: string, urls: string[], tokens: string[][], missed: string[]): Promise<void> {
+  // The yardstick of the same run: the playlist list, one indexed read per request.
+  const list = await autocannon({ url: `${urls[0]}/api/playlist`, headers: { authorization: `Bearer ${tokens[0][0]}` }, connections: CONNECTIONS, duration: SECONDS });
+  console.log(line(`${name}: playlist list (yardstick)`, { rps: list.requests.average, p50: list.latency.p50, p99: list.latency.p99, errors: list.non2xx + list.errors }));
   for (const kind of ['pull', 'push'] as const) {
     const run = await cannon(urls, tokens, kind);
     console.log(line(`${name}: sync ${kind}`, run));

@@ -32,8 +32,8 @@ const LATER = "(sync_records.kind <> 'resume' OR excluded.played_at >= sync_reco
  * (and committed) by their versions on every instance. A resume point played before the stored one is not taken,
  * but its record still takes the new version, so that the device which sent it pulls the winner back.
  */
-export async function pushChanges(sql: Sql, playlistId: number, changes: Change[]): Promise<void> {
-  if (changes.length === 0) return;
+export function pushChanges(sql: Sql, playlistId: number, changes: Change[]): Promise<void> {
+  if (changes.length === 0) return Promise.resolve();
   const n = changes.length;
   const statements: Statement[] = [
     {
@@ -52,7 +52,38 @@ export async function pushChanges(sql: Sql, playlistId: number, changes: Change[
             version = excluded.version`,
     params: changes.flatMap((change, i) => [playlistId, change.kind, change.item, JSON.stringify(change.value), Math.round(change.at), playlistId, n - 1 - i]),
   });
-  await sql.batch(statements);
+  return sql.dialect === 'sqlite' ? together(sql, statements) : sql.batch(statements);
+}
+
+interface Group {
+  pushes: { statements: Statement[]; done: () => void; failed: (error: unknown) => void }[];
+}
+const groups = new WeakMap<Sql, Group>();
+
+/**
+ * A SQLite commit costs more than its rows: the pushes that arrive within one turn of the event loop are written
+ * in one transaction, on the writer thread (whose checkpointer keeps the log short), so that reads go on here.
+ * Should it fail, each is tried alone, so one bad push fails alone.
+ */
+function together(sql: Sql, statements: Statement[]): Promise<void> {
+  return new Promise((done, failed) => {
+    let group = groups.get(sql);
+    if (!group) {
+      const started: Group = { pushes: [] };
+      group = started;
+      groups.set(sql, started);
+      setImmediate(() => {
+        groups.delete(sql);
+        sql.backgroundBatch(started.pushes.flatMap((push) => push.statements)).then(
+          () => started.pushes.forEach((push) => push.done()),
+          () => {
+            for (const push of started.pushes) sql.backgroundBatch(push.statements).then(push.done, push.failed);
+          },
+        );
+      });
+    }
+    group.pushes.push({ statements, done, failed });
+  });
 }
 
 /** The records changed after `since`, oldest first, at most `limit`. */
