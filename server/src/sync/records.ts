@@ -1,7 +1,6 @@
 // Synced records, one per playlist, kind and item; every push takes the next versions of its playlist.
 import type { Sql, Statement } from '../db/sql';
 import type { Change } from './changes';
-import { HOUSEHOLD_DEVICES } from './households';
 
 export interface PulledChange extends Change {
   version: number;
@@ -19,12 +18,6 @@ export async function deviceSeeing(sql: Sql, tokenHash: string, playlistId: numb
   return row ? Number(row.id) : undefined;
 }
 
-/** True when the playlist belongs to a device of the device's household. */
-export async function seesPlaylist(sql: Sql, deviceId: number, playlistId: number): Promise<boolean> {
-  const row = await sql.get(`SELECT 1 AS found FROM playlists WHERE id = ? AND device_id IN (${HOUSEHOLD_DEVICES})`, [playlistId, deviceId, deviceId]);
-  return row !== undefined;
-}
-
 const LATER = "(sync_records.kind <> 'resume' OR excluded.played_at >= sync_records.played_at)";
 
 /**
@@ -32,27 +25,56 @@ const LATER = "(sync_records.kind <> 'resume' OR excluded.played_at >= sync_reco
  * (and committed) by their versions on every instance. A resume point played before the stored one is not taken,
  * but its record still takes the new version, so that the device which sent it pulls the winner back.
  */
-export function pushChanges(sql: Sql, playlistId: number, changes: Change[]): Promise<void> {
+export function pushChanges(sql: Sql, playlistId: number, pushed: Change[]): Promise<void> {
+  // One change per record: the last one sent for it.
+  const changes = [...new Map(pushed.map((change) => [`${change.kind}\n${change.item}`, change])).values()];
   if (changes.length === 0) return Promise.resolve();
   const n = changes.length;
+  const upsert = `ON CONFLICT (playlist_id, kind, item) DO UPDATE SET
+      value = CASE WHEN ${LATER} THEN excluded.value ELSE sync_records.value END,
+      played_at = CASE WHEN ${LATER} THEN excluded.played_at ELSE sync_records.played_at END,
+      version = excluded.version`;
+  const rows = (playlistFirst: boolean) =>
+    changes.flatMap((change, i) => [
+      ...(playlistFirst ? [playlistId] : []),
+      change.kind,
+      change.item,
+      JSON.stringify(change.value),
+      Math.round(change.at),
+      ...(playlistFirst ? [playlistId] : []),
+      n - 1 - i,
+    ]);
+  if (sql.dialect === 'postgres') {
+    // One statement is one transaction and one round trip; the head row stays locked until it commits.
+    return sql
+      .run(
+        `WITH head AS (
+           INSERT INTO sync_heads (playlist_id, version) VALUES (?, ?)
+           ON CONFLICT (playlist_id) DO UPDATE SET version = sync_heads.version + excluded.version RETURNING version)
+         INSERT INTO sync_records (playlist_id, kind, item, value, played_at, version)
+         SELECT ?, v.kind, v.item, v.value, v.played_at, head.version - v.back
+         FROM head, (VALUES ${changes.map(() => '(CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS BIGINT), CAST(? AS BIGINT))').join(', ')})
+           AS v (kind, item, value, played_at, back)
+         ${upsert}`,
+        [playlistId, n, playlistId, ...rows(false)],
+      )
+      .then(() => undefined);
+  }
   const statements: Statement[] = [
     {
       sql: `INSERT INTO sync_heads (playlist_id, version) VALUES (?, ?)
             ON CONFLICT (playlist_id) DO UPDATE SET version = sync_heads.version + excluded.version`,
       params: [playlistId, n],
     },
+    // Each row takes its own version below the new head.
+    {
+      sql: `INSERT INTO sync_records (playlist_id, kind, item, value, played_at, version)
+            VALUES ${changes.map(() => '(?, ?, ?, ?, ?, (SELECT version FROM sync_heads WHERE playlist_id = ?) - ?)').join(', ')}
+            ${upsert}`,
+      params: rows(true),
+    },
   ];
-  // One statement for all rows: each takes its own version below the new head.
-  statements.push({
-    sql: `INSERT INTO sync_records (playlist_id, kind, item, value, played_at, version)
-          VALUES ${changes.map(() => '(?, ?, ?, ?, ?, (SELECT version FROM sync_heads WHERE playlist_id = ?) - ?)').join(', ')}
-          ON CONFLICT (playlist_id, kind, item) DO UPDATE SET
-            value = CASE WHEN ${LATER} THEN excluded.value ELSE sync_records.value END,
-            played_at = CASE WHEN ${LATER} THEN excluded.played_at ELSE sync_records.played_at END,
-            version = excluded.version`,
-    params: changes.flatMap((change, i) => [playlistId, change.kind, change.item, JSON.stringify(change.value), Math.round(change.at), playlistId, n - 1 - i]),
-  });
-  return sql.dialect === 'sqlite' ? together(sql, statements) : sql.batch(statements);
+  return together(sql, statements);
 }
 
 interface Group {

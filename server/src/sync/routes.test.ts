@@ -160,6 +160,17 @@ eachDatabase(({ server }) => {
     expect((await push(server(), ann.token, list, [change])).status).toBe(400);
   });
 
+  it('keeps the last of two changes to one record in a push', async () => {
+    const ann = await server().register('AA:00:00:00:00:01');
+    const list = await playlist(server(), ann.token, 'ann-list');
+    const sent = await push(server(), ann.token, list, [
+      { kind: 'favorite', item: 'live:7', value: { id: 7, on: true } },
+      { kind: 'favorite', item: 'live:7', value: { id: 7, on: false } },
+    ]);
+    expect(sent.status).toBe(200);
+    expect((await pull(server(), ann.token, list)).body.message.changes.map((c) => c.value)).toEqual([{ id: 7, on: false }]);
+  });
+
   it('stores no more of a change than the app keeps', async () => {
     const ann = await server().register('AA:00:00:00:00:01');
     const list = await playlist(server(), ann.token, 'ann-list');
