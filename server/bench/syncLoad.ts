@@ -146,7 +146,7 @@ const line = (name: string, run: Run) =>
 async function measure(name: string, urls: string[], tokens: string[][], missed: string[]): Promise<void> {
   // The yardstick of the same run: the playlist list, one indexed read per request.
   const list = await autocannon({ url: `${urls[0]}/api/playlist`, headers: { authorization: `Bearer ${tokens[0][0]}` }, connections: CONNECTIONS, duration: SECONDS });
-  console.log(line(`${name}: playlist list (yardstick)`, { rps: list.requests.average, p50: list.latency.p50, p99: list.latency.p99, errors: list.non2xx + list.errors }));
+  console.log(line(`${name}: playlist list, one instance (yardstick)`, { rps: list.requests.average, p50: list.latency.p50, p99: list.latency.p99, errors: list.non2xx + list.errors }));
   for (const kind of ['pull', 'push'] as const) {
     const run = await cannon(urls, tokens, kind);
     console.log(line(`${name}: sync ${kind}`, run));

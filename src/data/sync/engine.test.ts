@@ -64,13 +64,14 @@ async function device(mac: string): Promise<Device> {
 }
 
 /** Two linked devices sharing one playlist, both synced once. */
-async function household(): Promise<[Device, Device]> {
+async function household(before?: (a: Device, b: Device) => void): Promise<[Device, Device]> {
   const a = await device(`AA:00:00:00:00:${String(Math.random()).slice(2, 4)}`);
   const b = await device(`BB:00:00:00:00:${String(Math.random()).slice(2, 4)}`);
   const backendA = createBackend([api], a.token);
   playlist = String((await backendA.addPlaylist({ mac: '', name: 'Família', url: 'https://list.test/a.m3u' })).message!.id);
   const code = (await backendA.linkCode()).message!.code;
   await createBackend([api], b.token).joinHousehold(code);
+  before?.(a, b);
   await a.sync.start();
   await b.sync.start();
   return [a, b];
@@ -168,6 +169,21 @@ describe('sync between two linked devices', () => {
       expect(d.sync.pending()).toEqual([]);
     }
     expect(favs(a)).toEqual(favs(b));
+  });
+
+  it('sends lists kept before the first sync, where the household has no record of its own', async () => {
+    const [a, b] = await household((first, second) => {
+      first.storage.setFavorites(`movies_${playlist}`, [5]);
+      first.storage.setContinueWatching(`movies_${playlist}`, { 40: { currentTime: 600, percent: 40 } });
+      second.storage.setFavorites(`movies_${playlist}`, [6]);
+      second.storage.setLastPlayedChannel(playlist, { stream_id: 3, category: 'Notícias' });
+    });
+    for (const d of [a, b, a]) await d.sync.cycle();
+    for (const d of [a, b]) {
+      expect(favs(d).map(String).sort()).toEqual(['5', '6']);
+      expect(resume(d)).toEqual({ 40: { currentTime: 600, percent: 40 } });
+      expect(d.storage.getLastPlayedChannel(playlist)).toEqual({ stream_id: 3, category: 'Notícias' });
+    }
   });
 
   it('keeps the lists and the waiting changes when the backend fails, and says when it last worked', async () => {

@@ -113,8 +113,31 @@ export function createSync({
     }
   }
 
+  /** Lists kept here before this playlist was ever synced go up, unless the household already has a record. */
+  function offerLocal(playlist: string, known: Set<string>): void {
+    const at = clock.now();
+    const writes: ListWrite[] = [
+      ...(['live', 'movies', 'series'] as const).map((type) => ({ list: 'favorites' as const, scope: `${type}_${playlist}`, before: [], after: storage.getFavorites(`${type}_${playlist}`) })),
+      ...(['movies', 'series'] as const).map((type) => ({ list: 'continue_watching' as const, scope: `${type}_${playlist}`, before: {}, after: storage.getContinueWatching(`${type}_${playlist}`) })),
+      { list: 'recently_watched', scope: `live_${playlist}`, before: [], after: storage.getRecentlyWatched(`live_${playlist}`) },
+    ];
+    const channel = storage.getLastPlayedChannel(playlist);
+    if (channel) writes.push({ list: 'last_played_channel', scope: playlist, before: undefined, after: channel });
+    const box = outbox();
+    let added = 0;
+    for (const change of writes.flatMap((write) => changesOf(write, at))) {
+      const key = pendingKey(change.playlist, change.kind, change.item);
+      if (known.has(key) || box[key] || (change.kind === 'favorite' && !(change.value as { on: boolean }).on)) continue;
+      box[key] = change;
+      added++;
+    }
+    if (added) storage.set(OUTBOX, box);
+  }
+
   async function pullAll(playlists: string[]): Promise<void> {
     for (const playlist of playlists) {
+      const first = cursors()[playlist] === undefined;
+      const known = new Set<string>();
       for (let page = 0; page < PULL_PAGES; page++) {
         const since = cursors()[playlist] ?? 0;
         const answer = await transport.pull(playlist, since);
@@ -130,10 +153,12 @@ export function createSync({
           for (const key of merged.dropped) delete box[key];
           storage.set(OUTBOX, box);
         }
+        for (const change of answer.changes) known.add(pendingKey(playlist, change.kind, change.item));
         storage.set(CURSORS, { ...cursors(), [playlist]: answer.version });
         if (merged.types.size) onApplied(playlist, merged.types);
         if (!answer.more) break;
       }
+      if (first) offerLocal(playlist, known);
     }
   }
 
