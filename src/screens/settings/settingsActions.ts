@@ -3,9 +3,9 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { GENERAL_INFO_ACTION, LANGUAGE_ACTION, LINK_DEVICE_ACTION, PLAYLIST_ACTION, STREAM_FORMAT_ACTION } from '../../app/routes';
 import binIcon from '../../Assets/images/bin.png';
-import linkIcon from '../../Assets/images/person.png';
 import generalIcon from '../../Assets/settings/general.png';
 import languagesIcon from '../../Assets/settings/languages.png';
+import linkIcon from '../../Assets/settings/link_device.png';
 import playlistIcon from '../../Assets/settings/playlist.png';
 import streamFormatIcon from '../../Assets/settings/stream_format.png';
 import tmdbIcon from '../../Assets/settings/tmdb.png';
