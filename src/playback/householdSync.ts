@@ -29,6 +29,7 @@ export function startHouseholdSync(): void {
   sync = createSync({
     storage,
     transport: backendTransport(BACKEND),
+    focus: () => store.getState().selectedPlaylist.selectedPlaylist?.id,
     onApplied(playlist, types) {
       const selected = store.getState().selectedPlaylist.selectedPlaylist;
       if (selected && sameId(selected.id, playlist)) refreshStoredLists(store, selected.id, types);

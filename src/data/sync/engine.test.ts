@@ -202,6 +202,22 @@ describe('sync between two linked devices', () => {
     expect(a.sync.pending()).toEqual([]);
   });
 
+  it('looks only at the playlist on screen between full pulls, and at all of them on coming back', async () => {
+    const [a, b] = await household();
+    const backendA = createBackend([api], a.token);
+    const other = String((await backendA.addPlaylist({ mac: '', name: 'Outra', url: 'https://list.test/b.m3u' })).message!.id);
+    let shown: string | undefined = playlist;
+    const seen = createSync({ storage: b.storage, transport: backendTransport(createBackend([api], b.token)), clock: b.clock, focus: () => shown });
+    await seen.start();
+    a.storage.setFavorites(`live_${other}`, [9]);
+    await a.sync.cycle();
+    await seen.cycle();
+    expect(b.storage.getFavorites(`live_${other}`)).toEqual([]);
+    shown = undefined;
+    await seen.resume();
+    expect(b.storage.getFavorites(`live_${other}`)).toEqual([9]);
+  });
+
   it('sends local writes after 2 s of quiet, not for each one', async () => {
     const [a] = await household();
     a.clock.timers = [];

@@ -27,6 +27,8 @@ export interface SyncOptions {
   onApplied?: (playlist: string, types: Set<'live' | 'movies' | 'series'>) => void;
   onPlaylists?: (playlists: { id: number | string }[]) => void;
   onStatus?: (status: SyncStatus) => void;
+  /** The playlist on screen: the regular looks pull only it (and those with changes of ours); start and resume pull all. */
+  focus?: () => string | number | undefined;
   debounceMs?: number;
   /** How often changes are looked for while the app is in front. */
   pollMs?: number;
@@ -55,6 +57,7 @@ export function createSync({
   onApplied = () => undefined,
   onPlaylists = () => undefined,
   onStatus = () => undefined,
+  focus,
   debounceMs = 2000,
   pollMs = 2000,
   retryMs = [3000, 10_000, 30_000, 60_000],
@@ -62,6 +65,7 @@ export function createSync({
   let applying = false;
   let running: Promise<void> | undefined;
   let again = false;
+  let wantAll = true;
   let timer: unknown;
   let failures = 0;
   let active = true;
@@ -162,16 +166,19 @@ export function createSync({
     }
   }
 
-  async function once(): Promise<void> {
+  async function once(all: boolean): Promise<void> {
     const playlists = await transport.playlists();
     onPlaylists(playlists);
     const ids = playlists.map((playlist) => String(playlist.id));
+    const shown = focus?.();
+    const waiting = new Set(Object.values(outbox()).map((change) => change.playlist));
     await pushAll(new Set(ids));
-    await pullAll(ids);
+    await pullAll(all || !focus ? ids : ids.filter((id) => waiting.has(id) || (shown !== undefined && String(shown) === id)));
   }
 
   /** One push and pull; a failure is kept in the status and tried again later, never thrown. */
-  async function cycle(): Promise<void> {
+  async function cycle(all = false): Promise<void> {
+    wantAll ||= all;
     if (running) {
       again = true;
       return running;
@@ -179,11 +186,14 @@ export function createSync({
     running = (async () => {
       do {
         again = false;
+        const pullAllNow = wantAll;
+        wantAll = false;
         try {
-          await once();
+          await once(pullAllNow);
           failures = 0;
           setStatus({ lastSyncAt: clock.now() });
         } catch {
+          wantAll ||= pullAllNow;
           failures++;
           setStatus({ ...status(), failedAt: clock.now() });
         }
@@ -208,7 +218,7 @@ export function createSync({
     start(): Promise<void> {
       stopped = false;
       stopWatching ??= storage.watchLists(recordWrite);
-      return cycle();
+      return cycle(true);
     },
     stop(): void {
       stopWatching?.();
@@ -221,7 +231,7 @@ export function createSync({
     resume(): Promise<void> {
       active = true;
       failures = 0;
-      return cycle();
+      return cycle(true);
     },
     /** Gone to the background: waiting changes still go up, no more looking for others'. */
     pause(): void {
