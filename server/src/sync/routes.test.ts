@@ -109,6 +109,8 @@ eachDatabase(({ server }) => {
     expect((await pull(server(), bob.token, list)).body.message.changes.map((c) => c.value)).toEqual([{ id: 7, on: true }]);
     expect((await pull(server(), ann.token, list)).status).toBe(200);
     expect((await server().call('GET', `/api/sync?playlist=${list}`, {})).status).toBe(401);
+    expect((await server().call('POST', '/api/sync', { token: 'not-a-token', body: { playlist: list, changes: [{ kind: 'recent', item: 'live', value: [] }] } })).status).toBe(401);
+    expect((await pull(server(), eve.token, 999_999)).status).toBe(404);
   });
 
   it('joins the device that the management page proves with its mac and key', async () => {

@@ -10,7 +10,7 @@ import { bump } from '../store/counters';
 import { plainText } from '../validate';
 import { parseChange } from './changes';
 import { CODE_LENGTH, createLinkCode, joinHousehold, leaveHousehold, members, membership, normaliseCode, takeLinkCode } from './households';
-import { deviceSeeing, pullChanges, pushChanges } from './records';
+import { deviceSeeing, pullAsDevice, pushChanges } from './records';
 
 const CODE_VALID_MS = 10 * 60_000;
 const WINDOW_MS = 15 * 60_000;
@@ -51,9 +51,16 @@ async function deviceFor(context: Context, request: FastifyRequest, playlist: nu
   const token = tokenFromHeader(request.headers.authorization);
   const found = token ? await deviceSeeing(context.db(), hashToken(token), playlist) : undefined;
   if (found !== undefined) return found;
+  return refuse(context, request);
+}
+
+/** 401 without a known token, else 404: the playlist is not the household's. */
+async function refuse(context: Context, request: FastifyRequest): Promise<never> {
   await requireDevice(context, request);
   throw new HttpError(404, 'playlist not found');
 }
+
+const tokenHashOf = (request: FastifyRequest) => hashToken(tokenFromHeader(request.headers.authorization));
 
 function playlistOf(value: unknown): number {
   const id = idField(value);
@@ -109,9 +116,7 @@ export function syncRoutes(app: FastifyInstance, context: Context): void {
     const playlist = playlistOf(request.query.playlist);
     const since = request.query.since === undefined || request.query.since === '' ? 0 : Number(request.query.since);
     if (!Number.isSafeInteger(since) || since < 0) throw new HttpError(400, 'since must be a version');
-    await deviceFor(context, request, playlist);
-    const sql = context.db();
-    const changes = await pullChanges(sql, playlist, since, PULL_PAGE + 1);
+    const changes = (await pullAsDevice(context.db(), tokenHashOf(request), playlist, since, PULL_PAGE + 1)) ?? (await refuse(context, request));
     const more = changes.length > PULL_PAGE;
     if (more) changes.length = PULL_PAGE;
     return { message: { changes, version: changes.length ? changes[changes.length - 1].version : since, more } };
@@ -124,8 +129,13 @@ export function syncRoutes(app: FastifyInstance, context: Context): void {
     if (!Array.isArray(raw) || raw.length > PUSH_MAX) throw new HttpError(400, `changes must be a list of at most ${PUSH_MAX}`);
     const now = context.now().getTime();
     const changes = raw.map((change) => parseChange(change, now));
-    await deviceFor(context, request, playlist);
-    await pushChanges(context.db(), playlist, changes);
+    const sql = context.db();
+    if (sql.dialect === 'postgres' && changes.length > 0) {
+      if (!(await pushChanges(sql, playlist, changes, tokenHashOf(request)))) await refuse(context, request);
+    } else {
+      await deviceFor(context, request, playlist);
+      await pushChanges(sql, playlist, changes);
+    }
     return { message: { stored: changes.length } };
   });
 }
