@@ -16,6 +16,7 @@ import { Background } from '../ui/Background';
 import { DarkModal } from '../ui/DarkModal';
 import { pageLanguage } from '../ui/languageTags';
 import { registerBackRule } from './backRule';
+import { LayoutDirection } from './LayoutDirection';
 import type { RootStackParamList } from './navigation';
 import { RootStack } from './RootStack';
 import { PLAYER_ACTION } from './routes';
@@ -69,6 +70,7 @@ export function App() {
         <HouseholdSync />
         <SafeAreaProvider>
           <AlertProvider>
+            <LayoutDirection />
             <Background>
               <NavigationContainer ref={navigation} theme={theme}>
                 <RootStack />

@@ -1,8 +1,6 @@
-/** The key of a title id: the number 12 and the text "12" are one title. */
+/** The key of a title id: its text, so the number 12 and the text "12" are one title, as the history takes them. */
 export function titleKey(id: unknown): string {
-  if (typeof id === 'number') return String(id);
-  const text = String(id);
-  return /^-?\d{1,15}$/.test(text) ? String(Number(text)) : text;
+  return String(id);
 }
 
 export const itemOf = (type: string, id: unknown): string => `${type}:${titleKey(id)}`;
