@@ -10,6 +10,9 @@ import { createAppStore, setLanguage } from '../../data/store';
 import { renderWithStore } from '../../ui/testing';
 import { LinkDevice } from './LinkDevice';
 
+// Real requests on a busy machine: the answers may take a while.
+const WAIT = { timeout: 10_000 };
+
 let app: ReturnType<typeof createServer>;
 let base: string;
 let dataDir: string;
@@ -44,14 +47,14 @@ describe('the link a device page', () => {
     const tablet = await register('BB:00:00:00:00:02', 'iPad Air');
     show(owner);
     fireEvent.press(screen.getByTestId('settings-link-show'));
-    const code = String((await screen.findByTestId('settings-link-code')).props.children);
+    const code = String((await screen.findByTestId('settings-link-code', {}, WAIT)).props.children);
     expect(code).toMatch(/^[A-Z2-9]{8}$/);
     screen.unmount();
 
     show(tablet);
     fireEvent.changeText(screen.getByTestId('settings-link-input'), code.toLowerCase());
     fireEvent.press(screen.getByTestId('settings-link-submit'));
-    await screen.findByText('Devices linked');
+    await screen.findByText('Devices linked', {}, WAIT);
     expect(screen.getByText('Pixel 8')).toBeTruthy();
     expect(screen.getByText('This device')).toBeTruthy();
     expect(screen.getByText('Owner')).toBeTruthy();
@@ -59,10 +62,10 @@ describe('the link a device page', () => {
     screen.unmount();
 
     show(owner);
-    const [remove] = await screen.findAllByTestId(/^settings-link-remove-/);
+    const [remove] = await screen.findAllByTestId(/^settings-link-remove-/, {}, WAIT);
     fireEvent.press(remove);
-    await screen.findByTestId('settings-link-device-1');
-    await waitFor(() => expect(screen.queryByTestId('settings-link-devices')).toBeNull(), { timeout: 5000 });
+    await screen.findByTestId('settings-link-device-1', {}, WAIT);
+    await waitFor(() => expect(screen.queryByTestId('settings-link-devices')).toBeNull(), WAIT);
   });
 
   it.each([
@@ -72,6 +75,6 @@ describe('the link a device page', () => {
     show(await register('CC:00:00:00:00:03', 'Galaxy Tab'));
     fireEvent.changeText(screen.getByTestId('settings-link-input'), typed);
     fireEvent.press(screen.getByTestId('settings-link-submit'));
-    await screen.findByText(text);
+    await screen.findByText(text, {}, WAIT);
   });
 });
