@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { newPage } from './support/browser';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
@@ -37,6 +37,16 @@ async function openLinkPage(page: Page) {
 async function backToMenu(page: Page) {
   await menu(page).getByTestId('header-back-press').filter({ visible: true }).click();
   await menu(page).getByTestId('settings-menu').waitFor();
+}
+
+/** Rows below the screen are drawn once scrolled to: scrolls the home tab down until `target` is there. */
+async function scrollTo(page: Page, target: Locator) {
+  for (let step = 0; step < 20 && (await target.count()) === 0; step++) {
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 400);
+    await target.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  await target.scrollIntoViewIfNeeded();
 }
 
 /** In the opened player: seeks to a share of the title by a tap on the bar and closes it. */
@@ -133,6 +143,7 @@ describe('one household on two devices', () => {
       await details(a.page).getByTestId('details-favorite-press').click();
       await b.page.getByTestId('tab-home-press').click();
       const otherId = 100002;
+      await scrollTo(b.page, card(b.page, '11', otherId));
       await card(b.page, '11', otherId).click();
       await details(b.page).getByTestId('details-favorite-press').click();
       await details(b.page).getByTestId('details-back-press').click();
