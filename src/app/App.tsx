@@ -32,9 +32,9 @@ function PageLanguage() {
   return null;
 }
 
-/** Lists follow the user to linked devices once the backend knows this device. */
+/** Lists follow the user to linked devices once the backend knows this device and a playlist is chosen. */
 function HouseholdSync() {
-  const registered = useAppSelector((state) => state.deviceInfo.deviceInfo !== undefined);
+  const registered = useAppSelector((state) => state.deviceInfo.deviceInfo !== undefined && state.selectedPlaylist.selectedPlaylist !== undefined);
   useEffect(() => {
     if (!registered) return;
     startHouseholdSync();
