@@ -81,6 +81,8 @@ async function seed(databaseUrl: string | undefined, dataDir: string): Promise<s
   if (sql.dialect === 'postgres') {
     for (const table of ['devices', 'households', 'playlists']) await sql.run(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT MAX(id) FROM ${table}))`);
   }
+  // The generated rows leave a long log behind; copied now, it is not copied in the middle of a measured run.
+  if (sql.dialect === 'sqlite') await sql.all('PRAGMA wal_checkpoint(TRUNCATE)');
   await sql.close();
   return tokens;
 }
