@@ -8,9 +8,9 @@ const counting = (): Sql => ({
   get: async () => undefined,
   run: async () => 0,
   batch: async () => undefined,
+  batchGet: async () => undefined,
   backgroundBatch: async () => undefined,
   backgroundGet: async () => undefined,
-  batchGet: async () => undefined,
   close: async () => undefined,
 });
 
