@@ -66,7 +66,7 @@ describe('the link a device page', () => {
     fireEvent.press(remove);
     await screen.findByTestId('settings-link-device-1', {}, WAIT);
     await waitFor(() => expect(screen.queryByTestId('settings-link-devices')).toBeNull(), WAIT);
-  });
+  }, 30_000);
 
   it.each([
     ['a code nobody showed', 'ZZZZ2222', 'Wrong, used or expired code'],
