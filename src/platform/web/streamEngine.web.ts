@@ -1,6 +1,8 @@
 // The engine that feeds a video element: hls.js for HLS, mpegts.js for MPEG-TS, the element itself for the rest.
-import HlsPlayer, { type ErrorData, Events } from 'hls.js';
-import mpegts from 'mpegts.js';
+// The two engines are a quarter of the web bundle: each is fetched when a stream first needs it.
+import type HlsPlayer from 'hls.js';
+import type { ErrorData } from 'hls.js';
+import type Mpegts from 'mpegts.js';
 
 import type { ReportedTrack } from '../types';
 import { streamForm } from './streamForm';
@@ -26,8 +28,42 @@ const none: Omit<StreamEngine, 'destroy'> = {
   setVideoTrack: () => {},
 };
 
-function hlsEngine(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
-  const hls = new HlsPlayer({ enableWorker: true });
+export type EngineKind = 'hls' | 'mpegts';
+
+/** An engine's code, once fetched: whether this browser can run it, and how it starts a stream. */
+export interface EngineCode {
+  isSupported(): boolean;
+  attach(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine;
+}
+
+const loading = new Map<EngineKind, Promise<EngineCode>>();
+
+/** Fetches an engine's code once; later calls share it. A failed fetch is tried again on the next call. */
+export function loadEngine(kind: EngineKind): Promise<EngineCode> {
+  let code = loading.get(kind);
+  if (!code) {
+    code = (kind === 'hls' ? loadHls() : loadMpegts()).catch((error: unknown) => {
+      loading.delete(kind);
+      throw error;
+    });
+    loading.set(kind, code);
+  }
+  return code;
+}
+
+async function loadHls(): Promise<EngineCode> {
+  const { default: Hls } = await import('hls.js');
+  return { isSupported: () => Hls.isSupported(), attach: (video, uri, fail) => hlsEngine(Hls, video, uri, fail) };
+}
+
+async function loadMpegts(): Promise<EngineCode> {
+  const { default: mpegts } = await import('mpegts.js');
+  return { isSupported: () => mpegts.isSupported(), attach: (video, uri, fail) => mpegtsEngine(mpegts, video, uri, fail) };
+}
+
+function hlsEngine(Hls: typeof HlsPlayer, video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
+  const { Events } = Hls;
+  const hls = new Hls({ enableWorker: true });
   hls.on(Events.ERROR, (_event, data: ErrorData) => {
     if (data.fatal) fail(`${data.type}: ${data.details}`);
   });
@@ -69,7 +105,7 @@ function hlsEngine(video: HTMLVideoElement, uri: string, fail: (message: string)
   };
 }
 
-function mpegtsEngine(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
+function mpegtsEngine(mpegts: typeof Mpegts, video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
   const player = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: uri }, { enableWorker: false, lazyLoad: false });
   player.on(mpegts.Events.ERROR, (type: string, details: string) => fail(`${type}: ${details}`));
   player.attachMediaElement(video);
@@ -85,18 +121,49 @@ function mpegtsEngine(video: HTMLVideoElement, uri: string, fail: (message: stri
   };
 }
 
-/** Starts the stream on the element; `fail` hears a failure that ends playback. */
-export function attachStream(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
-  const form = streamForm(uri);
-  // eslint-disable-next-line import/no-named-as-default-member -- the typings offer only the static form
-  if (form === 'hls' && HlsPlayer.isSupported()) return hlsEngine(video, uri, fail);
-  if (form === 'mpegts' && mpegts.isSupported()) return mpegtsEngine(video, uri, fail);
+function elementEngine(video: HTMLVideoElement, uri: string): StreamEngine {
   video.src = uri;
   return {
     ...none,
     destroy: () => {
       video.removeAttribute('src');
       video.load();
+    },
+  };
+}
+
+/**
+ * Starts the stream on the element; `fail` hears a failure that ends playback. The engine is given at once: until
+ * its code has come it answers with no tracks, and the choices made meanwhile are applied when it starts.
+ */
+export function attachStream(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
+  const form = streamForm(uri);
+  if (form !== 'hls' && form !== 'mpegts') return elementEngine(video, uri);
+  let engine: StreamEngine | undefined;
+  let destroyed = false;
+  const chosen: { audio?: number; text?: number; picture?: number } = {};
+  loadEngine(form).then(
+    (code) => {
+      if (destroyed) return;
+      engine = code.isSupported() ? code.attach(video, uri, fail) : elementEngine(video, uri);
+      if (chosen.audio !== undefined) engine.setAudioTrack(chosen.audio);
+      if (chosen.text !== undefined) engine.setTextTrack(chosen.text);
+      if (chosen.picture !== undefined) engine.setVideoTrack(chosen.picture);
+    },
+    (error: unknown) => {
+      if (!destroyed) fail(`the ${form} engine could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+    },
+  );
+  return {
+    audioTracks: () => engine?.audioTracks() ?? [],
+    textTracks: () => engine?.textTracks() ?? [],
+    videoTracks: () => engine?.videoTracks() ?? [],
+    setAudioTrack: (index) => (engine ? engine.setAudioTrack(index) : (chosen.audio = index)),
+    setTextTrack: (index) => (engine ? engine.setTextTrack(index) : (chosen.text = index)),
+    setVideoTrack: (index) => (engine ? engine.setVideoTrack(index) : (chosen.picture = index)),
+    destroy: () => {
+      destroyed = true;
+      engine?.destroy();
     },
   };
 }
