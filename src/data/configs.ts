@@ -1,10 +1,10 @@
 import errorIcon from '../Assets/images/error_icon.png';
-import bgImage from '../branding/Nuvexa/background.png';
 import largeLogo from '../branding/Nuvexa/large_logo.png';
 import logo from '../branding/Nuvexa/logo.png';
 import homeIcon from '../branding/Nuvexa/menu/home.png';
 import liveIcon from '../branding/Nuvexa/menu/live.png';
 import menuIcon from '../branding/Nuvexa/menu/menu.png';
+import bgImage from './backgroundPicture';
 import { buildSettings } from './buildSettings';
 
 /** The version sent at registration. */
