@@ -23,6 +23,8 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
   const { uri, paused, audioTrack, textTrack, videoTrack, opacity = 1 } = props;
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const engine = useRef<StreamEngine | null>(null);
+  // False while the engine's code is on its way: playback is asked for once the stream is attached.
+  const attachedRef = useRef(false);
   // The latest callbacks and choices, so that the element's listeners need not be bound again.
   const latest = useRef(props);
   latest.current = props;
@@ -71,8 +73,16 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
       ['error', () => fail(video.error?.message || `media error ${video.error?.code ?? ''}`.trim())],
     ];
     for (const [name, listener] of listeners) video.addEventListener(name, listener);
-    if (!latest.current.paused) play(video);
+    let current = true;
+    attachedRef.current = false;
+    void stream.ready.then(() => {
+      if (!current) return;
+      attachedRef.current = true;
+      if (!latest.current.paused) play(video);
+    });
     return () => {
+      current = false;
+      attachedRef.current = false;
       for (const [name, listener] of listeners) video.removeEventListener(name, listener);
       engine.current = null;
       video.pause();
@@ -84,7 +94,7 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
     const video = videoRef.current;
     if (!video) return;
     if (paused) video.pause();
-    else if (video.paused) play(video);
+    else if (video.paused && attachedRef.current) play(video);
   }, [paused, uri]);
 
   useEffect(() => {

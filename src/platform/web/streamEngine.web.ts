@@ -134,15 +134,16 @@ function elementEngine(video: HTMLVideoElement, uri: string): StreamEngine {
 
 /**
  * Starts the stream on the element; `fail` hears a failure that ends playback. The engine is given at once: until
- * its code has come it answers with no tracks, and the choices made meanwhile are applied when it starts.
+ * its code has come it answers with no tracks, and the choices made meanwhile are applied when it starts; `ready`
+ * settles once the stream is attached (or has failed to be), when playback can be asked for.
  */
-export function attachStream(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
+export function attachStream(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine & { ready: Promise<void> } {
   const form = streamForm(uri);
-  if (form !== 'hls' && form !== 'mpegts') return elementEngine(video, uri);
+  if (form !== 'hls' && form !== 'mpegts') return { ...elementEngine(video, uri), ready: Promise.resolve() };
   let engine: StreamEngine | undefined;
   let destroyed = false;
   const chosen: { audio?: number; text?: number; picture?: number } = {};
-  loadEngine(form).then(
+  const ready = loadEngine(form).then(
     (code) => {
       if (destroyed) return;
       engine = code.isSupported() ? code.attach(video, uri, fail) : elementEngine(video, uri);
@@ -155,6 +156,7 @@ export function attachStream(video: HTMLVideoElement, uri: string, fail: (messag
     },
   );
   return {
+    ready,
     audioTracks: () => engine?.audioTracks() ?? [],
     textTracks: () => engine?.textTracks() ?? [],
     videoTracks: () => engine?.videoTracks() ?? [],
