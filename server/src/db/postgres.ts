@@ -111,18 +111,37 @@ export class BinaryCopyReader {
     return this.values;
   }
 
-  private take(count: number): Buffer {
-    const whole = this.pending.length === 1 ? this.pending[0] : Buffer.concat(this.pending, this.pendingBytes);
-    const taken = whole.subarray(0, count);
-    const rest = whole.subarray(count);
-    this.pending = rest.length > 0 ? [rest] : [];
-    this.pendingBytes = rest.length;
-    return taken;
+  /** The next `count` bytes, taken off the front; a view when one piece holds them, else a copy. */
+  private take(count: number): { bytes: Buffer; copied: boolean } {
+    if (count === 0) return { bytes: Buffer.alloc(0), copied: true };
+    const first = this.pending[0];
+    this.pendingBytes -= count;
+    if (first.length >= count) {
+      if (first.length === count) this.pending.shift();
+      else this.pending[0] = first.subarray(count);
+      return { bytes: first.subarray(0, count), copied: false };
+    }
+    const bytes = Buffer.allocUnsafe(count);
+    let filled = 0;
+    while (filled < count) {
+      const piece = this.pending[0];
+      const used = Math.min(piece.length, count - filled);
+      piece.copy(bytes, filled, 0, used);
+      filled += used;
+      if (used === piece.length) this.pending.shift();
+      else this.pending[0] = piece.subarray(used);
+    }
+    return { bytes, copied: true };
   }
 
+  /** The first `count` bytes without taking them, when they have come. */
   private peek(count: number): Buffer | undefined {
     if (this.pendingBytes < count) return undefined;
-    if (this.pending[0].length < count) this.pending = [Buffer.concat(this.pending, this.pendingBytes)];
+    if (this.pending[0].length < count) {
+      const { bytes } = this.take(count);
+      this.pending.unshift(bytes);
+      this.pendingBytes += count;
+    }
     return this.pending[0];
   }
 
@@ -151,8 +170,10 @@ export class BinaryCopyReader {
       const length = sized.readInt32BE(2);
       if (length < 0) throw new Error('a stored chunk is null');
       if (this.pendingBytes < 6 + length) return;
-      // A copy of its own, so that a small value never holds a large piece of network data alive.
-      this.values.push(Buffer.from(this.take(6 + length).subarray(6)));
+      this.take(6);
+      const { bytes, copied } = this.take(length);
+      // A copy of its own, so that a value never holds a piece of network data alive, nor sees it reused.
+      this.values.push(copied ? bytes : Buffer.from(bytes));
     }
   }
 }

@@ -15,8 +15,9 @@ import { chunkPage, currentParse } from '../store/parsed';
 import { ownsPlaylist } from '../store/playlists';
 import { requireDevice } from './session';
 
-// Stored chunks read per query: a couple of megabytes at a time, whatever the answer's size.
-const PAGE = 4;
+// Stored chunks read per query: eight megabytes at most, whatever the answer's size; fewer queries keep
+// PostgreSQL's answers near SQLite's.
+const PAGE = 16;
 // Room for the multipart boundaries and the "id" field around the file itself.
 const FORM_OVERHEAD = 64 * 1024;
 
