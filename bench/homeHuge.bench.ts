@@ -31,10 +31,14 @@ function markHome() {
 
 /** From the load result handing over to the home tab showing, both from the page's own marks. */
 async function shownAfterHandOver(page: Page): Promise<number> {
-  const marks = await page.evaluate((handOver) => {
-    const at = (name: string) => performance.getEntriesByName(name, 'mark').at(-1)?.startTime;
-    return { handOver: at(handOver), home: at('home-shown') };
-  }, HANDOVER_MARK);
+  // No helper functions inside: the page runs this as it stands, without the names a bundler would add.
+  const marks = await page.evaluate(
+    (handOver) => ({
+      handOver: performance.getEntriesByName(handOver, 'mark').at(-1)?.startTime,
+      home: performance.getEntriesByName('home-shown', 'mark').at(-1)?.startTime,
+    }),
+    HANDOVER_MARK,
+  );
   if (marks.handOver === undefined || marks.home === undefined) throw new Error(`a mark is missing: ${JSON.stringify(marks)}`);
   return Math.round(marks.home - marks.handOver);
 }
