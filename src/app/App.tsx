@@ -15,6 +15,7 @@ import { Background } from '../ui/Background';
 import { DarkModal } from '../ui/DarkModal';
 import { pageLanguage } from '../ui/languageTags';
 import { registerBackRule } from './backRule';
+import { LayoutDirection } from './LayoutDirection';
 import type { RootStackParamList } from './navigation';
 import { RootStack } from './RootStack';
 import { PLAYER_ACTION } from './routes';
@@ -56,6 +57,7 @@ export function App() {
         <PageLanguage />
         <SafeAreaProvider>
           <AlertProvider>
+            <LayoutDirection />
             <Background>
               <NavigationContainer ref={navigation} theme={theme}>
                 <RootStack />

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { VLCPlayerProps } from 'react-native-vlc-media-player';
 import VLCPlayer from 'react-native-vlc-media-player/VLCPlayer';
@@ -26,7 +26,14 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
     stop: () => player.current?.stopPlayer(),
   }), []);
 
-  const loaded: VlcEvents['onLoad'] = (info) => onLoad?.(info as unknown as LoadReport);
+  // VLC sends its load report only from progress ticks while playing: it plays until the first one for a source.
+  const [reported, setReported] = useState<string | undefined>(undefined);
+  const held = paused && reported === uri;
+
+  const loaded: VlcEvents['onLoad'] = (info) => {
+    setReported(uri);
+    onLoad?.(info as unknown as LoadReport);
+  };
   const progressed: VlcEvents['onProgress'] = (event) => onProgress?.({ currentTime: event.currentTime, duration: event.duration });
   const playing: VlcEvents['onPlaying'] = (event) => onPlaying?.({ duration: event.duration });
   const failed: VlcEvents['onError'] = (event) => onError?.({ message: 'error', ...event });
@@ -35,7 +42,7 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
     <VLCPlayer
       ref={player}
       source={{ uri }}
-      paused={paused}
+      paused={held}
       autoplay
       audioTrack={audioTrack}
       textTrack={textTrack}

@@ -6,6 +6,7 @@ import { surfaceKind, VideoSurface } from '../platform/videoSurface';
 import { updateState } from './history';
 import { type PlayerItem, streamAddress } from './streamAddress';
 import type { ErrorReport, LoadReport, PlayerHandle, PlayingReport, ProgressReport } from './types';
+import { useKeepAwakeWhilePlaying } from './useKeepAwakeWhilePlaying';
 
 export const RECENTLY_WATCHED_AFTER_MS = 5000;
 
@@ -53,6 +54,7 @@ export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, re
   const trigger = keepsComponent ? item?.id : item;
 
   useImperativeHandle(ref, () => forward(surface, kind), [kind]);
+  useKeepAwakeWhilePlaying(address !== undefined && !isPaused);
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];

@@ -6,9 +6,9 @@ import { setIsOpenDarkPopup } from '../../data/store';
 import { takeOverBackButton } from '../../platform/backButton';
 import { canSwitchResolution, surfaceKind } from '../../platform/videoSurface';
 import { saveContinueWatch } from '../history';
-import { buildPlaybackTracks, EMPTY_TRACKS } from '../tracks';
+import { buildPlaybackTracks, EMPTY_TRACKS, keepChoices } from '../tracks';
 import type { LoadReport, PlayableTitle, PlaybackTracks, PlayerHandle, PlayerRouteParams, PlayingReport, ProgressReport } from '../types';
-import { isNearEnd, progressInSeconds, seekValue, startSeekValue } from '../units';
+import { isNearEnd, progressInSeconds, reportsMilliseconds, seekValue, startSeekValue } from '../units';
 import { CLOSE_DELAY_MS, relativeTarget, resumeChoice, SAVE_EVERY_MS, SEEK_DELAY_MS } from './playerRules';
 import { useOrientationPlayer } from './useOrientationPlayer';
 
@@ -34,6 +34,8 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
 
   const start = useRef(0);
   const started = useRef(false);
+  // A start position waiting for the stream's length: VLC's first "playing" often carries none.
+  const startWaits = useRef(false);
   const seeking = useRef(false);
   const closing = useRef(false);
   const seekTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -105,23 +107,35 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     return () => subscription.remove();
   }, [save]);
 
+  const seekToWaitingStart = useCallback((lengthSeconds: number | undefined) => {
+    if (!startWaits.current || !(lengthSeconds !== undefined && lengthSeconds > 0)) return;
+    startWaits.current = false;
+    handle.current?.seek(seekValue(kind, start.current, lengthSeconds));
+  }, [handle]);
+
   const onload = useCallback((report: LoadReport) => {
-    setPlayBacks(buildPlaybackTracks(report, { withResolutions: canSwitchResolution }));
+    // VLC repeats its load report when the picture size changes: the choices made meanwhile stay.
+    setPlayBacks((previous) => keepChoices(previous, buildPlaybackTracks(report, { withResolutions: canSwitchResolution })));
+    seekToWaitingStart(reportsMilliseconds(kind) ? report.duration / 1000 : report.duration);
     if (report.duration) setLength(report.duration);
     setFailed(false);
     setLoading(false);
     setPaused(false);
-  }, []);
+  }, [seekToWaitingStart]);
 
   // The start position is applied once: a later "playing" (after a pause or buffering) must not jump back.
   const onPlaying = useCallback((report: PlayingReport) => {
     if (started.current) return;
     started.current = true;
-    if (start.current > 0) handle.current?.seek(startSeekValue(kind, start.current, report));
+    if (!(start.current > 0)) return;
+    const value = startSeekValue(kind, start.current, report);
+    if (value > 0 || !reportsMilliseconds(kind)) handle.current?.seek(value);
+    else startWaits.current = true;
   }, [handle]);
 
   const onProgress = useCallback(
     (report: ProgressReport) => {
+      seekToWaitingStart(progressInSeconds(kind, report).length);
       if (seeking.current) return;
       if (type !== 'live' && isNearEnd(kind, report)) {
         setPaused(true);
@@ -132,7 +146,7 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
       setPosition(seconds.position);
       if (seconds.length !== undefined) setLength(seconds.length);
     },
-    [type],
+    [type, seekToWaitingStart],
   );
 
   const onEnd = useCallback(() => {
@@ -149,6 +163,7 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     setLoading(true);
     setPaused(true);
     started.current = false;
+    startWaits.current = false;
     setAttempt((n) => n + 1);
   }, []);
 
@@ -178,6 +193,7 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
       if (next.item !== item) {
         // Another item loads afresh: paused, behind the cover.
         setItem(next.item);
+        setPlayBacks(EMPTY_TRACKS);
         setPaused(true);
         setLoading(true);
         started.current = false;
