@@ -55,6 +55,8 @@ interface Load {
   /** Each file's bytes on the wire, by name. */
   files: Map<string, number>;
   firstPaint: number;
+  /** The first text or picture drawn. */
+  firstContent: number;
   shownMs: number;
   fonts: string[];
 }
@@ -86,9 +88,10 @@ async function load(browser: Browser, url: string, shown: string): Promise<Load>
     const timing = await page.evaluate(() => {
       const paint = performance.getEntriesByType('paint');
       const first = paint.find((entry) => entry.name === 'first-paint') ?? paint.find((entry) => entry.name === 'first-contentful-paint');
-      return { firstPaint: first?.startTime ?? Number.NaN, now: performance.now() };
+      const content = paint.find((entry) => entry.name === 'first-contentful-paint');
+      return { firstPaint: first?.startTime ?? Number.NaN, firstContent: content?.startTime ?? Number.NaN, now: performance.now() };
     });
-    return { bytes: counted, files: counting, firstPaint: timing.firstPaint, shownMs: timing.now, fonts };
+    return { bytes: counted, files: counting, firstPaint: timing.firstPaint, firstContent: timing.firstContent, shownMs: timing.now, fonts };
   } finally {
     await context.close();
   }
@@ -122,6 +125,9 @@ async function main() {
     console.log(
       `  first paint: ${median(rounds.map((r) => r.ours.firstPaint)).toFixed(0)} ms; bare page ${median(rounds.map((r) => r.bare.firstPaint)).toFixed(0)} ms; ` +
         `${median(paintRatios()).toFixed(2)}x (target <= ${PAINT_RATIO}x: ${paint.text})`,
+    );
+    console.log(
+      `  first contentful paint: ${median(rounds.map((r) => r.ours.firstContent)).toFixed(0)} ms; bare page ${median(rounds.map((r) => r.bare.firstContent)).toFixed(0)} ms`,
     );
     console.log(`  login screen shown after ${median(rounds.map((r) => r.ours.shownMs)).toFixed(0)} ms; bare text after ${median(rounds.map((r) => r.bare.shownMs)).toFixed(0)} ms`);
     console.log(`  font files fetched before the login screen: ${fonts.length > 0 ? fonts.join(', ') : 'none'}`);
