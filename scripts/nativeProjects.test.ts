@@ -66,10 +66,10 @@ describe('the Android project a release build makes', () => {
     ]);
   });
 
-  it('links react-native-video and not the VLC component', () => {
+  it('links react-native-video, and the VLC component for what ExoPlayer cannot decode', () => {
     const linked = linkedPackages(scratch, 'android');
     expect(linked).toContain('react-native-video');
-    expect(linked).not.toContain('react-native-vlc-media-player');
+    expect(linked).toContain('react-native-vlc-media-player');
   });
 });
 

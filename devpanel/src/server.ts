@@ -10,6 +10,7 @@ import { DEMO_TMDB_API_KEY } from './demo';
 import { allowAnyOrigin, sendBytes } from './http';
 import type { Media } from './media';
 import { contentType, loadMedia } from './media';
+import { createFaultBoard, faultRoutes,type FaultSettings } from './streams/faults';
 import { streamRoutes } from './streams/routes';
 import { tmdbRoutes } from './tmdb/routes';
 import { panelRoutes } from './xtream/routes';
@@ -25,6 +26,10 @@ export interface PanelOptions {
   media?: Media;
   /** The size of the xmltv.php guide; a week of the catalogue's channels by default. */
   guide?: GuideSize;
+  /** Fault switches for chosen channels, changeable later through PUT /faults. */
+  faults?: FaultSettings;
+  /** Told each time a fault switch cuts a live connection, with the channel. */
+  onCut?: (channelId: number) => void;
 }
 
 let sharedMedia: Media | undefined;
@@ -39,8 +44,11 @@ export function createPanel(options: PanelOptions = {}): FastifyInstance {
 
   allowAnyOrigin(app);
   app.register(formBody);
-  panelRoutes(app, { catalogue, accounts, now, baseUrl, guide: options.guide });
-  streamRoutes(app, { catalogue, media, accounts, now });
+  const faults = createFaultBoard(options.faults);
+  const connections = (username: string) => ({ active: faults.active(username), max: faults.maxConnections() });
+  panelRoutes(app, { catalogue, accounts, now, baseUrl, guide: options.guide, connections });
+  streamRoutes(app, { catalogue, media, accounts, now, faults, onCut: options.onCut });
+  faultRoutes(app, faults);
   tmdbRoutes(app, { catalogue, media, apiKey: DEMO_TMDB_API_KEY, baseUrl });
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
     const body = media.images.get(request.params.file);

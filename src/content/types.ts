@@ -44,6 +44,8 @@ export interface StreamItem {
   releaseDate: string;
   continue_watching?: ResumeRecord;
   category_id?: unknown;
+  /** The playlist entry's own request headers (User-Agent, Referer, ...), as the parse service read them. */
+  headers?: Readonly<Record<string, string>>;
   [field: string]: unknown;
 }
 

@@ -68,6 +68,10 @@ export function createStorage(kv: KeyValueStore) {
       orDefault<LastPlayedChannel | undefined>(get(`last_played_channel_${playlistId}`), undefined),
     setLastPlayedChannel: (playlistId: Id, channel: LastPlayedChannel) => set(`last_played_channel_${playlistId}`, channel),
 
+    /** The live form ("ts" or "m3u8") that last worked for a playlist after the other one failed. */
+    getLiveForm: (playlistId: Id) => orDefault<string | undefined>(get(`live_form_${playlistId}`), undefined),
+    setLiveForm: (playlistId: Id, form: string) => set(`live_form_${playlistId}`, form),
+
     /** Drops every per-playlist key (they all contain "_"); identity, token and settings stay. */
     clearStorage: () => {
       for (const key of kv.getAllKeys()) if (key.includes('_')) kv.remove(key);

@@ -4,6 +4,7 @@ import type { VLCPlayerProps } from 'react-native-vlc-media-player';
 import VLCPlayer from 'react-native-vlc-media-player/VLCPlayer';
 
 import type { LoadReport, PlayerHandle, SurfaceKind, VideoSurfaceProps } from './types';
+import { vlcSource } from './vlcSource';
 
 /**
  * VLC, so that MPEG-TS and MKV play on iPhones too. It reports times in milliseconds and seeks by a fraction
@@ -17,7 +18,7 @@ type VlcEvents = Required<Pick<VLCPlayerProps, 'onLoad' | 'onProgress' | 'onPlay
 
 export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function VideoSurface(props, ref) {
   const player = useRef<VLCPlayer>(null);
-  const { uri, paused, audioTrack, textTrack, opacity = 1, onLoad, onPlaying, onProgress, onError, onEnd } = props;
+  const { uri, headers, reload = 0, paused, audioTrack, textTrack, opacity = 1, onLoad, onPlaying, onProgress, onError, onEnd } = props;
 
   useImperativeHandle(ref, () => ({
     seek: (fraction) => player.current?.seek(fraction),
@@ -36,12 +37,13 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
   };
   const progressed: VlcEvents['onProgress'] = (event) => onProgress?.({ currentTime: event.currentTime, duration: event.duration });
   const playing: VlcEvents['onPlaying'] = (event) => onPlaying?.({ duration: event.duration });
-  const failed: VlcEvents['onError'] = (event) => onError?.({ message: 'error', ...event });
+  const failed: VlcEvents['onError'] = (event) => onError?.({ message: 'error', ...event, category: 'network' });
 
   return (
     <VLCPlayer
+      key={reload}
       ref={player}
-      source={{ uri }}
+      source={vlcSource(uri, headers)}
       paused={held}
       autoplay
       audioTrack={audioTrack}

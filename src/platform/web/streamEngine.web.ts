@@ -4,8 +4,11 @@ import type HlsPlayer from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import type Mpegts from 'mpegts.js';
 
-import type { ReportedTrack } from '../types';
-import { streamForm } from './streamForm';
+import type { ErrorReport, ReportedTrack } from '../types';
+import { type StreamForm, streamForm } from './streamForm';
+
+/** Hears a failure that ends playback, with what is known of it; `ended` a live stream its server closed. */
+export type StreamFailure = (message: string, facts?: Pick<ErrorReport, 'status' | 'category'>) => void;
 
 export interface StreamEngine {
   audioTracks(): ReportedTrack[];
@@ -33,7 +36,7 @@ export type EngineKind = 'hls' | 'mpegts';
 /** An engine's code, once fetched: whether this browser can run it, and how it starts a stream. */
 export interface EngineCode {
   isSupported(): boolean;
-  attach(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine;
+  attach(video: HTMLVideoElement, uri: string, fail: StreamFailure, ended: () => void): StreamEngine;
 }
 
 const loading = new Map<EngineKind, Promise<EngineCode>>();
@@ -58,14 +61,17 @@ async function loadHls(): Promise<EngineCode> {
 
 async function loadMpegts(): Promise<EngineCode> {
   const { default: mpegts } = await import('mpegts.js');
-  return { isSupported: () => mpegts.isSupported(), attach: (video, uri, fail) => mpegtsEngine(mpegts, video, uri, fail) };
+  return { isSupported: () => mpegts.isSupported(), attach: (video, uri, fail, ended) => mpegtsEngine(mpegts, video, uri, fail, ended) };
 }
 
-function hlsEngine(Hls: typeof HlsPlayer, video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
+function hlsEngine(Hls: typeof HlsPlayer, video: HTMLVideoElement, uri: string, fail: StreamFailure): StreamEngine {
   const { Events } = Hls;
   const hls = new Hls({ enableWorker: true });
   hls.on(Events.ERROR, (_event, data: ErrorData) => {
-    if (data.fatal) fail(`${data.type}: ${data.details}`);
+    if (!data.fatal) return;
+    const status = data.response?.code;
+    const category = data.type === 'mediaError' || /codec|parsing|incompatible/i.test(data.details) ? 'format' : 'network';
+    fail(`${data.type}: ${data.details}`, { status: status && status >= 400 ? status : undefined, category });
   });
   hls.loadSource(uri);
   hls.attachMedia(video);
@@ -105,9 +111,14 @@ function hlsEngine(Hls: typeof HlsPlayer, video: HTMLVideoElement, uri: string, 
   };
 }
 
-function mpegtsEngine(mpegts: typeof Mpegts, video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
+function mpegtsEngine(mpegts: typeof Mpegts, video: HTMLVideoElement, uri: string, fail: StreamFailure, ended: () => void): StreamEngine {
   const player = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: uri }, { enableWorker: false, lazyLoad: false });
-  player.on(mpegts.Events.ERROR, (type: string, details: string) => fail(`${type}: ${details}`));
+  player.on(mpegts.Events.ERROR, (type: string, details: string, info?: { code?: number }) => {
+    const status = info?.code !== undefined && info.code >= 400 ? info.code : undefined;
+    fail(`${type}: ${details}`, { status, category: type === mpegts.ErrorTypes.MEDIA_ERROR ? 'format' : 'network' });
+  });
+  // A live stream has no end: its server closing the connection is a cut.
+  player.on(mpegts.Events.LOADING_COMPLETE, ended);
   player.attachMediaElement(video);
   player.load();
   return {
@@ -121,6 +132,10 @@ function mpegtsEngine(mpegts: typeof Mpegts, video: HTMLVideoElement, uri: strin
   };
 }
 
+/** The engine to try when the first one fails: mpegts.js and hls.js stand in for each other. */
+export const otherEngineForm = (form: StreamForm): StreamForm | undefined =>
+  form === 'hls' ? 'mpegts' : form === 'mpegts' ? 'hls' : undefined;
+
 function elementEngine(video: HTMLVideoElement, uri: string): StreamEngine {
   video.src = uri;
   return {
@@ -133,12 +148,16 @@ function elementEngine(video: HTMLVideoElement, uri: string): StreamEngine {
 }
 
 /**
- * Starts the stream on the element; `fail` hears a failure that ends playback. The engine is given at once: until
- * its code has come it answers with no tracks, and the choices made meanwhile are applied when it starts; `ready`
- * settles once the stream is attached (or has failed to be), when playback can be asked for.
+ * Starts the stream on the element, through the engine of `form` (by default the address's own). The engine is
+ * given at once: until its code has come it answers with no tracks, and the choices made meanwhile are applied
+ * when it starts; `ready` settles once the stream is attached (or has failed to be), when playback can be asked for.
  */
-export function attachStream(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine & { ready: Promise<void> } {
-  const form = streamForm(uri);
+export function attachStream(
+  video: HTMLVideoElement,
+  uri: string,
+  fail: StreamFailure,
+  { form = streamForm(uri), ended = () => {} }: { form?: StreamForm; ended?: () => void } = {},
+): StreamEngine & { ready: Promise<void> } {
   if (form !== 'hls' && form !== 'mpegts') return { ...elementEngine(video, uri), ready: Promise.resolve() };
   let engine: StreamEngine | undefined;
   let destroyed = false;
@@ -146,13 +165,14 @@ export function attachStream(video: HTMLVideoElement, uri: string, fail: (messag
   const ready = loadEngine(form).then(
     (code) => {
       if (destroyed) return;
-      engine = code.isSupported() ? code.attach(video, uri, fail) : elementEngine(video, uri);
+      engine = code.isSupported() ? code.attach(video, uri, fail, ended) : elementEngine(video, uri);
       if (chosen.audio !== undefined) engine.setAudioTrack(chosen.audio);
       if (chosen.text !== undefined) engine.setTextTrack(chosen.text);
       if (chosen.picture !== undefined) engine.setVideoTrack(chosen.picture);
     },
     (error: unknown) => {
-      if (!destroyed) fail(`the ${form} engine could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      const reason = error instanceof Error ? error.message : String(error);
+      if (!destroyed) fail(`the ${form} engine could not be loaded: ${reason}`, { category: 'network' });
     },
   );
   return {

@@ -5,6 +5,8 @@ import { useAppDispatch } from '../../data/hooks';
 import { setIsOpenDarkPopup } from '../../data/store';
 import { takeOverBackButton } from '../../platform/backButton';
 import { canSwitchResolution, surfaceKind } from '../../platform/videoSurface';
+import { runHealingDeps } from '../healing/healingDeps';
+import { useStreamHealing } from '../healing/useStreamHealing';
 import { saveContinueWatch } from '../history';
 import { buildPlaybackTracks, EMPTY_TRACKS, keepChoices } from '../tracks';
 import type { LoadReport, PlayableTitle, PlaybackTracks, PlayerHandle, PlayerRouteParams, PlayingReport, ProgressReport } from '../types';
@@ -29,8 +31,7 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
   const [controlsVisible, setControlsVisible] = useState(false);
   const [opacity, setOpacity] = useState(1);
   const [playBacks, setPlayBacks] = useState<PlaybackTracks>(EMPTY_TRACKS);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  const healing = useStreamHealing({ item, isLive: type === 'live', paused: paused || loading }, runHealingDeps);
 
   const start = useRef(0);
   const started = useRef(false);
@@ -107,6 +108,14 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     return () => subscription.remove();
   }, [save]);
 
+  // A reconnect (or "try again") resumes where the picture stopped.
+  useEffect(() => {
+    if (healing.reload === 0) return;
+    start.current = now.current.position;
+    started.current = false;
+    startWaits.current = false;
+  }, [healing.reload]);
+
   const seekToWaitingStart = useCallback((lengthSeconds: number | undefined) => {
     if (!startWaits.current || !(lengthSeconds !== undefined && lengthSeconds > 0)) return;
     startWaits.current = false;
@@ -118,7 +127,6 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     setPlayBacks((previous) => keepChoices(previous, buildPlaybackTracks(report, { withResolutions: canSwitchResolution })));
     seekToWaitingStart(reportsMilliseconds(kind) ? report.duration / 1000 : report.duration);
     if (report.duration) setLength(report.duration);
-    setFailed(false);
     setLoading(false);
     setPaused(false);
   }, [seekToWaitingStart]);
@@ -143,29 +151,26 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
         return;
       }
       const seconds = progressInSeconds(kind, report);
+      healing.onProgress(seconds.position);
+      // A fresh connection reports from its start until the resume seek lands.
+      if (!started.current && start.current > 0) return;
       setPosition(seconds.position);
       if (seconds.length !== undefined) setLength(seconds.length);
     },
-    [type, seekToWaitingStart],
+    [type, healing, seekToWaitingStart],
   );
 
   const onEnd = useCallback(() => {
     if (type !== 'live') closeRef.current();
-  }, [type]);
+    else healing.onEnd();
+  }, [type, healing]);
 
-  const onError = useCallback(() => {
-    setFailed(true);
-    setLoading(false);
-  }, []);
-
+  const { retry: retryHealing } = healing;
   const retry = useCallback(() => {
-    setFailed(false);
     setLoading(true);
     setPaused(true);
-    started.current = false;
-    startWaits.current = false;
-    setAttempt((n) => n + 1);
-  }, []);
+    retryHealing();
+  }, [retryHealing]);
 
   const togglePlay = useCallback(() => setPaused((value) => !value), []);
 
@@ -214,8 +219,11 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     controlsVisible,
     opacity,
     playBacks,
-    failed,
-    attempt,
+    failed: healing.reason !== undefined,
+    reason: healing.reason,
+    reconnecting: healing.state.phase === 'reconnecting' ? healing.state.attempt : 0,
+    address: healing.address,
+    reload: healing.reload,
     setPlayBacks,
     toggleControls: () => setControlsVisible((shown) => !shown),
     close,
@@ -227,6 +235,6 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     onPlaying,
     onProgress,
     onEnd,
-    onError,
+    onError: healing.onError,
   };
 }

@@ -10,7 +10,7 @@ import { storage } from '../../../data/storage';
 import { createAppStore, setIsFullScreen, setLiveData, setSelectedPlaylist } from '../../../data/store';
 import { renderWithStore } from '../../../ui/testing';
 import { LiveScreen } from './LiveScreen';
-import { CHOICE_DELAY_MS, SAVE_DELAY_MS } from './liveSelection';
+
 
 const playlist = { id: 41, name: 'Demo', url: 'http://panel.test/get.php?username=u&password=p' };
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
@@ -72,9 +72,9 @@ describe('LiveScreen', () => {
     expect(highlighted()).toEqual(['channel-row-11']);
     fireEvent.press(screen.getByTestId('channel-row-12'));
     fireEvent.press(screen.getByTestId('channel-row-13'));
-    act(() => jest.advanceTimersByTime(CHOICE_DELAY_MS));
+    act(() => jest.advanceTimersByTime(150));
     expect(highlighted()).toEqual(['channel-row-13']);
-    act(() => jest.advanceTimersByTime(SAVE_DELAY_MS));
+    act(() => jest.advanceTimersByTime(3000));
     expect(storage.getLastPlayedChannel(playlist.id)).toEqual({ stream_id: 13, category: '1' });
 
     fireEvent.press(screen.getByTestId('tab-other'));
