@@ -1,11 +1,12 @@
 // Search at 100k and 400k names in several scripts, typed letter by letter, beside a floor written here: one
-// scan of the lower-cased names joined once into one text, with no index kept between keystrokes. Both answer
+// scan of the folded names joined once into one text, with no index kept between keystrokes. Both answer
 // every query and the answers must be the same. Then the first keystroke after a saved resume point.
 // Targets: summed over the queries at most 1.5x the floor; no query of 3 or more letters over 16 ms at 400k;
 // the first keystroke after a resume point at most 1.5x the same keystroke on the kept index.
 import { parseStreams } from '../src/content/panelRule';
 import type { ContentSection, ItemId, StreamItem } from '../src/content/types';
 import { searchResults } from '../src/screens/search/searchResults';
+import { foldForSearch, searchQuery } from '../src/screens/search/searchText';
 import { panelJson, random } from './contentData';
 import { elapsedMs, median, rounds, stable, verdictText } from './verdict';
 
@@ -39,11 +40,11 @@ function liveSection(count: number): ContentSection {
   return { error: false, ...parseStreams({ type: 'live', ...answer }) };
 }
 
-/** The floor: the names lower-cased, sorted and joined once; each query one scan of that text. */
+/** The floor: the names folded as search folds them, sorted and joined once; each query one scan of that text. */
 function floorOf(section: ContentSection) {
   const collator = new Intl.Collator();
   const entries = [...section.streams!.values()]
-    .map((item, walk) => ({ id: item.id, name: String(item.name ?? '').toLowerCase(), walk }))
+    .map((item, walk) => ({ id: item.id, name: foldForSearch(String(item.name ?? '')), walk }))
     .filter((entry) => entry.name.length > 0);
   const numeric = (id: ItemId) => (typeof id === 'number' ? id : Number(id));
   entries.sort((a, b) => collator.compare(a.name, b.name) || numeric(a.id) - numeric(b.id) || a.walk - b.walk);
@@ -61,7 +62,7 @@ function floorOf(section: ContentSection) {
   const at = new Int32Array(entries.length);
   const counts = new Int32Array(longest + 2);
   return (query: string): ItemId[] => {
-    const q = query.toLowerCase();
+    const q = searchQuery(query);
     let hits = 0;
     let name = 0;
     let start = 0;

@@ -9,6 +9,7 @@ const counting = (): Sql => ({
   bytes: async () => [],
   run: async () => 0,
   batch: async () => undefined,
+  batchGet: async () => undefined,
   backgroundBatch: async () => undefined,
   backgroundGet: async () => undefined,
   close: async () => undefined,

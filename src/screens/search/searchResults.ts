@@ -2,12 +2,10 @@
 // that a keystroke is one scan of one text and one counting sort of the matches; a query that extends the last
 // one only looks again at the names the last one matched.
 import type { ContentSection, ItemId, StreamItem } from '../../content/types';
+import { channelsByNumber, foldForSearch, searchQuery } from './searchText';
 
 // Between two names in the joined text: a query without it never matches across names.
 const SEPARATOR = '\u0000';
-
-/** The form names and queries are compared in. */
-export const normaliseText = (text: string): string => text.toLowerCase();
 
 interface Matches {
   query: string;
@@ -64,7 +62,7 @@ function walkOrder(streams: Iterable<[string, StreamItem]>): StreamItem[] {
 export function buildNameIndex(
   streams: Iterable<[string, StreamItem]>,
   collator: Intl.Collator = new Intl.Collator(),
-  normalise: (text: string) => string = normaliseText,
+  normalise: (text: string) => string = foldForSearch,
 ): NameIndex {
   const items = walkOrder(streams);
   const lower: string[] = [];
@@ -196,9 +194,14 @@ export function matchNames(index: NameIndex, query: string): ItemId[] {
   return result;
 }
 
-/** The ids a search shows: the whole section in its order for an empty query, else the ordered matches. */
+/** The ids a search shows: the whole section in its order for an empty query, else the channels of that number, then the ordered matches. */
 export function searchResults(section: ContentSection | undefined, query: string): ItemId[] {
   if (!section?.streams) return [];
-  if (query.length === 0) return section.streams_arr ?? [];
-  return matchNames(indexOf(section.streams), normaliseText(query));
+  const q = searchQuery(query);
+  if (q.length === 0) return section.streams_arr ?? [];
+  const named = matchNames(indexOf(section.streams), q);
+  const numbered = channelsByNumber(section, q);
+  if (numbered.length === 0) return named;
+  const first = new Set(numbered);
+  return numbered.concat(named.filter((id) => !first.has(id)));
 }
