@@ -1,13 +1,13 @@
 import { DarkTheme, NavigationContainer, type Theme, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { useAppSelector } from '../data/hooks';
 import { store } from '../data/store';
 import { useInterfaceFonts } from '../platform/fonts';
+import { GestureRoot } from '../platform/gestureRoot';
 import { setPageLanguage } from '../platform/pageLanguage';
 import { startHouseholdSync, stopHouseholdSync } from '../playback/householdSync';
 import { followPlayerLinks } from '../playback/playerLink';
@@ -64,7 +64,7 @@ export function App() {
 
   if (!fontsReady) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <PageLanguage />
         <HouseholdSync />
@@ -80,7 +80,7 @@ export function App() {
           </AlertProvider>
         </SafeAreaProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
