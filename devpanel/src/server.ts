@@ -10,6 +10,7 @@ import { DEMO_TMDB_API_KEY } from './demo';
 import { allowAnyOrigin, sendBytes } from './http';
 import type { Media } from './media';
 import { contentType, loadMedia } from './media';
+import { archiveRoutes } from './streams/archive';
 import { streamRoutes } from './streams/routes';
 import { tmdbRoutes } from './tmdb/routes';
 import { panelRoutes } from './xtream/routes';
@@ -41,6 +42,7 @@ export function createPanel(options: PanelOptions = {}): FastifyInstance {
   app.register(formBody);
   panelRoutes(app, { catalogue, accounts, now, baseUrl, guide: options.guide });
   streamRoutes(app, { catalogue, media, accounts, now });
+  archiveRoutes(app, { catalogue, media, accounts, now, baseUrl });
   tmdbRoutes(app, { catalogue, media, apiKey: DEMO_TMDB_API_KEY, baseUrl });
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
     const body = media.images.get(request.params.file);

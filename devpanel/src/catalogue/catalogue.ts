@@ -25,6 +25,8 @@ export interface Channel {
   guideId: string | null;
   clip: 'a' | 'b';
   added: number;
+  /** Days of archive; 0 for a channel that keeps none. */
+  archiveDays: number;
 }
 
 interface Title {
@@ -115,6 +117,8 @@ function buildChannels(count: number): Channel[] {
       guideId: source ? source.guideId : i % 4 === 0 ? null : `ch${i + 1}.nvx`,
       clip: i % 2 === 0 ? 'a' : 'b',
       added: ADDED_BASE - i * 3600,
+      // Every fifth channel, from the second on, keeps no archive, beside the many that keep three days.
+      archiveDays: i % 5 === 1 ? 0 : 3,
     };
   });
 }
