@@ -20,10 +20,12 @@ export interface PipModeProps {
   /** The live page's delayed channel choice. */
   setSelectedStream: (id: ItemId) => void;
   isFullscreen: boolean;
+  /** Plays the programme on now from its start, where the channel's archive allows. */
+  onStartOver?: () => void;
 }
 
 /** The live page's player: a 250-point band, or the whole screen in landscape with its fading overlay. */
-export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen }: PipModeProps) {
+export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen, onStartOver }: PipModeProps) {
   const dispatch = useAppDispatch();
   const box = useRef<View>(null);
   const [loaded, setLoaded] = useState(false);
@@ -102,9 +104,10 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
           hasPrevious={prevStream !== undefined}
           onPrevious={goBack}
           onMinimize={toggleFullScreen}
+          onStartOver={onStartOver}
         />
       ) : (
-        <PipModeControl item={item} onFullScreen={toggleFullScreen} />
+        <PipModeControl item={item} onFullScreen={toggleFullScreen} onStartOver={onStartOver} />
       )}
     </View>
   );

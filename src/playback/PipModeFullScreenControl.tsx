@@ -7,6 +7,7 @@ import { Button } from '../ui/Button';
 import { GradientEffect } from '../ui/GradientEffect';
 import { Txt } from '../ui/Txt';
 import { PlayerTopSide } from './controls/PlayerTopSide';
+import { StartOverButton } from './controls/StartOverButton';
 import { OVERLAY_HIDE_MS } from './PipModeRules';
 
 export interface PipModeFullScreenControlProps {
@@ -17,6 +18,7 @@ export interface PipModeFullScreenControlProps {
   hasPrevious: boolean;
   onPrevious: () => void;
   onMinimize: () => void;
+  onStartOver?: () => void;
 }
 
 const upwards = ['rgba(0,0,0,0.8)', 'transparent'] as const;
@@ -24,7 +26,7 @@ const bottom = { x: 0, y: 1 };
 const top = { x: 0, y: 0 };
 
 /** The full-screen overlay: a tap shows it, it fades out by itself after 5 s, a tap while shown hides it. */
-export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, onPrevious, onMinimize }: PipModeFullScreenControlProps) {
+export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, onPrevious, onMinimize, onStartOver }: PipModeFullScreenControlProps) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
 
   useEffect(() => {
@@ -45,15 +47,20 @@ export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, o
           <GradientEffect />
           <PlayerTopSide item={item} goBack={onMinimize} />
         </View>
-        {hasPrevious ? (
+        {hasPrevious || onStartOver ? (
           <View style={styles.bottom}>
             <GradientEffect colors={upwards} start={bottom} end={top} />
-            <Button onPress={onPrevious} style={styles.previous} testID="pip-previous-press">
-              <Image source={previousIcon} style={styles.previousIcon} resizeMode="contain" />
-              <Txt styleKey="primary" style={styles.previousText}>
-                Previous
-              </Txt>
-            </Button>
+            {hasPrevious ? (
+              <Button onPress={onPrevious} style={styles.previous} testID="pip-previous-press">
+                <Image source={previousIcon} style={styles.previousIcon} resizeMode="contain" />
+                <Txt styleKey="primary" style={styles.previousText}>
+                  Previous
+                </Txt>
+              </Button>
+            ) : (
+              <View />
+            )}
+            {onStartOver ? <StartOverButton onPress={onStartOver} testID="pip-full-start-over-press" /> : null}
           </View>
         ) : null}
       </Animated.View>
@@ -64,7 +71,7 @@ export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, o
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)', justifyContent: 'space-between' },
   top: { height: 90, justifyContent: 'center' },
-  bottom: { height: 50, justifyContent: 'center', paddingHorizontal: 20 },
+  bottom: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
   previous: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, paddingVertical: 8 },
   previousIcon: { width: 22, height: 22 },
   previousText: { fontSize: 15 },

@@ -5,6 +5,7 @@ import { useAppDispatch } from '../../data/hooks';
 import { setIsOpenDarkPopup } from '../../data/store';
 import { takeOverBackButton } from '../../platform/backButton';
 import { canSwitchResolution, surfaceKind } from '../../platform/videoSurface';
+import { catchUpItem, nextAfter } from '../catchUpPlay';
 import { saveContinueWatch } from '../history';
 import { buildPlaybackTracks, EMPTY_TRACKS } from '../tracks';
 import type { LoadReport, PlayableTitle, PlaybackTracks, PlayerHandle, PlayerRouteParams, PlayingReport, ProgressReport } from '../types';
@@ -45,7 +46,8 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
   });
 
   const save = useCallback(() => {
-    if (type === 'live') return;
+    // A catch-up programme keeps no resume point: the channel is what was watched.
+    if (type === 'live' || type === 'catchup') return;
     const { item: current, position: at, length: of } = now.current;
     saveContinueWatch({ item: current, movieInfo, type: type ?? '', currentTime: at, duration: of });
   }, [movieInfo, type]);
@@ -120,10 +122,34 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     if (start.current > 0) handle.current?.seek(startSeekValue(kind, start.current, report));
   }, [handle]);
 
+  // A catch-up programme goes on to the next one that has aired, and then back to live.
+  const catchUpIndex = useRef(params.catchUp?.index ?? 0);
+  const goOn = useCallback(() => {
+    const { catchUp } = params;
+    const nowSeconds = Date.now() / 1000;
+    const step = catchUp ? nextAfter(catchUp, catchUpIndex.current, nowSeconds) : 'live';
+    const next = catchUp && step !== 'live' ? catchUpItem(catchUp, step, nowSeconds) : undefined;
+    if (!next || step === 'live') {
+      closeRef.current();
+      return;
+    }
+    catchUpIndex.current = step;
+    started.current = false;
+    setItem(next);
+    setPosition(0);
+    setLength(0);
+    setLoading(true);
+    setPaused(true);
+  }, [params]);
+
   const onProgress = useCallback(
     (report: ProgressReport) => {
       if (seeking.current) return;
       if (type !== 'live' && isNearEnd(kind, report)) {
+        if (type === 'catchup') {
+          goOn();
+          return;
+        }
         setPaused(true);
         closeRef.current();
         return;
@@ -132,12 +158,13 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
       setPosition(seconds.position);
       if (seconds.length !== undefined) setLength(seconds.length);
     },
-    [type],
+    [type, goOn],
   );
 
   const onEnd = useCallback(() => {
-    if (type !== 'live') closeRef.current();
-  }, [type]);
+    if (type === 'catchup') goOn();
+    else if (type !== 'live') closeRef.current();
+  }, [type, goOn]);
 
   const onError = useCallback(() => {
     setFailed(true);

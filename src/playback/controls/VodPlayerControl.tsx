@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { chooseTrack, kindByName, type KindName, markChosen } from '../tracks';
 import type { PlayableTitle, PlaybackTracks, TrackInfo } from '../types';
+import { LiveButton } from './LiveButton';
 import { MediaControl } from './MediaControl';
 import { PlaybackOptions } from './PlaybackOptions';
 import { type OptionsList, PlaybackOptionsPopup } from './PlaybackOptionsPopup';
@@ -27,6 +28,8 @@ export interface VodPlayerControlProps {
   togglePlay: () => void;
   seekTo: (value: number, absolute?: boolean) => void;
   goBack: () => void;
+  /** A catch-up programme: back to its channel live. */
+  onLive?: () => void;
 }
 
 /** The overlay over a movie or episode: title bar, skip and play buttons, progress and the track chips. */
@@ -68,6 +71,7 @@ export function VodPlayerControl(props: VodPlayerControlProps) {
         <LinearGradient colors={['transparent', 'rgba(0,0,0,0.85)']} style={StyleSheet.absoluteFill} pointerEvents="none" />
         <Progress currentTime={props.currentTime} duration={props.duration} onSeek={props.seekTo} />
         <PlaybackOptions keys={playBacks.keys} onPress={openOptions} />
+        {props.onLive ? <LiveButton onPress={props.onLive} /> : null}
       </View>
       <SlideLeftView visible={openKind !== undefined} setVisible={(open) => !open && openOptions(undefined)}>
         <PlaybackOptionsPopup data={options} onPress={choose} setVisible={(open) => !open && openOptions(undefined)} />

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, type LayoutChangeEvent, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
+import { archiveOf } from '../../../content/catchUp';
 import { channelKey, type GridProgramme, guideApi } from '../../../content/guideApi';
 import type { StreamMap } from '../../../content/streamMap';
 import type { ItemId } from '../../../content/types';
+import { canCatchUp } from '../../../playback/catchUpPlay';
 import { createGridLoader, type FetchGrid } from './gridLoader';
 import { axisDays, clockText, drawnSpan, gridAxis, gridWidth, HOUR, ROW_HEIGHT, tilesBetween, timeOf, xOf } from './gridTime';
 import { GuideDays } from './GuideDays';
@@ -17,6 +19,8 @@ export interface GuideGridProps {
   currentId: ItemId | undefined;
   /** A programme on now was pressed: its channel is to play. */
   onPlay: (id: ItemId) => void;
+  /** A past programme inside the channel's archive was pressed, with the row's programmes about it. */
+  onCatchUp?: (id: ItemId, programme: GridProgramme, around: GridProgramme[]) => void;
   fetchGrid?: FetchGrid;
   clock?: () => number;
 }
@@ -26,7 +30,7 @@ const LEAD_SECONDS = HOUR / 2;
 const RULER_HEIGHT = 28;
 
 /** Channels down, time across, the current time marked; both directions are drawn only where they are seen. */
-export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, fetchGrid, clock = Date.now }: GuideGridProps) {
+export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, onCatchUp, fetchGrid, clock = Date.now }: GuideGridProps) {
   const [nowMs, setNowMs] = useState(clock);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const axis = useMemo(() => gridAxis(size.width || 390, new Date(clock())), [size.width, clock]);
@@ -84,9 +88,12 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
     (id: ItemId, programme: GridProgramme) => {
       const now = clock() / 1000;
       if (programme.start <= now && now < programme.stop) onPlay(id);
-      else setDetails({ id, programme });
+      else if (onCatchUp && programme.stop <= now && canCatchUp(streams?.get(id), programme, now)) {
+        const row = channelIds.findIndex((channel) => String(channel) === String(id));
+        onCatchUp(id, programme, loader.programmes(row, programme.start - HOUR, programme.start + 24 * HOUR) ?? [programme]);
+      } else setDetails({ id, programme });
     },
-    [onPlay, clock],
+    [onPlay, onCatchUp, clock, streams, channelIds, loader],
   );
 
   const shownTime = timeOf(axis, scrolled + viewWidth / 2);
@@ -158,7 +165,12 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
           </Animated.ScrollView>
         ) : null}
         {details ? (
-          <ProgrammeDetails programme={details.programme} channelName={String(streams?.get(details.id)?.name ?? '')} onClose={() => setDetails(undefined)} />
+          <ProgrammeDetails
+            programme={details.programme}
+            channelName={String(streams?.get(details.id)?.name ?? '')}
+            isOutsideArchive={details.programme.stop <= nowSeconds && archiveOf(streams?.get(details.id)) !== undefined}
+            onClose={() => setDetails(undefined)}
+          />
         ) : null}
       </View>
     </View>

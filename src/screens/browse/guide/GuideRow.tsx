@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { archiveOf, isInWindow } from '../../../content/catchUp';
 import type { GridProgramme } from '../../../content/guideApi';
 import type { ItemId, StreamItem } from '../../../content/types';
 import { Configs } from '../../../data/configs';
+import { ArchiveMark } from '../../../ui/ArchiveMark';
 import { Button } from '../../../ui/Button';
 import { MyImage } from '../../../ui/MyImage';
 import { Txt } from '../../../ui/Txt';
@@ -26,6 +28,7 @@ const GAP = 2;
 
 function GuideRowView({ id, item, axis, span, programmes, isCurrent, nowSeconds, scrollX, onPressProgramme }: GuideRowProps) {
   const left = (seconds: number) => axis.nameWidth + xOf(axis, seconds);
+  const archive = archiveOf(item);
   return (
     <View style={styles.row} testID={`guide-row-${id}`}>
       {programmes === undefined ? (
@@ -42,15 +45,21 @@ function GuideRowView({ id, item, axis, span, programmes, isCurrent, nowSeconds,
         programmes.map((programme) => {
           const from = Math.max(programme.start, axis.start);
           const isOnNow = programme.start <= nowSeconds && nowSeconds < programme.stop;
+          const isWatchable = !isOnNow && programme.stop <= nowSeconds && isInWindow(archive, programme, nowSeconds);
           return (
             <Button
               key={programme.start}
               data={programme}
               onPress={(chosen) => chosen && onPressProgramme(id, chosen)}
-              style={[styles.block, isOnNow && styles.onNow, { left: left(from), width: Math.max(4, left(programme.stop) - left(from) - GAP) }]}
+              style={[styles.block, isOnNow && styles.onNow, isWatchable && styles.watchable, { left: left(from), width: Math.max(4, left(programme.stop) - left(from) - GAP) }]}
               testID={isOnNow ? `guide-now-${id}` : `guide-programme-${id}-${programme.start}`}
             >
               <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
+                {isWatchable ? (
+                  <Text style={styles.play} testID={`guide-watchable-${id}-${programme.start}`}>
+                    {'▶  '}
+                  </Text>
+                ) : null}
                 {programme.title}
               </Text>
               <Text allowFontScaling={false} numberOfLines={1} style={styles.time}>
@@ -65,6 +74,7 @@ function GuideRowView({ id, item, axis, span, programmes, isCurrent, nowSeconds,
         <Text allowFontScaling={false} numberOfLines={2} style={styles.nameText}>
           {String(item?.name ?? '')}
         </Text>
+        {archive ? <ArchiveMark testID={`guide-archive-${id}`} /> : null}
       </Animated.View>
     </View>
   );
@@ -102,6 +112,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#12264B',
     overflow: 'hidden',
   },
+  watchable: { backgroundColor: '#173566' },
+  play: { color: '#7FB0FF', fontSize: 11 },
   onNow: { backgroundColor: '#1C3F8F', borderWidth: 1, borderColor: '#4F7BFF' },
   empty: { backgroundColor: '#0E1F3D88' },
   emptyLabel: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', paddingLeft: 12 },

@@ -10,13 +10,15 @@ import { clockText } from './gridTime';
 export interface ProgrammeDetailsProps {
   programme: GridProgramme;
   channelName: string;
+  /** A past programme of a channel whose archive no longer reaches it. */
+  isOutsideArchive?: boolean;
   onClose: () => void;
 }
 
 const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 /** A programme that is not on now: its title, day and time, and description, over the grid. */
-export function ProgrammeDetails({ programme, channelName, onClose }: ProgrammeDetailsProps) {
+export function ProgrammeDetails({ programme, channelName, isOutsideArchive = false, onClose }: ProgrammeDetailsProps) {
   const translate = useTranslate();
   const day = new Date(programme.start * 1000);
   return (
@@ -33,6 +35,11 @@ export function ProgrammeDetails({ programme, channelName, onClose }: ProgrammeD
             {programme.description}
           </Text>
         ) : null}
+        {isOutsideArchive ? (
+          <Txt style={styles.note} testID="guide-details-outside-archive">
+            this programme is outside the archive and cannot be watched
+          </Txt>
+        ) : null}
         <Button onPress={onClose} style={styles.close} testID="guide-details-close">
           <Txt style={styles.closeText}>close</Txt>
         </Button>
@@ -47,6 +54,7 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   when: { color: '#9FB0CC', fontSize: 13, marginTop: 6 },
   description: { color: '#DCE6FF', fontSize: 14, lineHeight: 20, marginTop: 12 },
+  note: { color: '#FFB4C0', fontSize: 13, marginTop: 12 },
   close: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 18, paddingVertical: 8, borderRadius: 10, backgroundColor: Configs.primaryColor },
   closeText: { color: '#FFFFFF', fontWeight: '600' },
 });

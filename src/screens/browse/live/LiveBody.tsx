@@ -10,6 +10,7 @@ import { GuideGrid } from '../guide/GuideGrid';
 import { rowGuide } from '../guide/rowGuide';
 import { LiveList } from './LiveList';
 import { type ListMode, Types } from './Types';
+import { useCatchUp, useStartOver } from './useCatchUp';
 import { useLiveSelection } from './useLiveSelection';
 
 const NO_CHANNELS: ItemId[] = [];
@@ -27,6 +28,8 @@ export function LiveBody({ data }: LiveBodyProps) {
   const { selection, state } = useLiveSelection(data, playlist);
   // A new section follows a new login, which decides whose guide the rows may ask.
   const guide = useMemo(() => rowGuide(playlist, data.streams), [playlist, data.streams]);
+  const catchUp = useCatchUp(selection);
+  const onStartOver = useStartOver(state.current === undefined ? undefined : data.streams?.get(state.current), guide, catchUp.open);
 
   useEffect(() => {
     if (isFullScreen) selection.setSearchOpen(false);
@@ -53,6 +56,7 @@ export function LiveBody({ data }: LiveBodyProps) {
           prevStream={state.previous}
           setSelectedStream={selection.chooseLater}
           isFullscreen={isFullScreen}
+          onStartOver={onStartOver}
         />
       )}
       {isFullScreen ? null : (
@@ -68,6 +72,7 @@ export function LiveBody({ data }: LiveBodyProps) {
               channelIds={(listMode === 'favorites' ? data.categories_obj?.favorites?.streams : data.categories_obj?.[category]?.streams) ?? NO_CHANNELS}
               currentId={current}
               onPlay={selection.chooseNow}
+              onCatchUp={(id, programme, around) => catchUp.openFromGrid(data.streams?.get(id), programme, around)}
             />
           ) : (
           <LiveList
