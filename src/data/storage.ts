@@ -68,6 +68,13 @@ export function createStorage(kv: KeyValueStore) {
       orDefault<LastPlayedChannel | undefined>(get(`last_played_channel_${playlistId}`), undefined),
     setLastPlayedChannel: (playlistId: Id, channel: LastPlayedChannel) => set(`last_played_channel_${playlistId}`, channel),
 
+    /** Programme reminders of every playlist; kept apart from the per-playlist keys, so clearing leaves them. */
+    getReminders: <T = unknown>(): T[] => {
+      const value = get('reminders');
+      return Array.isArray(value) ? (value as T[]) : [];
+    },
+    setReminders: <T = unknown>(reminders: T[]) => set('reminders', reminders),
+
     /** Drops every per-playlist key (they all contain "_"); identity, token and settings stay. */
     clearStorage: () => {
       for (const key of kv.getAllKeys()) if (key.includes('_')) kv.remove(key);

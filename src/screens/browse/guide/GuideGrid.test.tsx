@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ChannelKey } from '../../../content/guideApi';
 import { StreamMap } from '../../../content/streamMap';
 import type { StreamItem } from '../../../content/types';
+import { storage } from '../../../data/storage';
 import { createAppStore, setLanguage } from '../../../data/store';
+import { fakeNotices } from '../../../platform/testing/fakeNotifications';
 import { renderWithStore } from '../../../ui/testing';
 import type { FetchGrid } from './gridLoader';
 import { GuideGrid } from './GuideGrid';
@@ -142,5 +144,29 @@ describe('GuideGrid archive', () => {
     expect(onCatchUp).not.toHaveBeenCalled();
     expect(screen.getByTestId('guide-details')).toBeTruthy();
     expect(screen.queryByText('This programme is outside the archive and cannot be watched') !== null).toBe(says);
+  });
+});
+
+describe('GuideGrid reminders', () => {
+  beforeEach(() => {
+    fakeNotices.reset();
+    storage.setReminders([]);
+  });
+
+  it('offers "remind me" on a programme to come, and sets the notice five minutes before it', async () => {
+    const { ids } = await renderGrid(3, 0, hourly().fetchGrid);
+    const next = onTheHour(nowSeconds) + HOUR;
+    fireEvent.press(screen.getByTestId(`guide-programme-${ids[1]}-${next}`));
+    await act(async () => void fireEvent.press(screen.getByTestId('guide-details-remind')));
+    const id = `7:${ids[1]}:${next}`;
+    expect((fakeNotices.scheduled.get(id)?.trigger as { date: Date }).date.getTime()).toBe((next - 300) * 1000);
+    expect(screen.getByTestId('guide-details-cancel-reminder')).toBeTruthy();
+    expect(storage.getReminders<{ id: string }>().map((r) => r.id)).toEqual([id]);
+  });
+
+  it('offers no reminder on a programme that has aired', async () => {
+    const { ids } = await renderGrid(3, 0, hourly().fetchGrid);
+    fireEvent.press(screen.getByTestId(`guide-programme-${ids[1]}-${onTheHour(nowSeconds) - HOUR}`));
+    expect(screen.queryByTestId('guide-details-remind')).toBeNull();
   });
 });

@@ -3,9 +3,11 @@ import { Animated, FlatList, type LayoutChangeEvent, StyleSheet, Text, View, typ
 
 import { archiveOf } from '../../../content/catchUp';
 import { channelKey, type GridProgramme, guideApi } from '../../../content/guideApi';
+import { reminderId } from '../../../content/reminders';
 import type { StreamMap } from '../../../content/streamMap';
 import type { ItemId } from '../../../content/types';
 import { canCatchUp } from '../../../playback/catchUpPlay';
+import { useReminders } from '../../reminders/useReminders';
 import { createGridLoader, type FetchGrid } from './gridLoader';
 import { axisDays, clockText, drawnSpan, gridAxis, gridWidth, HOUR, ROW_HEIGHT, tilesBetween, timeOf, xOf } from './gridTime';
 import { GuideDays } from './GuideDays';
@@ -32,6 +34,7 @@ const RULER_HEIGHT = 28;
 /** Channels down, time across, the current time marked; both directions are drawn only where they are seen. */
 export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, onCatchUp, fetchGrid, clock = Date.now }: GuideGridProps) {
   const [nowMs, setNowMs] = useState(clock);
+  const reminders = useReminders();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const axis = useMemo(() => gridAxis(size.width || 390, new Date(clock())), [size.width, clock]);
   const viewWidth = Math.max(1, size.width - axis.nameWidth);
@@ -95,6 +98,17 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
     },
     [onPlay, onCatchUp, clock, streams, channelIds, loader],
   );
+
+  const reminderOf = (id: ItemId, programme: GridProgramme) => {
+    const reminderKey = reminderId(playlistId, id, programme.start);
+    const isSet = reminders.has(reminderKey);
+    const channelName = String(streams?.get(id)?.name ?? '');
+    return {
+      isSet,
+      toggle: () =>
+        void (isSet ? reminders.cancel(reminderKey) : reminders.add({ playlistId, channelId: id, channelName, title: programme.title, start: programme.start, stop: programme.stop })),
+    };
+  };
 
   const shownTime = timeOf(axis, scrolled + viewWidth / 2);
   const days = axisDays(axis);
@@ -169,6 +183,7 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
             programme={details.programme}
             channelName={String(streams?.get(details.id)?.name ?? '')}
             isOutsideArchive={details.programme.stop <= nowSeconds && archiveOf(streams?.get(details.id)) !== undefined}
+            reminder={details.programme.start > clock() / 1000 ? reminderOf(details.id, details.programme) : undefined}
             onClose={() => setDetails(undefined)}
           />
         ) : null}

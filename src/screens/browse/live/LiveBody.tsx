@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { onChannelWanted } from '../../../content/reminders';
 import type { ContentSection, ItemId } from '../../../content/types';
 import { useAppSelector } from '../../../data/hooks';
 import { PipMode } from '../../../playback/PipMode';
@@ -29,6 +30,7 @@ export function LiveBody({ data }: LiveBodyProps) {
   // A new section follows a new login, which decides whose guide the rows may ask.
   const guide = useMemo(() => rowGuide(playlist, data.streams), [playlist, data.streams]);
   const catchUp = useCatchUp(selection);
+  useEffect(() => onChannelWanted(selection.chooseNow), [selection]);
   const onStartOver = useStartOver(state.current === undefined ? undefined : data.streams?.get(state.current), guide, catchUp.open);
 
   useEffect(() => {
