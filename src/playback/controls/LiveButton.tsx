@@ -20,8 +20,9 @@ export function LiveButton({ onPress }: LiveButtonProps) {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
+    // Under the title bar, clear of the seek bar.
     right: 24,
-    bottom: 14,
+    top: 96,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

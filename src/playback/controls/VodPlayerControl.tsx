@@ -71,8 +71,8 @@ export function VodPlayerControl(props: VodPlayerControlProps) {
         <LinearGradient colors={['transparent', 'rgba(0,0,0,0.85)']} style={StyleSheet.absoluteFill} pointerEvents="none" />
         <Progress currentTime={props.currentTime} duration={props.duration} onSeek={props.seekTo} />
         <PlaybackOptions keys={playBacks.keys} onPress={openOptions} />
-        {props.onLive ? <LiveButton onPress={props.onLive} /> : null}
       </View>
+      {props.onLive ? <LiveButton onPress={props.onLive} /> : null}
       <SlideLeftView visible={openKind !== undefined} setVisible={(open) => !open && openOptions(undefined)}>
         <PlaybackOptionsPopup data={options} onPress={choose} setVisible={(open) => !open && openOptions(undefined)} />
       </SlideLeftView>
