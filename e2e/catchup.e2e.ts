@@ -31,6 +31,17 @@ async function openGrid(page: Page) {
   await livePage(page).getByTestId('guide-grid').waitFor();
 }
 
+/** The programme start an archive address names: Unix seconds, the xc path's wall clock, or vod's UTC digits. */
+function archiveStart(url: string): number {
+  const seconds = /(?:utc=|index-|timeshift_abs-|\/catchup\/demo\/demo1234\/\d+\/)(\d{10})(?:\D|$)/.exec(url);
+  if (seconds) return Number(seconds[1]);
+  const digits = /\/(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})\/\d+\/vod\.m3u8/.exec(url);
+  if (digits) return Date.UTC(+digits[1], +digits[2] - 1, +digits[3], +digits[4], +digits[5], +digits[6]) / 1000;
+  const clock = /\/timeshift\/[^/]+\/[^/]+\/\d+\/(\d{4})-(\d{2})-(\d{2}):(\d{2})-(\d{2})\//.exec(url);
+  if (clock) return new Date(+clock[1], +clock[2] - 1, +clock[3], +clock[4], +clock[5]).getTime() / 1000;
+  throw new Error(`no start in ${url}`);
+}
+
 const playerTitle = (page: Page) => page.getByTestId('player-screen').getByTestId('player-title').textContent();
 
 describe('catch-up', () => {
@@ -161,7 +172,6 @@ describe('catch-up', () => {
         const id = `${index + 1}_${index}`;
         await channelRow(page, id).getByTestId(`channel-row-${id}-archive`).waitFor();
         await channelRow(page, id).click();
-        await playing(page, `${type} · ${(await channelRow(page, id).textContent())!.split(' · ')[1]}`).catch(() => undefined);
         const startOver = livePage(page).getByTestId('pip-start-over-press');
         // The backend reads the playlist's guide when the app first loads it: the band waits for it.
         for (let i = 0; i < 30 && !(await startOver.count()); i++) {
@@ -178,10 +188,8 @@ describe('catch-up', () => {
         const archiveAsked = asked.slice(before).find((url) => url.startsWith(stack.panelUrl) && !url.includes('/images/'));
         expect([type, archiveAsked]).toEqual([type, expect.stringMatching(/\/(catchup|shift|fs|timeshift)\//)]);
         const played = asked.slice(before).find((url) => /\/(catchup|shift|fs|timeshift)\//.test(url))!;
-        const utc = /(?:utc=|index-|timeshift_abs-|\/catchup\/demo\/demo1234\/\d+\/)(\d{10})/.exec(played)?.[1];
-        const start = utc ? Number(utc) : undefined;
-        if (start !== undefined) await expect(waitForPicture(page, start)).resolves.toBe(await quarterOf(page, start));
-        else expect(await waitForPicture(page, 0, 3000)).toBeDefined();
+        const start = archiveStart(played);
+        await expect(waitForPicture(page, start)).resolves.toBe(await quarterOf(page, start));
         await showControls(page);
         await page.getByTestId('player-live-press').click();
         await page.getByTestId('player-screen').waitFor({ state: 'detached' });

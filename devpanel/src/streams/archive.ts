@@ -184,7 +184,7 @@ export function archiveRoutes(app: FastifyInstance, { catalogue, media, accounts
   });
 }
 
-/** A hand-made playlist with one channel for each M3U catch-up type, all played by this panel. */
+/** A hand-made playlist with one channel for each M3U catch-up type, all played by this panel; each has a guide and an archive. */
 export function catchUpPlaylist(base: string, who: string, guideUrl: string, catalogue: Catalogue): string {
   const entry = (id: number, type: string, attributes: string, url: string) => {
     const channel = catalogue.channel(id);
@@ -195,11 +195,11 @@ export function catchUpPlaylist(base: string, who: string, guideUrl: string, cat
     `#EXTM3U x-tvg-url="${guideUrl}" catchup-days="3"\n`,
     entry(1, 'default', `catchup="default" catchup-source="${base}/catchup/${who}/1/{utc}/{utcend}/index.m3u8"`, `${base}/live/${who}/1.m3u8`),
     entry(3, 'append', 'catchup="append" catchup-source="?utc={utc}&lutc={lutc}"', `${base}/shift/${who}/3.m3u8`),
-    entry(4, 'shift', 'catchup="shift"', `${base}/shift/${who}/4.m3u8`),
-    entry(5, 'flussonic', 'catchup="flussonic"', `${base}/fs/${who}/5/index.m3u8`),
-    entry(6, 'fs', 'catchup="fs"', `${base}/fs/${who}/6/mpegts`),
-    entry(8, 'xc', 'catchup="xc"', `${base}/live/${who}/8.m3u8`),
-    entry(10, 'vod', `catchup="vod" catchup-source="${base}/catchup/${who}/10/{Y}{m}{d}{H}{M}{S}/{duration:60}/vod.m3u8"`, `${base}/live/${who}/10.m3u8`),
-    entry(11, 'timeshift', 'timeshift="3"', `${base}/shift/${who}/11.m3u8`),
+    entry(5, 'shift', 'catchup="shift"', `${base}/shift/${who}/5.m3u8`),
+    entry(6, 'flussonic', 'catchup="flussonic"', `${base}/fs/${who}/6/index.m3u8`),
+    entry(8, 'fs', 'catchup="fs"', `${base}/fs/${who}/8/mpegts`),
+    entry(10, 'xc', 'catchup="xc"', `${base}/live/${who}/10.m3u8`),
+    entry(11, 'vod', `catchup="vod" catchup-source="${base}/catchup/${who}/11/{Y}{m}{d}{H}{M}{S}/{duration:60}/vod.m3u8"`, `${base}/live/${who}/11.m3u8`),
+    entry(13, 'timeshift', 'timeshift="3"', `${base}/shift/${who}/13.m3u8`),
   ].join('');
 }
