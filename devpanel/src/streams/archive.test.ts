@@ -28,17 +28,17 @@ async function hls(path: string): Promise<{ count: number; first: Buffer }> {
 }
 
 describe('the archive', () => {
-  it('is offered on most live channels for 3 days, and not on every fifth from the second', async () => {
+  it('is offered on most live channels for 3 days, not on every fifth from the second nor on those without a guide', async () => {
     const streams = await getJson(`${panel.base}/player_api.php?${login}&action=get_live_streams`);
-    expect(streams.slice(0, 3).map((s: Record<string, unknown>) => [s.tv_archive, s.tv_archive_duration])).toEqual([[1, '3'], [0, 0], [1, '3']]);
+    expect(streams.slice(0, 4).map((s: Record<string, unknown>) => [s.tv_archive, s.tv_archive_duration])).toEqual([[1, '3'], [0, 0], [1, '3'], [0, 0]]);
   });
 
   it.each([
     ['Xtream HLS', '/timeshift/demo/demo1234/60/2025-12-31:14-30/1.m3u8', 58, 1800],
     ['Xtream HLS at midnight', '/timeshift/demo/demo1234/30/2026-01-01:00-00/3.m3u8', 0, 900],
-    ['Xtream HLS off the quarter', '/timeshift/demo/demo1234/45/2025-12-30:23-50/4.m3u8', 95, 1350],
+    ['Xtream HLS off the quarter', '/timeshift/demo/demo1234/45/2025-12-30:23-50/5.m3u8', 95, 1350],
     ['M3U default', `/catchup/demo/demo1234/1/${at(1, 9, 15)}/${at(1, 10, 0)}/index.m3u8`, 37, 1350],
-    ['M3U shift, until now', `/shift/demo/demo1234/4.m3u8?utc=${at(1, 11, 0)}&lutc=${at(1, 12, 0)}`, 44, 1800],
+    ['M3U shift, until now', `/shift/demo/demo1234/5.m3u8?utc=${at(1, 11, 0)}&lutc=${at(1, 12, 0)}`, 44, 1800],
     ['M3U flussonic HLS', `/fs/demo/demo1234/5/index-${at(1, 6, 45)}-600.m3u8`, 27, 300],
   ])('%s plays the clip of its start', async (_, path, quarter, count) => {
     const played = await hls(path);

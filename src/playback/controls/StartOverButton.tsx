@@ -13,7 +13,7 @@ export function StartOverButton({ onPress, testID }: StartOverButtonProps) {
   return (
     <Button onPress={onPress} style={styles.button} testID={testID}>
       <Text allowFontScaling={false} style={styles.glyph}>
-        ⏮
+        ↺
       </Text>
       <Txt style={styles.label}>start over</Txt>
     </Button>
