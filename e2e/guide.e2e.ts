@@ -170,9 +170,10 @@ describe('programme guide', () => {
       await manage.close();
 
       await openLive(page);
-      await expect(settledLine(page, FIRST)).resolves.toBe(t('program not found'));
+      // The address set on the page only adds to the guide the playlist names: that one still gives the programmes.
+      await expect(settledLine(page, FIRST)).resolves.not.toBe(t('program not found'));
       await livePage(page).getByTestId('live-guide-toggle').click();
-      await livePage(page).getByTestId(`guide-row-${FIRST}`).getByText(t('program not found')).waitFor();
+      await livePage(page).getByTestId(`guide-now-${FIRST}`).waitFor();
       await livePage(page).getByTestId('live-guide-toggle').click();
       await programmeLine(page, SECOND).waitFor();
     }));

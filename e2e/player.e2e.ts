@@ -179,12 +179,12 @@ describe('the player', () => {
       expect(record['1_1'].percent).toBeGreaterThanOrEqual(95);
     }));
 
-  it('shows a clear message for a stream that answers 404, and "close" goes back; an mp4 movie plays', () =>
+  it('says a stream that answers 404 does not exist, and "close" goes back; an mp4 movie plays', () =>
     onDemoHome(async ({ page }) => {
       await page.setViewportSize(PHONE_LANDSCAPE);
       await page.route(/\/movie\/[^/]+\/[^/]+\/100002\.[a-z0-9]+$/, (route) => route.fulfill({ status: 404, body: 'not found' }));
       await openPlayer(page, 'movies/100002', { waitForPicture: false });
-      await page.getByTestId('player-error').getByText(t('this video cannot be played')).waitFor({ timeout: 20_000 });
+      await page.getByTestId('player-error').getByText(t('this stream does not exist')).waitFor({ timeout: 20_000 });
       await curtainGone(page);
       await saveScreenshot(page, 'player-error-phone');
       await page.getByTestId('player-error-close-press').click();

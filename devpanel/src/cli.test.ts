@@ -1,4 +1,4 @@
-import { parseScale } from './cli';
+import { parseScale, takeFaultArgs } from './cli';
 
 it.each([
   [[], { live: 20, vod: 30, series: 8 }],
@@ -14,3 +14,13 @@ it.each([[['--live']], [['--live', 'many']], [['--vod', '-1']], [['--live', '200
     expect(() => parseScale(args)).toThrow();
   },
 );
+
+it('takes the fault switches out of the arguments', () => {
+  const { rest, faults } = takeFaultArgs(['--live', '5', '--faults', '{"channels":{"3":{"status":509}},"oneConnection":true}']);
+  expect(rest).toEqual(['--live', '5']);
+  expect(faults).toEqual({ channels: { 3: { status: 509 } }, oneConnection: true });
+});
+
+it.each([[['--faults']], [['--faults', 'nope']], [['--faults', '{"channels":{"3":{"status":200}}}']]])('rejects %j', (args) => {
+  expect(() => takeFaultArgs(args)).toThrow();
+});

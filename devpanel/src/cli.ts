@@ -1,10 +1,27 @@
-// npm run devpanel [-- --live N --vod N --series N] [--large-guide | --guide-channels N --guide-days N]:
+// npm run devpanel [-- --live N --vod N --series N] [--large-guide | --guide-channels N --guide-days N]
+// [--faults '{"channels":{"3":{"dropAfterS":20}},"oneConnection":true}'] (also PUT /faults later):
 // the demo panel on 127.0.0.1, port NUVEXA_PANEL_PORT (8790).
 import type { Scale } from './catalogue/catalogue';
 import { DEMO_SCALE, SCALE_LIMIT } from './catalogue/catalogue';
 import { DEMO_ACCOUNT, DEMO_TMDB_API_KEY, EXPIRED_ACCOUNT } from './demo';
 import { takeGuideArgs } from './guideArgs';
 import { createPanel } from './server';
+import { type FaultSettings, readFaults } from './streams/faults';
+
+/** Takes `--faults JSON` out of the arguments. */
+export function takeFaultArgs(args: string[]): { rest: string[]; faults: FaultSettings } {
+  const at = args.indexOf('--faults');
+  if (at < 0) return { rest: args, faults: {} };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(args[at + 1] ?? '');
+  } catch {
+    throw new Error('--faults takes a JSON object');
+  }
+  const faults = readFaults(parsed);
+  if (typeof faults === 'string') throw new Error(`--faults: ${faults}`);
+  return { rest: [...args.slice(0, at), ...args.slice(at + 2)], faults };
+}
 
 export function parseScale(args: string[]): Scale {
   const scale = { ...DEMO_SCALE };
@@ -21,10 +38,11 @@ export function parseScale(args: string[]): Scale {
 }
 
 async function main(): Promise<void> {
-  const { rest, guide } = takeGuideArgs(process.argv.slice(2));
+  const { rest: withoutFaults, faults } = takeFaultArgs(process.argv.slice(2));
+  const { rest, guide } = takeGuideArgs(withoutFaults);
   const scale = parseScale(rest);
   const port = Number(process.env.NUVEXA_PANEL_PORT ?? 8790);
-  const panel = createPanel({ scale, guide });
+  const panel = createPanel({ scale, guide, faults });
   await panel.listen({ port, host: '127.0.0.1' });
   const address = panel.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;

@@ -11,6 +11,7 @@ import { allowAnyOrigin, sendBytes } from './http';
 import type { Media } from './media';
 import { contentType, loadMedia } from './media';
 import { archiveRoutes } from './streams/archive';
+import { createFaultBoard, faultRoutes,type FaultSettings } from './streams/faults';
 import { streamRoutes } from './streams/routes';
 import { tmdbRoutes } from './tmdb/routes';
 import { panelRoutes } from './xtream/routes';
@@ -26,6 +27,10 @@ export interface PanelOptions {
   media?: Media;
   /** The size of the xmltv.php guide; a week of the catalogue's channels by default. */
   guide?: GuideSize;
+  /** Fault switches for chosen channels, changeable later through PUT /faults. */
+  faults?: FaultSettings;
+  /** Told each time a fault switch cuts a live connection, with the channel. */
+  onCut?: (channelId: number) => void;
 }
 
 let sharedMedia: Media | undefined;
@@ -40,8 +45,11 @@ export function createPanel(options: PanelOptions = {}): FastifyInstance {
 
   allowAnyOrigin(app);
   app.register(formBody);
-  panelRoutes(app, { catalogue, accounts, now, baseUrl, guide: options.guide });
-  streamRoutes(app, { catalogue, media, accounts, now });
+  const faults = createFaultBoard(options.faults);
+  const connections = (username: string) => ({ active: faults.active(username), max: faults.maxConnections() });
+  panelRoutes(app, { catalogue, accounts, now, baseUrl, guide: options.guide, connections });
+  streamRoutes(app, { catalogue, media, accounts, now, faults, onCut: options.onCut });
+  faultRoutes(app, faults);
   archiveRoutes(app, { catalogue, media, accounts, now, baseUrl });
   tmdbRoutes(app, { catalogue, media, apiKey: DEMO_TMDB_API_KEY, baseUrl });
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {

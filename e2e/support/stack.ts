@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_SCALE, type Scale } from '../../devpanel/src/catalogue/catalogue';
 import { DEMO_RESELLER_CODE } from '../../devpanel/src/demo';
-import { createPanel } from '../../devpanel/src/server';
+import { createPanel, type PanelOptions } from '../../devpanel/src/server';
 import { createServer } from '../../server/src/app';
 import { addCode } from '../../server/src/commands';
 import { BACKEND_PORTS, PANEL_PORT } from './settings';
@@ -26,9 +26,12 @@ export interface LocalStackOptions {
   scale?: Partial<Scale>;
   /** Cuts every TMDB request of the panel's stand-in without an answer, as an unreachable TMDB would. */
   tmdbDown?: boolean;
+  /** The panel's fault switches, and a listener for the connections they cut. */
+  faults?: PanelOptions['faults'];
+  onCut?: PanelOptions['onCut'];
 }
 
-async function listenOnce({ contentDelayMs = 0, scale, tmdbDown = false }: LocalStackOptions): Promise<LocalStack> {
+async function listenOnce({ contentDelayMs = 0, scale, tmdbDown = false, faults, onCut }: LocalStackOptions): Promise<LocalStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvexa-e2e-'));
   const panelUrl = `http://127.0.0.1:${PANEL_PORT}`;
   const servers: FastifyInstance[] = [];
@@ -37,7 +40,7 @@ async function listenOnce({ contentDelayMs = 0, scale, tmdbDown = false }: Local
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const panel = createPanel({ scale: { ...DEMO_SCALE, ...scale } });
+    const panel = createPanel({ scale: { ...DEMO_SCALE, ...scale }, faults, onCut });
     servers.push(panel);
     panel.addHook('onRequest', async (request, reply) => {
       if (tmdbDown && request.url.startsWith('/tmdb/3/')) {

@@ -16,7 +16,7 @@ const stamp = (s: number) => {
 };
 
 /** About 200 bytes a programme line; 30-minute to 2-hour programmes from a day ago to seven days ahead. */
-export async function generateXmltv(file: string, channels: number, nowSeconds = Math.floor(Date.now() / 1000)): Promise<number> {
+export async function generateXmltv(file: string, channels: number, nowSeconds = Math.floor(Date.now() / 1000), descriptions = true): Promise<number> {
   const out = createWriteStream(file);
   let chunk = '<?xml version="1.0" encoding="UTF-8"?>\n<tv generator-info-name="bench">\n';
   let programmes = 0;
@@ -35,7 +35,7 @@ export async function generateXmltv(file: string, channels: number, nowSeconds =
       const stop = at + 1800 * (1 + ((i * 7) % 4));
       const title = TITLES[i % TITLES.length];
       await write(
-        `<programme start="${stamp(at)}" stop="${stamp(stop)}" channel="ch${c}.bench"><title lang="fr">${escape(title)} ${i % 97}</title><desc lang="fr">${escape(DESCRIPTION.slice(0, 90 + (i % 60)))}</desc></programme>\n`,
+        `<programme start="${stamp(at)}" stop="${stamp(stop)}" channel="ch${c}.bench"><title lang="fr">${escape(title)} ${i % 97}</title>${descriptions ? `<desc lang="fr">${escape(DESCRIPTION.slice(0, 90 + (i % 60)))}</desc>` : ''}</programme>\n`,
       );
       programmes++;
       at = stop;

@@ -1,5 +1,6 @@
-// The guide: ingestion of a ~250 MB XMLTV (plain and gzip) through the real backend into SQLite, beside the
-// fastest XMLTV parser on npm parsing the same text alone; peak memory at 1x and 4x; the grid's answer time.
+// The guide: ingestion of a ~250 MB XMLTV (plain and gzip) through the real backend into SQLite, beside saxes
+// only counting programmes and the fastest XMLTV parser on npm parsing the same text alone; a guide without
+// descriptions; peak memory at 1x and 4x; the grid's answer time.
 // Each run is a fresh process, so that one run's memory does not hide in the next one's figure.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, createWriteStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -14,7 +15,11 @@ import { generateXmltv } from './generateXmltv';
 
 const CHANNELS_1X = 5_400;
 const TARGET_GRID_MS = 20;
-const TARGET_MEMORY_RATIO = 1.3;
+// The whole ingestion against saxes merely counting programmes in the same file, read the same way.
+const TARGET_OVER_SAXES = 1.5;
+const TARGET_MEMORY_MB = 150;
+// A guide whose programmes have no description must read about as fast per byte as one with them.
+const TARGET_NO_DESC_RATIO = 0.5;
 const mb = (bytes: number) => bytes / 1e6;
 
 interface IngestFigures {
@@ -27,6 +32,19 @@ interface IngestFigures {
 }
 
 async function child(mode: string, file: string): Promise<void> {
+  if (mode === 'saxes') {
+    const { SaxesParser } = await import('saxes');
+    const started = performance.now();
+    const parser = new SaxesParser();
+    let programmes = 0;
+    parser.on('opentag', (tag) => {
+      if (tag.name === 'programme') programmes++;
+    });
+    for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: 1 << 18 })) parser.write(chunk as string);
+    parser.close();
+    console.log(JSON.stringify({ ms: performance.now() - started, programmes }));
+    return;
+  }
   if (mode === 'parse') {
     const { parseXmltv } = await import('@iptv/xmltv');
     const text = readFileSync(file, 'utf8');
@@ -57,6 +75,15 @@ async function child(mode: string, file: string): Promise<void> {
   const playlist = (await post('/api/playlist', { name: 'bench', url: 'http://list.test/a.m3u' }, device.token)).message;
   const status = async () =>
     (await (await fetch(`${base}/api/guide/${playlist.id}`, { headers: { authorization: `Bearer ${device.token}` } })).json()) as { message: { guide: { state: string; programmes: number; error: string } } };
+  // The server's own memory is taken once it has stored a playlist, as it has before any guide: its database
+  // writer threads run from the first upload on, and they are the server's, not the guide's.
+  const form = new FormData();
+  form.append('id', String(playlist.id));
+  form.append('file', new Blob(['#EXTM3U\n#EXTINF:-1 tvg-id="ch0.bench",Canal 0\nhttp://tv.test/0.ts\n']), 'bench.m3u');
+  const uploaded = await fetch(`${base}/api/parse_playlist`, { method: 'POST', headers: { authorization: `Bearer ${device.token}` }, body: form });
+  if (uploaded.status !== 200) throw new Error(`the playlist upload failed: ${uploaded.status}`);
+  // The upload named no guide; whatever it started is over before the measure begins.
+  await new Promise((done) => setTimeout(done, 500));
   const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
   gc();
   const baseRss = process.memoryUsage.rss();
@@ -78,7 +105,8 @@ async function child(mode: string, file: string): Promise<void> {
   clearInterval(sampler);
   if (process.env.GUIDE_BENCH_DEBUG) console.error(JSON.stringify({ heapMb: mb(peaks.heap), externalMb: mb(peaks.external), rssMb: mb(peaks.rss) }));
   if (guide.state !== 'ready') throw new Error(`ingestion failed: ${guide.error}`);
-  const figures: IngestFigures = { ms, programmes: guide.programmes, baseRssMb: mb(baseRss), peakRssMb: process.resourceUsage().maxRSS / 1000 };
+  // maxRSS is in KiB, the rest in bytes.
+  const figures: IngestFigures = { ms, programmes: guide.programmes, baseRssMb: mb(baseRss), peakRssMb: mb(process.resourceUsage().maxRSS * 1024) };
   if (mode === 'ingest-grid') {
     const now = Math.floor(Date.now() / 1000);
     const channels = encodeURIComponent(JSON.stringify(Array.from({ length: 50 }, (_, i) => [`ch${i * 7}.bench`, `Canal ${i * 7} – Ünïcode`])));
@@ -118,10 +146,14 @@ async function main(): Promise<void> {
     await generateXmltv(plain, CHANNELS_1X);
     await pipeline(createReadStream(plain), createGzip({ level: 6 }), createWriteStream(gzip));
     await generateXmltv(large, CHANNELS_1X * 4);
+    const bare = join(dir, 'guide-no-desc.xml');
+    await generateXmltv(bare, CHANNELS_1X, undefined, false);
     const size = statSync(plain).size;
     console.log(`guide: ${mb(size).toFixed(0)} MB plain, ${mb(statSync(gzip).size).toFixed(0)} MB gzip; 4x: ${mb(statSync(large).size).toFixed(0)} MB`);
 
     const parser = run<{ ms: number; programmes: number }>('parse', plain);
+    const saxes = run<{ ms: number; programmes: number }>('saxes', plain);
+    const noDesc = run<IngestFigures>('ingest', bare);
     const ingest = run<IngestFigures>('ingest-grid', plain);
     const gz = run<IngestFigures>('ingest', gzip);
     // Peak memory moves with the collector's timing from run to run: each size is taken as its median of three.
@@ -129,20 +161,30 @@ async function main(): Promise<void> {
     const fours = [run<IngestFigures>('ingest', large), run<IngestFigures>('ingest', large), run<IngestFigures>('ingest', large)];
     const four = fours[0];
     const rate = (ms: number, bytes = size) => mb(bytes) / (ms / 1000);
+    console.log(`saxes counting programmes:     ${rate(saxes.ms).toFixed(0)} MB/s (${saxes.programmes} programmes, ${(saxes.ms / 1000).toFixed(2)} s)`);
     console.log(`@iptv/xmltv parseXmltv alone:  ${rate(parser.ms).toFixed(0)} MB/s (${parser.programmes} programmes, ${(parser.ms / 1000).toFixed(2)} s)`);
     console.log(`ingestion, plain:              ${rate(ingest.ms).toFixed(0)} MB/s (${ingest.programmes} programmes, ${(ingest.ms / 1000).toFixed(2)} s)`);
     console.log(`ingestion, gzip:               ${rate(gz.ms).toFixed(0)} MB/s of XML (${(gz.ms / 1000).toFixed(2)} s)`);
+    const bareRate = rate(noDesc.ms, statSync(bare).size);
+    console.log(`ingestion, no descriptions:    ${bareRate.toFixed(0)} MB/s (${noDesc.programmes} programmes; target >= ${TARGET_NO_DESC_RATIO}x the plain rate)`);
+    console.log(`ingestion over saxes:          ${(saxes.ms / ingest.ms).toFixed(2)}x plain, ${(saxes.ms / gz.ms).toFixed(2)}x gzip (target >= ${TARGET_OVER_SAXES}x)`);
     console.log(`ingestion, 4x plain:           ${rate(four.ms, statSync(large).size).toFixed(0)} MB/s (${four.programmes} programmes)`);
     const above = (runs: IngestFigures[]) => runs.map((f) => f.peakRssMb - f.baseRssMb).sort((a, b) => a - b)[1];
     const ratio = above(fours) / above(ones);
     console.log(
-      `peak memory above the server's own (median of 3): 1x ${above(ones).toFixed(0)} MB, 4x ${above(fours).toFixed(0)} MB, ratio ${ratio.toFixed(2)} (target <= ${TARGET_MEMORY_RATIO}); whole process 1x ${ones[0].peakRssMb.toFixed(0)} MB`,
+      `peak memory above the server's own (median of 3): 1x ${above(ones).toFixed(0)} MB, 4x ${above(fours).toFixed(0)} MB (target <= ${TARGET_MEMORY_MB} MB each), ratio ${ratio.toFixed(2)}; whole process 1x ${ones[0].peakRssMb.toFixed(0)} MB`,
     );
     console.log(`grid answer, 50 channels x 3 hours over HTTP: median ${ingest.gridMedianMs!.toFixed(2)} ms, p95 ${ingest.gridP95Ms!.toFixed(2)} ms (target <= ${TARGET_GRID_MS} ms)`);
     const misses: string[] = [];
+    // Every programme of the generated guide lies within the stored window.
+    if (saxes.programmes !== ingest.programmes) misses.push('the stored programmes differ from those in the file');
+    if (noDesc.programmes !== ingest.programmes) misses.push('the guide without descriptions stored another number of programmes');
     if (ingest.ms > parser.ms) misses.push('plain ingestion slower than the parser alone');
     if (gz.ms > parser.ms) misses.push('gzip ingestion slower than the parser alone');
-    if (ratio > TARGET_MEMORY_RATIO) misses.push('memory at 4x');
+    if (saxes.ms / ingest.ms < TARGET_OVER_SAXES) misses.push('plain ingestion against saxes');
+    if (bareRate < TARGET_NO_DESC_RATIO * rate(ingest.ms)) misses.push('guide without descriptions');
+    if (above(ones) > TARGET_MEMORY_MB) misses.push('memory at 1x');
+    if (above(fours) > TARGET_MEMORY_MB) misses.push('memory at 4x');
     if (ingest.gridMedianMs! > TARGET_GRID_MS) misses.push('grid answer');
     console.log(misses.length === 0 ? 'guide targets: all met' : `guide targets MISSED: ${misses.join(', ')}`);
     process.exitCode = misses.length === 0 ? 0 : 1;

@@ -1,9 +1,10 @@
 // npm run load: autocannon against the backend on 127.0.0.1, bounded in time and in requests. Registration, the
 // playlist list and the code lookup on SQLite (and PostgreSQL when one can be started), two instances on one
-// SQLite file, and ordinary requests while thousands of slow clients hold connections open.
+// SQLite file, and ordinary requests while 20 000 slow clients on two other loopback addresses try to hold
+// connections open.
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Socket } from 'node:net';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,7 +17,11 @@ import { startServerProcess, withPostgres } from './serverProcess';
 const SECONDS = 4;
 const MAX_REQUESTS = 400_000;
 const CONNECTIONS = 64;
-const SLOW_CLIENTS = 5000;
+// Two source addresses of 10 000 each: one process per address, as one process may not hold more descriptors.
+const SLOW_ADDRESSES = ['127.0.0.2', '127.0.0.3'];
+const SLOW_PER_ADDRESS = 10_000;
+const SLOW_CLIENTS = SLOW_ADDRESSES.length * SLOW_PER_ADDRESS;
+const SLOW_RECONNECT_MS = 1000;
 const TARGET_LIST_RPS = 5000;
 const TARGET_LIST_P99_MS = 50;
 const TARGET_SLOW_P99_MS = 100;
@@ -57,19 +62,55 @@ async function register(url: string): Promise<string> {
   return token;
 }
 
-/** Opens connections that send a request head and a few body bytes, then nothing. */
-async function slowClients(url: string, count: number): Promise<Socket[]> {
+interface Swarm {
+  /** Connections open and connection attempts so far, over all addresses. */
+  counts(): { open: number; attempts: number };
+  stop(): Promise<void>;
+}
+
+/** Slow clients from other loopback addresses, each in its own process; gives once all of them started. */
+async function slowClients(url: string): Promise<Swarm> {
   const { port } = new URL(url);
-  const sockets: Socket[] = [];
-  for (let i = 0; i < count; i++) {
-    const socket = connect(Number(port), '127.0.0.1');
-    socket.on('error', () => undefined);
-    socket.write('POST /api/register_device HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"ma');
-    sockets.push(socket);
-    if (i % 500 === 499) await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  const last = new Map<ChildProcess, { open: number; attempts: number }>();
+  const children = SLOW_ADDRESSES.map((address) =>
+    spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'slowClients.ts'), port, address, String(SLOW_PER_ADDRESS), String(SLOW_RECONNECT_MS)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }),
+  );
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<void>((resolve, reject) => {
+          child.stdout!.on('data', (part: Buffer) => {
+            const text = part.toString();
+            if (text.includes('started')) resolve();
+            const match = /open (\d+) attempts (\d+)\n(?![\s\S]*open)/.exec(text);
+            if (match) last.set(child, { open: Number(match[1]), attempts: Number(match[2]) });
+          });
+          child.once('exit', (code) => reject(new Error(`slow clients exited with ${code}`)));
+        }),
+    ),
+  );
+  // Let the first wave reach the server before measuring.
   await new Promise((resolve) => setTimeout(resolve, 500));
-  return sockets;
+  return {
+    counts() {
+      let open = 0;
+      let attempts = 0;
+      for (const figures of last.values()) {
+        open += figures.open;
+        attempts += figures.attempts;
+      }
+      return { open, attempts };
+    },
+    async stop() {
+      await Promise.all(children.map((child) => new Promise<void>((resolve) => {
+        child.removeAllListeners('exit');
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      })));
+    },
+  };
 }
 
 async function databaseRuns(name: string, env: Record<string, string>, missed: string[]): Promise<ServerProcess> {
@@ -110,12 +151,15 @@ async function main(): Promise<void> {
     console.log(line('SQLite: playlist list, two instances, one file', together));
     if (together.rps < alone.rps) missed.push(`two instances ${together.rps.toFixed(0)} req/s, below one (${alone.rps.toFixed(0)})`);
 
-    const slow = await slowClients(one.url, SLOW_CLIENTS);
-    const open = slow.filter((socket) => !socket.destroyed).length;
-    const during = await cannon(one.url, '/api/playlist', { headers: auth, connections: 8, seconds: 2 });
-    console.log(line(`SQLite: playlist list beside ${open} slow clients`, during));
-    for (const socket of slow) socket.destroy();
+    const slow = await slowClients(one.url);
+    const during = await cannon(one.url, '/api/playlist', { headers: auth, connections: 8, seconds: 3 });
+    const { open, attempts } = slow.counts();
+    const health = await fetch(`${one.url}/api/health`).then((response) => response.status, () => 0);
+    await slow.stop();
+    console.log(line(`SQLite: playlist list beside ${SLOW_CLIENTS} slow clients`, during));
+    console.log(`  slow clients from ${SLOW_ADDRESSES.join(' and ')}: ${open} connected as the clients see it (server cap 256 per address), ${attempts} attempts; health ${health}`);
     if (during.p99 >= TARGET_SLOW_P99_MS || during.errors > 0) missed.push(`beside slow clients p99 ${during.p99} ms, ${during.errors} errors (target under ${TARGET_SLOW_P99_MS} ms)`);
+    if (health !== 200) missed.push(`health answered ${health} beside slow clients`);
 
     if (process.env.TEST_DATABASE_URL) {
       const pgEnv = { NUVEXA_DATA_DIR: join(dir, 'pg'), DATABASE_URL: process.env.TEST_DATABASE_URL };

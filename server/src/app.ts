@@ -3,15 +3,17 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import multipart from '@fastify/multipart';
+import { compile } from '@fastify/proxy-addr';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import Fastify from 'fastify';
 
+import { guardConnections } from './connections';
 import type { Context, Settings } from './context';
 import { openDatabase } from './db/open';
 import type { Sql } from './db/sql';
 import { guideRoutes } from './guide/routes';
 import type { GuideSettings } from './guide/service';
-import { allowOrigins, jsonErrors, logSerializers } from './http';
+import { allowOrigins, jsonErrors, logSerializers, refuseNul } from './http';
 import { RateLimits } from './limits';
 import { codeRoutes } from './routes/codes';
 import { deviceRoutes } from './routes/devices';
@@ -20,6 +22,7 @@ import { parseRoutes } from './routes/parse';
 import { playlistRoutes } from './routes/playlists';
 import { loadKeySecret } from './secret';
 import { heartbeat, leave, sweepDeadUploads } from './store/instances';
+import { dropLeftUploads } from './store/parsed';
 
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data');
 
@@ -45,17 +48,22 @@ export interface ServerOptions extends Partial<Settings> {
 export const DEFAULT_SETTINGS: Settings = {
   maxPlaylistBytes: 512 * 1024 * 1024,
   manageMaxFailures: 10,
+  manageMaxFailuresPerMac: 100,
   manageWindowMs: 15 * 60_000,
   manageSlowdownMs: 1000,
   maxEpisodesPerShow: 10_000,
   maxGroups: 20_000,
   maxSummaryBytes: 2 * 1024 * 1024,
+  maxSeriesBytes: 256 * 1024 * 1024,
   maxPlaylistsPerDevice: 100,
   registrationsPerMinute: 30,
   codeLookupsPerMinute: 30,
   uploadsPerHour: 60,
   idleTimeoutMs: 30_000,
+  requestTimeoutMs: 10 * 60_000,
+  minBodyBytesPerSecond: 1024,
   maxConnections: 10_000,
+  maxConnectionsPerAddress: 256,
   corsOrigins: [],
   instanceLeaseMs: 30_000,
 };
@@ -76,14 +84,23 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       ? { level: process.env.NUVEXA_LOG_LEVEL ?? 'info', serializers: logSerializers, ...(options.logStream && { stream: options.logStream }) }
       : false,
     trustProxy: proxies(options.trustProxy),
-    // Uploads on slow links may take long as a whole; what is bounded is the silence between bytes.
-    requestTimeout: 0,
+    // A request must have come whole within this time; the silence between bytes and the body's rate are
+    // bounded too (connections.ts).
+    requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
     forceCloseConnections: 'idle',
   };
   const app = Fastify(fastifyOptions);
   app.server.maxConnections = settings.maxConnections;
   app.server.headersTimeout = Math.min(settings.idleTimeoutMs, 60_000);
+  const trusted = fastifyOptions.trustProxy === false ? undefined : compile(fastifyOptions.trustProxy as string | string[]);
+  guardConnections(app.server, {
+    maxPerAddress: settings.maxConnectionsPerAddress,
+    minBodyBytesPerSecond: settings.minBodyBytesPerSecond,
+    bodyGraceMs: Math.min(settings.idleTimeoutMs, 10_000),
+    idleTimeoutMs: settings.idleTimeoutMs,
+    exempt: (address) => trusted?.(address, 0) === true,
+  });
   let sql: Sql | undefined;
   let secret: string | undefined;
   let beat: NodeJS.Timeout | undefined;
@@ -112,6 +129,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       // Wall-clock time: leases are compared across processes.
       await heartbeat(db, context.instance, Date.now());
       await sweepDeadUploads(db, Date.now(), settings.instanceLeaseMs);
+      await dropLeftUploads(db);
     };
     await tick();
     beat = setInterval(() => void tick().catch((error: unknown) => app.log.warn({ err: error }, 'heartbeat failed')), settings.instanceLeaseMs / 3);
@@ -125,6 +143,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   });
   allowOrigins(app, settings.corsOrigins);
   jsonErrors(app);
+  refuseNul(app);
   app.register(multipart, { throwFileSizeLimit: true });
   app.register(async (api) => {
     deviceRoutes(api, context);

@@ -6,6 +6,8 @@ export interface Settings {
   maxPlaylistBytes: number;
   /** Wrong device keys allowed per mac and client address pair, and per client address, within the window. */
   manageMaxFailures: number;
+  /** Wrong device keys one mac may have from all addresses together within the window; then it is locked. */
+  manageMaxFailuresPerMac: number;
   manageWindowMs: number;
   /** How long each call for a mac is held once the mac has had that many wrong keys from anywhere. */
   manageSlowdownMs: number;
@@ -13,6 +15,8 @@ export interface Settings {
   maxEpisodesPerShow: number;
   maxGroups: number;
   maxSummaryBytes: number;
+  /** What the series episodes of all uploads under way may hold in memory together until they are written. */
+  maxSeriesBytes: number;
   /** Playlists one device may keep. */
   maxPlaylistsPerDevice: number;
   /** Per client address per minute, and uploads per device per hour. */
@@ -21,7 +25,13 @@ export interface Settings {
   uploadsPerHour: number;
   /** A connection that sends nothing for this long is closed (a stalled request body, an idle keep-alive). */
   idleTimeoutMs: number;
+  /** A request must have come whole within this time (uploads included). */
+  requestTimeoutMs: number;
+  /** A request body slower than this on average, after a few seconds' grace, has its connection closed. */
+  minBodyBytesPerSecond: number;
   maxConnections: number;
+  /** Open connections one client address may hold (trusted proxies are not counted). */
+  maxConnectionsPerAddress: number;
   /** Origins allowed by CORS; empty allows the local app on any loopback port. */
   corsOrigins: string[];
   /** A server instance whose heartbeat is older than this is taken for dead and its unfinished uploads removed. */

@@ -1,6 +1,8 @@
 // Errors as JSON {message} with a status other than 200, CORS for the browser app, and log lines without secrets.
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
+import { storageFault } from './db/faults';
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -46,6 +48,12 @@ export function jsonErrors(app: FastifyInstance): void {
       return reply.code(error.status).send({ message: error.message });
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const fault = status === 500 ? storageFault(error) : undefined;
+    if (fault) {
+      request.log.warn({ err: error }, 'storage fault');
+      reply.headers(fault.headers);
+      return reply.code(fault.status).send({ message: fault.message });
+    }
     if (status === 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ message: 'server error' });
@@ -87,4 +95,36 @@ export function idField(value: unknown): number | undefined {
   if (!/^\d{1,15}$/.test(text)) return undefined;
   const id = Number(text);
   return id > 0 && id <= 2_147_483_647 ? id : undefined;
+}
+
+const NUL_IN_URL = /%00|\u0000/i;
+const NUL_ESCAPE = /(?:\\|%5c)u0000/i;
+
+/** Whether a parsed body holds a NUL in any key or text, looked through without recursion (bodies may nest deeply). */
+function holdsNul(body: unknown): boolean {
+  const stack: unknown[] = [body];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return true;
+    } else if (typeof value === 'object' && value !== null) {
+      for (const key in value) {
+        if (key.includes('\u0000')) return true;
+        stack.push((value as Record<string, unknown>)[key]);
+      }
+    }
+  }
+  return false;
+}
+
+/** NUL belongs in no text we take (PostgreSQL cannot even store it): refused in every path, query and body with 400. */
+export function refuseNul(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (NUL_IN_URL.test(request.raw.url ?? '')) throw new HttpError(400, 'the address must not hold NUL characters');
+  });
+  app.addHook('preValidation', async (request) => {
+    // Some query values are JSON texts (the guide's channel list): NUL's escape there is NUL too.
+    if (holdsNul(request.query) || NUL_ESCAPE.test(request.raw.url ?? '')) throw new HttpError(400, 'the address must not hold NUL characters');
+    if (request.body !== undefined && holdsNul(request.body)) throw new HttpError(400, 'the body must not hold NUL characters');
+  });
 }

@@ -15,6 +15,7 @@ import { Background } from '../ui/Background';
 import { DarkModal } from '../ui/DarkModal';
 import { pageLanguage } from '../ui/languageTags';
 import { registerBackRule } from './backRule';
+import { LayoutDirection } from './LayoutDirection';
 import type { RootStackParamList } from './navigation';
 import { followReminders } from './reminderRule';
 import { RootStack } from './RootStack';
@@ -61,6 +62,7 @@ export function App() {
         <PageLanguage />
         <SafeAreaProvider>
           <AlertProvider>
+            <LayoutDirection />
             <Background>
               <NavigationContainer ref={navigation} theme={theme}>
                 <RootStack />

@@ -8,10 +8,11 @@ import { type RunningPanel, startPanel } from '../../devpanel/src/testSupport';
 import { createServer } from '../../server/src/app';
 import { createBackend } from '../data/backend';
 import { startTestServer } from '../data/testServer';
-import { createGuideApi } from './guideApi';
+import { channelKey, createGuideApi } from './guideApi';
 import { createPlaylistApi } from './playlistApi';
 import { downloadPlaylist } from './playlistDownload';
 import { createTmdbApi } from './tmdbApi';
+import type { StreamItem } from './types';
 
 const none = { favorites: [], recentlyWatched: [], continueWatching: {} };
 let panel: RunningPanel;
@@ -79,6 +80,17 @@ describe('backend guide client', () => {
     expect(channels[1].length).toBeGreaterThan(0);
     expect(channels[2][0].start).toBeLessThanOrEqual(from);
     expect(channels[2][0].stop).toBeGreaterThan(from);
+  });
+
+  it("sends a channel's tvg-name and tvg-shift: the name finds the guide channel, the shift moves its times", async () => {
+    const { id, guide } = await loadedPlaylist();
+    const item = { tvg_id: '', name: 'Arena One (720p) [Not 24/7]', tvg_name: 'Arena Sports 1 HD', tvg_shift: '-1.5' } as unknown as StreamItem;
+    expect(channelKey(item)).toEqual(['', 'Arena One (720p) [Not 24/7]', 'Arena Sports 1 HD', '-1.5']);
+    const from = Date.now() / 1000;
+    const { channels } = await guide.getGrid(id, [['arena1.nvx', ''], channelKey(item)], from, from + 6 * 3600);
+    const [plain, moved] = channels;
+    const same = moved.find((p) => p.start === plain[2].start - 5400);
+    expect(same).toMatchObject({ title: plain[2].title, stop: plain[2].stop - 5400 });
   });
 
   it('gives none for a playlist it cannot read, and fails the grid', async () => {

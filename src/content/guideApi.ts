@@ -14,8 +14,8 @@ export interface GuideApiDeps {
   getToken: () => string | undefined;
 }
 
-/** What the backend matches a channel by: its guide id (tvg-id or epg_channel_id), then its name. */
-export type ChannelKey = [id: string, name: string];
+/** What the backend matches a channel by: its guide id (tvg-id or epg_channel_id), its title, its tvg-name; and the tvg-shift that moves its times. */
+export type ChannelKey = [id: string, name: string, tvgName?: string, shift?: string];
 
 export interface GridProgramme {
   /** Unix seconds. */
@@ -32,7 +32,11 @@ export interface GuideState {
 
 export function channelKey(item: StreamItem | undefined): ChannelKey {
   const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-  return [text(item?.tvg_id) || text(item?.epg_channel_id), text(item?.name)];
+  const key: ChannelKey = [text(item?.tvg_id) || text(item?.epg_channel_id), text(item?.name)];
+  const tvgName = text(item?.tvg_name);
+  const shift = text(item?.tvg_shift);
+  if (tvgName || shift) key.push(tvgName, shift);
+  return key;
 }
 
 const localMidnight = (now: Date, days = 0) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days).getTime() / 1000;
@@ -54,7 +58,8 @@ export function createGuideApi(deps: GuideApiDeps) {
   return {
     /** Today's programmes of a channel, read like a panel's answer; none when they cannot be had. Never fails. */
     async getCurrentDayEpg(playlistId: ItemId, key: ChannelKey, now: Date = new Date()): Promise<ProgrammeEntry[] | undefined> {
-      const query = `channel=${encodeURIComponent(key[0])}&name=${encodeURIComponent(key[1])}&from=${localMidnight(now)}&to=${localMidnight(now, 1)}`;
+      const extra = `${key[2] ? `&tvg_name=${encodeURIComponent(key[2])}` : ''}${key[3] ? `&shift=${encodeURIComponent(key[3])}` : ''}`;
+      const query = `channel=${encodeURIComponent(key[0])}&name=${encodeURIComponent(key[1])}${extra}&from=${localMidnight(now)}&to=${localMidnight(now, 1)}`;
       try {
         const answer = await get(`/guide/${encodeURIComponent(String(playlistId))}?${query}`);
         if (!isRecord(answer)) return undefined;
@@ -65,13 +70,21 @@ export function createGuideApi(deps: GuideApiDeps) {
     },
 
     /** The programmes of many channels between two times (seconds), in the order asked. */
-    async getGrid(playlistId: ItemId, keys: ChannelKey[], from: number, to: number): Promise<{ channels: GridProgramme[][]; guide: GuideState }> {
+    async getGrid(
+      playlistId: ItemId,
+      keys: ChannelKey[],
+      from: number,
+      to: number,
+    ): Promise<{ channels: GridProgramme[][]; icons: (string | null)[]; guide: GuideState }> {
       const query = `channels=${encodeURIComponent(JSON.stringify(keys))}&from=${Math.floor(from)}&to=${Math.ceil(to)}`;
       const answer = await get(`/guide/${encodeURIComponent(String(playlistId))}?${query}`);
       const message = isRecord(answer) && isRecord(answer.message) ? answer.message : {};
       const channels = Array.isArray(message.channels) ? (message.channels as GridProgramme[][]) : keys.map(() => []);
       const guide = isRecord(message.guide) ? (message.guide as unknown as GuideState) : { state: 'none' as const, error: null };
-      return { channels, guide };
+      // Per channel, the guide's icon: shown where the playlist gives the channel no logo.
+      const given = Array.isArray(message.icons) ? (message.icons as unknown[]) : [];
+      const icons = keys.map((_, i) => (typeof given[i] === 'string' && /^https?:\/\//i.test(given[i] as string) ? (given[i] as string) : null));
+      return { channels, icons, guide };
     },
   };
 }

@@ -28,10 +28,19 @@ describe('the series play button', () => {
       at(40),
     ],
     ['the first episode for a season that is gone', { lastWatched: '7_1', '7_1': at(20) }, 's1e1', undefined],
-    ['the first episode for an episode that is gone', { lastWatched: '2_2', '2_2': at(20) }, 's1e1', undefined],
+    ["its season's first episode for an episode that is gone", { lastWatched: '2_2', '2_2': at(20) }, 's2e0', undefined],
   ])('starts %s', (_case, resume, tag, entry) => {
     expect(getItemForPlayer(series, true, resume, '1')).toMatchObject({ tag });
     expect(getContinue(series, true, resume, '1')).toEqual(entry);
+  });
+
+  it.each([
+    ['an episode 0 missing from season 2', '2_0', 's2e1'],
+    ['an episode missing from the last season', '10_4', 's10e1'],
+    ['season 1 for a season that is gone', '3_0', 's1e1'],
+  ])('starts %s where a season has no episode 0', (_case, lastWatched, tag) => {
+    const withoutZero = { ...series, episodes: { ...series.episodes, '2': [episode(2, 1), episode(2, 3)] } };
+    expect(getItemForPlayer(withoutZero, true, { lastWatched, [lastWatched]: at(20) }, '1')).toMatchObject({ tag });
   });
 
   it.each([

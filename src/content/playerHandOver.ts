@@ -38,13 +38,13 @@ const sameNumber = (a: unknown, b: unknown) => a !== undefined && a !== null && 
 /**
  * The episode a series' play button starts: the last watched one, or, when that one is fully watched, the next
  * episode not yet fully watched. Episodes are found by their number, so seasons numbered with gaps or from 0 work;
- * a last watched episode that is gone gives the series' first episode.
+ * a last watched episode that is gone gives its season's first episode, and a season that is gone the series' first.
  */
 function resumeEpisode(pressed: PressedRecord, lastWatched: string, resume: Resume): EpisodeRecord | undefined {
   const [season, episode] = lastWatched.split('_');
   const list = allEpisodes(pressed);
   const start = list.findIndex((entry) => sameNumber(entry.season ?? 1, season) && sameNumber(entry.episode, episode));
-  if (start === -1) return list[0];
+  if (start === -1) return list.find((entry) => sameNumber(entry.season ?? 1, season)) ?? list[0];
   const watched = (entry: EpisodeRecord) => entryOf(resume, episodeMember(entry.season, entry.episode))?.isFullWatched === true;
   if (!watched(list[start])) return list[start];
   const ordered = [...list.slice(start + 1), ...list.slice(0, start)];

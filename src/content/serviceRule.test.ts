@@ -11,6 +11,13 @@ describe('parse-service rule', () => {
     expect(section.streams?.get('55_0')).toMatchObject({ id: '55_0', stream_type: 'movies', name: 'A' });
   });
 
+  it('keeps each entry\'s request headers for the player', () => {
+    const headers = { 'User-Agent': 'Entry/1', Referer: 'http://site.test/' };
+    const section = parseData({ groups: [], data: [{ id: 7, name: 'A', url: 'http://s.test/7.ts', headers }, { id: 8, name: 'B', headers: {} }] }, 'tv');
+    expect(section.streams?.get('7_0')?.headers).toEqual(headers);
+    expect(section.streams?.get('8_1')?.headers).toEqual({});
+  });
+
   it('puts favorites before the extra category, the groups in the service order, and other last', () => {
     const section = parseData({ groups: ['News', 'Kids', 'News', 'favorites'], data: [] }, 'tv');
     expect(section.categories).toEqual(['favorites', 'recently_watched', 'News', 'Kids', 'other']);

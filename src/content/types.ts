@@ -54,6 +54,8 @@ export interface StreamItem {
   catchup_days?: unknown;
   catchup_correction?: unknown;
   timeshift?: unknown;
+  /** The playlist entry's own request headers (User-Agent, Referer, ...), as the parse service read them. */
+  headers?: Readonly<Record<string, string>>;
   [field: string]: unknown;
 }
 

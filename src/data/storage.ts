@@ -74,6 +74,9 @@ export function createStorage(kv: KeyValueStore) {
       return Array.isArray(value) ? (value as T[]) : [];
     },
     setReminders: <T = unknown>(reminders: T[]) => set('reminders', reminders),
+    /** The live form ("ts" or "m3u8") that last worked for a playlist after the other one failed. */
+    getLiveForm: (playlistId: Id) => orDefault<string | undefined>(get(`live_form_${playlistId}`), undefined),
+    setLiveForm: (playlistId: Id, form: string) => set(`live_form_${playlistId}`, form),
 
     /** Drops every per-playlist key (they all contain "_"); identity, token and settings stay. */
     clearStorage: () => {

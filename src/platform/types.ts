@@ -74,6 +74,10 @@ export interface PlayingReport {
 /** A failure of the stream as the surface reports it. */
 export interface ErrorReport {
   message?: string;
+  /** The HTTP status the stream's server answered, when the component tells it. */
+  status?: number;
+  /** A cut or bad answer ("network"), a container or codec the component cannot play ("format"). */
+  category?: 'network' | 'format';
   [field: string]: unknown;
 }
 
@@ -90,6 +94,12 @@ export type SurfaceKind = 'android' | 'ios' | 'web';
 
 export interface VideoSurfaceProps {
   uri: string;
+  /** The entry's own request headers (User-Agent, Referer and others). */
+  headers?: Readonly<Record<string, string>>;
+  /** Raised for each reconnect: the same address on a fresh connection, the last picture kept where possible. */
+  reload?: number;
+  /** "vlc" plays through the VLC component where the platform has it (Android's fallback). */
+  engine?: 'default' | 'vlc';
   paused: boolean;
   /** Track ids from the load report; absent leaves the component's own choice. */
   audioTrack?: number;

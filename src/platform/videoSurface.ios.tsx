@@ -1,9 +1,10 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { VLCPlayerProps } from 'react-native-vlc-media-player';
 import VLCPlayer from 'react-native-vlc-media-player/VLCPlayer';
 
 import type { LoadReport, PlayerHandle, SurfaceKind, VideoSurfaceProps } from './types';
+import { vlcSource } from './vlcSource';
 
 /**
  * VLC, so that MPEG-TS and MKV play on iPhones too. It reports times in milliseconds and seeks by a fraction
@@ -17,7 +18,7 @@ type VlcEvents = Required<Pick<VLCPlayerProps, 'onLoad' | 'onProgress' | 'onPlay
 
 export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function VideoSurface(props, ref) {
   const player = useRef<VLCPlayer>(null);
-  const { uri, paused, audioTrack, textTrack, opacity = 1, onLoad, onPlaying, onProgress, onError, onEnd } = props;
+  const { uri, headers, reload = 0, paused, audioTrack, textTrack, opacity = 1, onLoad, onPlaying, onProgress, onError, onEnd } = props;
 
   useImperativeHandle(ref, () => ({
     seek: (fraction) => player.current?.seek(fraction),
@@ -26,16 +27,24 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
     stop: () => player.current?.stopPlayer(),
   }), []);
 
-  const loaded: VlcEvents['onLoad'] = (info) => onLoad?.(info as unknown as LoadReport);
+  // VLC sends its load report only from progress ticks while playing: it plays until the first one for a source.
+  const [reported, setReported] = useState<string | undefined>(undefined);
+  const held = paused && reported === uri;
+
+  const loaded: VlcEvents['onLoad'] = (info) => {
+    setReported(uri);
+    onLoad?.(info as unknown as LoadReport);
+  };
   const progressed: VlcEvents['onProgress'] = (event) => onProgress?.({ currentTime: event.currentTime, duration: event.duration });
   const playing: VlcEvents['onPlaying'] = (event) => onPlaying?.({ duration: event.duration });
-  const failed: VlcEvents['onError'] = (event) => onError?.({ message: 'error', ...event });
+  const failed: VlcEvents['onError'] = (event) => onError?.({ message: 'error', ...event, category: 'network' });
 
   return (
     <VLCPlayer
+      key={reload}
       ref={player}
-      source={{ uri }}
-      paused={paused}
+      source={vlcSource(uri, headers)}
+      paused={held}
       autoplay
       audioTrack={audioTrack}
       textTrack={textTrack}

@@ -2,7 +2,8 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } fro
 import { StyleSheet, View } from 'react-native';
 
 import type { PlayerHandle, SurfaceKind, VideoSurfaceProps } from './types';
-import { attachStream, type StreamEngine } from './web/streamEngine.web';
+import { attachStream, otherEngineForm, type StreamEngine, type StreamFailure } from './web/streamEngine.web';
+import { type StreamForm, streamForm } from './web/streamForm';
 
 /** An HTML video element fed by hls.js, mpegts.js or itself; it reports in seconds, like Android. */
 export const surfaceKind: SurfaceKind = 'web';
@@ -19,9 +20,23 @@ function play(video: HTMLVideoElement): void {
 
 const finite = (value: number) => (Number.isFinite(value) ? value : 0);
 
+/** The frame on screen, drawn over the element while the next connection starts, so that no black flashes. */
+function keepLastPicture(video: HTMLVideoElement, canvas: HTMLCanvasElement | null): void {
+  if (!canvas || video.readyState < 2 || !video.videoWidth) return;
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  try {
+    canvas.getContext('2d')?.drawImage(video, 0, 0);
+    canvas.style.visibility = 'visible';
+  } catch {
+    // a picture from another origin without CORS cannot be read: the element stays black instead
+  }
+}
+
 export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function VideoSurface(props, ref) {
-  const { uri, paused, audioTrack, textTrack, videoTrack, opacity = 1 } = props;
+  const { uri, paused, audioTrack, textTrack, videoTrack, opacity = 1, reload = 0 } = props;
   const videoRef = useRef<HTMLVideoElement | null>(null);
+  const poster = useRef<HTMLCanvasElement | null>(null);
   const engine = useRef<StreamEngine | null>(null);
   // The latest callbacks and choices, so that the element's listeners need not be bound again.
   const latest = useRef(props);
@@ -37,15 +52,37 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
 
   useEffect(() => {
     const video = videoRef.current;
+    const canvas = poster.current;
     if (!video || !uri) return;
-    let failed = false;
-    const fail = (message: string) => {
-      if (failed) return;
-      failed = true;
-      latest.current.onError?.({ message });
+    let done = false;
+    let shown = false;
+    let switched = false;
+    const first = streamForm(uri);
+    let stream: StreamEngine;
+    const fail: StreamFailure = (message, facts) => {
+      if (done) return;
+      // An engine that never showed a picture hands the address to the other one, once.
+      const other = otherEngineForm(first);
+      if (!shown && !switched && other && facts?.category !== undefined) {
+        switched = true;
+        stream.destroy();
+        start(other);
+        return;
+      }
+      done = true;
+      latest.current.onError?.({ message, ...facts });
     };
-    const stream = attachStream(video, uri, fail);
-    engine.current = stream;
+    const ended = () => {
+      if (done) return;
+      done = true;
+      latest.current.onEnd?.();
+    };
+    const start = (form: StreamForm) => {
+      stream = attachStream(video, uri, fail, { form, ended });
+      engine.current = stream;
+      video.dataset.engine = form;
+      if (!latest.current.paused) play(video);
+    };
     const choose = () => {
       const { audioTrack: audio, textTrack: text, videoTrack: picture } = latest.current;
       if (audio !== undefined) stream.setAudioTrack(audio);
@@ -65,20 +102,37 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
           });
         },
       ],
-      ['playing', () => latest.current.onPlaying?.({ duration: finite(video.duration) })],
+      [
+        'playing',
+        () => {
+          shown = true;
+          if (canvas) canvas.style.visibility = 'hidden';
+          latest.current.onPlaying?.({ duration: finite(video.duration) });
+        },
+      ],
       ['timeupdate', () => latest.current.onProgress?.({ currentTime: video.currentTime, duration: finite(video.duration) })],
-      ['ended', () => latest.current.onEnd?.()],
-      ['error', () => fail(video.error?.message || `media error ${video.error?.code ?? ''}`.trim())],
+      ['ended', ended],
+      [
+        'error',
+        () => {
+          const code = video.error?.code;
+          // 3 and 4: the picture or the container cannot be decoded here.
+          fail(video.error?.message || `media error ${code ?? ''}`.trim(), { category: code === 3 || code === 4 ? 'format' : 'network' });
+        },
+      ],
     ];
     for (const [name, listener] of listeners) video.addEventListener(name, listener);
-    if (!latest.current.paused) play(video);
+    video.dataset.attach = String(Number(video.dataset.attach ?? 0) + 1);
+    start(first);
     return () => {
+      done = true;
       for (const [name, listener] of listeners) video.removeEventListener(name, listener);
+      keepLastPicture(video, canvas);
       engine.current = null;
       video.pause();
       stream.destroy();
     };
-  }, [uri]);
+  }, [uri, reload]);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -105,6 +159,11 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
         preload: 'auto',
         'data-testid': 'video-surface',
         style: { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000000', display: 'block' },
+      })}
+      {createElement('canvas', {
+        ref: poster,
+        'data-testid': 'video-last-picture',
+        style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', visibility: 'hidden' },
       })}
     </View>
   );

@@ -3,15 +3,21 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { SurfaceKind } from '../platform/types';
 import { surfaceKind, VideoSurface } from '../platform/videoSurface';
+import { entryHeaders } from './healing/headers';
 import { updateState } from './history';
 import { type PlayerItem, streamAddress } from './streamAddress';
 import type { ErrorReport, LoadReport, PlayerHandle, PlayingReport, ProgressReport } from './types';
+import { useKeepAwakeWhilePlaying } from './useKeepAwakeWhilePlaying';
 
 export const RECENTLY_WATCHED_AFTER_MS = 5000;
 
 export interface AppPlayerProps {
   /** A channel, a movie or an episode: its own `url`, or the panel fields of its address. */
   item: PlayerItem | null | undefined;
+  /** Plays this address in place of the item's own (another live form after a failure). */
+  address?: string;
+  /** Raised for each reconnect: the same stream on a fresh connection. */
+  reload?: number;
   type?: string;
   isPaused?: boolean;
   audioTrack?: number;
@@ -51,8 +57,23 @@ export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, re
   const [generation, setGeneration] = useState(0);
   const keepsComponent = kind === 'ios';
   const trigger = keepsComponent ? item?.id : item;
+  // Android hands what ExoPlayer cannot decode to VLC, once per item.
+  const [engine, setEngine] = useState<'default' | 'vlc'>('default');
+  const [engineOf, setEngineOf] = useState(trigger);
+  if (engineOf !== trigger) {
+    setEngineOf(trigger);
+    setEngine('default');
+  }
+  const failed = (report: ErrorReport) => {
+    if (kind === 'android' && engine === 'default' && report.category === 'format') {
+      setEngine('vlc');
+      return;
+    }
+    props.onError?.(report);
+  };
 
   useImperativeHandle(ref, () => forward(surface, kind), [kind]);
+  useKeepAwakeWhilePlaying(address !== undefined && !isPaused);
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -63,7 +84,7 @@ export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, re
         }, RECENTLY_WATCHED_AFTER_MS),
       );
     }
-    const next = item ? streamAddress(item) : undefined;
+    const next = props.address ?? (item ? streamAddress(item) : undefined);
     if (keepsComponent) setAddress(next);
     else {
       setAddress(undefined);
@@ -79,7 +100,7 @@ export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, re
     };
     // The item as an object (or, on iOS, its id) and the type decide a restart; the rest is read as it is then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [trigger, type, keepsComponent]);
+  }, [trigger, type, keepsComponent, props.address]);
 
   // iOS stops the old stream before the next source, and at removal; as a layout effect, so that the
   // component is still there when the surface goes.
@@ -105,6 +126,9 @@ export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, re
         key={keepsComponent ? 0 : generation}
         ref={surface}
         uri={address}
+        headers={item ? entryHeaders(item as { headers?: unknown }) : undefined}
+        reload={props.reload}
+        engine={engine}
         paused={isPaused}
         audioTrack={props.audioTrack}
         textTrack={props.textTrack}
@@ -113,7 +137,7 @@ export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, re
         onLoad={(report) => props.onload?.(report)}
         onPlaying={(report) => props.onPlaying?.(report)}
         onProgress={(report) => props.onProgress?.(report)}
-        onError={(report) => props.onError?.(report)}
+        onError={failed}
         onEnd={() => props.onEnd?.()}
       />
     </View>

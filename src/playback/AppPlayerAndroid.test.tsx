@@ -62,3 +62,33 @@ describe('AppPlayer on Android', () => {
     expect(lastPlayer().props.source.uri).toBe('http://own.test/2.m3u8');
   });
 });
+
+describe('AppPlayer on Android, when ExoPlayer cannot decode', () => {
+  const decodeFailure = { error: { errorString: 'ExoPlaybackException: ERROR_CODE_DECODING_FORMAT_UNSUPPORTED', errorCode: '4003' } };
+
+  it('tries the same title once through VLC before the owner hears of the failure', () => {
+    const onError = jest.fn();
+    const film = { ...item(4), url: 'http://own.test/4.mkv', headers: { 'User-Agent': 'Entry/1' } };
+    show({ item: film, onError });
+    expect(lastPlayer().kind).toBe('video');
+    act(() => lastPlayer().props.onError(decodeFailure));
+    expect(onError).not.toHaveBeenCalled();
+    expect(lastPlayer().kind).toBe('vlc');
+    expect(lastPlayer().props.source).toMatchObject({ uri: 'http://own.test/4.mkv', mediaOptions: [':http-user-agent=Entry/1'] });
+    act(() => lastPlayer().props.onError({}));
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a network failure straight to the owner, and starts the next title on ExoPlayer again', () => {
+    const onError = jest.fn();
+    const { again } = show({ item: item(5), onError });
+    act(() => lastPlayer().props.onError({ error: { errorString: 'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED', errorCode: '2001' } }));
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(lastPlayer().kind).toBe('video');
+    act(() => lastPlayer().props.onError(decodeFailure));
+    expect(lastPlayer().kind).toBe('vlc');
+    again({ item: item(6), onError });
+    act(() => void jest.advanceTimersByTime(0));
+    expect(lastPlayer().kind).toBe('video');
+  });
+});

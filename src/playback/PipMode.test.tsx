@@ -77,17 +77,59 @@ describe('PipMode', () => {
     expect(screen.getByText('Channel 2')).toBeTruthy();
   });
 
-  it('shows a failed stream with try again, which starts it afresh', () => {
+  it('reconnects a channel that stalls 8 s, keeping its picture, with the attempt shown until it moves again', () => {
     renderPip();
-    act(() => lastPlayer().props.onError({ message: 'media error 4' }));
-    expect(screen.getByTestId('pip-error')).toBeTruthy();
-    expect(screen.getByText('media error 4')).toBeTruthy();
+    act(() => lastPlayer().props.onLoad({ duration: 0 }));
+    act(() => lastPlayer().props.onProgress({ currentTime: 1000, duration: 0 }));
+    act(() => void jest.advanceTimersByTime(7999));
+    expect(screen.queryByTestId('pip-reconnecting')).toBeNull();
+    act(() => void jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('pip-reconnecting')).toHaveTextContent(/· .* 1$/);
+    const stalled = lastPlayer();
+    expect(screen.queryByTestId('pip-cover')).toBeNull();
+    act(() => void jest.advanceTimersByTime(1000));
+    expect(stalled.mounted).toBe(false);
+    expect(lastPlayer().props.source.uri).toBe('http://panel.test/u/p/1');
+    act(() => lastPlayer().props.onProgress({ currentTime: 0, duration: 0 }));
+    act(() => lastPlayer().props.onProgress({ currentTime: 250, duration: 0 }));
+    expect(screen.queryByTestId('pip-reconnecting')).toBeNull();
+  });
+
+  it('tries a channel that fails in one form once in the other, then tells why with "try again"', async () => {
+    renderPip();
+    await act(async () => lastPlayer().props.onError({ message: 'HttpStatusCodeInvalid', status: 404, category: 'network' }));
+    act(() => void jest.advanceTimersByTime(0));
+    expect(lastPlayer().props.source.uri).toBe('http://panel.test/live/u/p/1.m3u8');
+    expect(screen.queryByTestId('pip-error')).toBeNull();
+    await act(async () => lastPlayer().props.onError({ message: 'manifestLoadError', status: 404, category: 'network' }));
+    expect(screen.getByTestId('stream-reason-missing')).toBeTruthy();
+    expect(screen.queryByText(/HttpStatusCodeInvalid|manifestLoadError/)).toBeNull();
     const failed = lastPlayer();
     fireEvent.press(screen.getByTestId('pip-retry-press'));
     act(() => void jest.advanceTimersByTime(0));
     expect(screen.queryByTestId('pip-error')).toBeNull();
     expect(failed.mounted).toBe(false);
-    expect(lastPlayer().mounted).toBe(true);
+  });
+
+  it('gives up after two minutes of failed attempts with the server reason', () => {
+    renderPip();
+    act(() => void jest.advanceTimersByTime(8000));
+    // Each new connection stalls again: 8 s without progress, then the next wait.
+    act(() => void jest.advanceTimersByTime(200_000));
+    expect(screen.queryByTestId('pip-reconnecting')).toBeNull();
+    expect(screen.getByTestId('stream-reason-server')).toBeTruthy();
+  });
+
+  it('drops a pending reconnect when the user zaps, and plays the new channel', () => {
+    const { again } = renderPip();
+    act(() => void jest.advanceTimersByTime(8000));
+    expect(screen.getByTestId('pip-reconnecting')).toBeTruthy();
+    again({ selectedStream: 2, prevStream: 1 });
+    expect(screen.queryByTestId('pip-reconnecting')).toBeNull();
+    const zapped = lastPlayer();
+    expect(zapped.props.source.uri).toBe('http://panel.test/u/p/2');
+    act(() => void jest.advanceTimersByTime(1000));
+    expect(lastPlayer()).toBe(zapped);
   });
 
   it('switches full screen from the bar and back with "minimize"', () => {

@@ -8,10 +8,13 @@ import { setIsFullScreen } from '../data/store';
 import { takeOverBackButton } from '../platform/backButton';
 import { fullScreen } from '../platform/fullScreen';
 import { AppPlayer } from './AppPlayer';
+import { runHealingDeps } from './healing/healingDeps';
+import { useStreamHealing } from './healing/useStreamHealing';
 import { PipModeControl } from './PipModeControl';
 import { PipModeError } from './PipModeError';
 import { PipModeFullScreenControl } from './PipModeFullScreenControl';
 import { acceptsPrevious, playerBox } from './PipModeRules';
+import { ReconnectBadge } from './StreamTrouble';
 
 export interface PipModeProps {
   data: ContentSection;
@@ -33,16 +36,16 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
   // Full screen takes the window's current size, read at every drawing, so a resize or a turn is followed at once.
   const { width, height } = useWindowDimensions();
   const [lastSeen, setLastSeen] = useState(selectedStream);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [attempt, setAttempt] = useState(0);
   const lastPreviousAt = useRef(0);
 
   // A new channel: the black cover is back until it reports its load.
   if (selectedStream !== lastSeen) {
     setLastSeen(selectedStream);
     setLoaded(false);
-    setFailure(undefined);
   }
+  const item = selectedStream === undefined ? undefined : data.streams?.get(selectedStream);
+  // Reconnects keep the last picture; zapping (a new item) cancels a pending one.
+  const healing = useStreamHealing({ item, isLive: true }, runHealingDeps);
 
   useEffect(() => {
     // The player box asks for full screen first: where the browser grants it, the box alone fills the screen.
@@ -63,7 +66,6 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
   // Without the player nothing could leave full screen, and the tab bar and lists would stay hidden.
   useEffect(() => () => void dispatch(setIsFullScreen(false)), [dispatch]);
 
-  const item = selectedStream === undefined ? undefined : data.streams?.get(selectedStream);
   if (!item) return null;
 
   const toggleFullScreen = () => dispatch(setIsFullScreen(!isFullscreen));
@@ -78,24 +80,19 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
   return (
     <View ref={box} style={[styles.box, playerBox(isFullscreen ? { width, height } : undefined)]} testID="pip-player">
       <AppPlayer
-        key={attempt}
         item={item}
+        address={healing.address}
+        reload={healing.reload}
         type="live"
         isPaused={false}
         onload={() => setLoaded(true)}
-        onError={(report) => setFailure(report.message ?? '')}
+        onProgress={(report) => healing.onProgress(report.currentTime)}
+        onEnd={healing.onEnd}
+        onError={healing.onError}
       />
       {loaded ? null : <View style={styles.cover} testID="pip-cover" />}
-      {failure !== undefined ? (
-        <PipModeError
-          message={failure}
-          onRetry={() => {
-            setFailure(undefined);
-            setLoaded(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      ) : null}
+      {healing.state.phase === 'reconnecting' ? <ReconnectBadge attempt={healing.state.attempt} testID="pip-reconnecting" /> : null}
+      {healing.reason !== undefined ? <PipModeError reason={healing.reason} onRetry={healing.retry} /> : null}
       {isFullscreen ? (
         <PipModeFullScreenControl
           item={item}

@@ -1,35 +1,23 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../ui/Button';
-import { Txt } from '../ui/Txt';
+import type { FailureReason } from './healing/reason';
+import { ReasonLines, RetryButton } from './StreamTrouble';
 
 export interface PipModeErrorProps {
-  message: string;
+  reason: FailureReason;
   onRetry: () => void;
 }
 
-/** A channel whose stream failed: what went wrong, and a way to start it again. */
-export function PipModeError({ message, onRetry }: PipModeErrorProps) {
+/** A channel that did not come back: why, the way out, and a way to start it again. */
+export function PipModeError({ reason, onRetry }: PipModeErrorProps) {
   return (
     <View style={styles.layer} testID="pip-error">
-      <Txt styleKey="primary" style={styles.title}>
-        something went wrong
-      </Txt>
-      {message ? (
-        <Text allowFontScaling={false} style={styles.message} numberOfLines={2}>
-          {message}
-        </Text>
-      ) : null}
-      <Button styleKey="primary" onPress={onRetry} style={styles.button} testID="pip-retry-press">
-        <Txt styleKey="primary">try again</Txt>
-      </Button>
+      <ReasonLines reason={reason} compact />
+      <RetryButton onPress={onRetry} testID="pip-retry-press" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 8, backgroundColor: '#000000CC' },
-  title: { fontSize: 16, textAlign: 'center' },
-  message: { color: '#9FB0CC', fontSize: 12, textAlign: 'center' },
-  button: { marginTop: 6, paddingHorizontal: 28 },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 8, backgroundColor: '#000000CC', zIndex: 25 },
 });

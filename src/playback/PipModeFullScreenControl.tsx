@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import previousIcon from '../Assets/player/previous.png';
 import type { StreamItem } from '../content/types';
 import { Button } from '../ui/Button';
+import { useMirrored } from '../ui/direction';
 import { GradientEffect } from '../ui/GradientEffect';
 import { Txt } from '../ui/Txt';
 import { PlayerTopSide } from './controls/PlayerTopSide';
@@ -28,6 +30,8 @@ const top = { x: 0, y: 0 };
 /** The full-screen overlay: a tap shows it, it fades out by itself after 5 s, a tap while shown hides it. */
 export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, onPrevious, onMinimize, onStartOver }: PipModeFullScreenControlProps) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
+  const insets = useSafeAreaInsets();
+  const mirrored = useMirrored();
 
   useEffect(() => {
     const spring = Animated.spring(opacity, { toValue: shown ? 1 : 0, useNativeDriver: false });
@@ -48,11 +52,11 @@ export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, o
           <PlayerTopSide item={item} goBack={onMinimize} />
         </View>
         {hasPrevious || onStartOver ? (
-          <View style={styles.bottom}>
+          <View style={[styles.bottom, { paddingLeft: Math.max(EDGE, insets.left), paddingRight: Math.max(EDGE, insets.right), height: BAND + insets.bottom, paddingBottom: insets.bottom }]} testID="pip-previous-band">
             <GradientEffect colors={upwards} start={bottom} end={top} />
             {hasPrevious ? (
               <Button onPress={onPrevious} style={styles.previous} testID="pip-previous-press">
-                <Image source={previousIcon} style={styles.previousIcon} resizeMode="contain" />
+                <Image source={previousIcon} style={[styles.previousIcon, mirrored]} resizeMode="contain" />
                 <Txt styleKey="primary" style={styles.previousText}>
                   Previous
                 </Txt>
@@ -68,10 +72,13 @@ export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, o
   );
 }
 
+const EDGE = 20;
+const BAND = 50;
+
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)', justifyContent: 'space-between' },
   top: { height: 90, justifyContent: 'center' },
-  bottom: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   previous: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, paddingVertical: 8 },
   previousIcon: { width: 22, height: 22 },
   previousText: { fontSize: 15 },

@@ -39,4 +39,18 @@ describe('SetFavoriteButton', () => {
     act(() => void store.dispatch(setSeriesData(favourite)));
     expect(label()).toBe('favorite selected');
   });
+
+  it.each([
+    ['as text, shown with its number', ['8'], 8],
+    ['as a number, shown with its text', [8], '8'],
+  ])('shows and removes a favourite stored %s', (_case, stored, shownId) => {
+    const favourite = section([8]);
+    favourite.categories_obj.favorites.streams = stored;
+    store.dispatch(setMoviesData(favourite));
+    renderWithStore(<SetFavoriteButton item={{ id: shownId, stream_type: 'movies' }} type="movies" />, store);
+    expect(label()).toBe('favorite selected');
+    fireEvent.press(screen.getByTestId('favorite-toggle-press'));
+    expect(label()).toBe('favorite');
+    expect(store.getState().moviesData.moviesData.categories_obj.favorites.streams).toEqual([]);
+  });
 });

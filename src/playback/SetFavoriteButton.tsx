@@ -4,11 +4,11 @@ import fav from '../Assets/images/fav.png';
 import favSelected from '../Assets/images/fav_selected.png';
 import playerFav from '../Assets/player/fav.png';
 import playerFavSelected from '../Assets/player/fav_selected.png';
-import type { Category, ItemId } from '../content/types';
+import type { Category } from '../content/types';
 import { getKey } from '../content/utils';
 import { useAppSelector } from '../data/hooks';
 import { Button } from '../ui/Button';
-import { type HistoryItem, updateState } from './history';
+import { type HistoryItem, sameId, updateState } from './history';
 
 export interface SetFavoriteButtonProps {
   /** A `StreamItem`, a `TitleInfo` or a live channel. */
@@ -26,7 +26,7 @@ export function SetFavoriteButton({ item, type, style, player = false, testID = 
   const isSelected = useAppSelector((state) => {
     if (!key) return false;
     const section = (state[key] as Record<string, { categories_obj?: Record<string, Category> } | undefined>)[key];
-    return section?.categories_obj?.favorites?.streams.includes(item.id as ItemId) ?? false;
+    return section?.categories_obj?.favorites?.streams.some((id) => sameId(id, item.id)) ?? false;
   });
   const picture = player ? (isSelected ? playerFavSelected : playerFav) : isSelected ? favSelected : fav;
   const outlined = !player && type !== 'live';

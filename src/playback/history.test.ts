@@ -98,6 +98,15 @@ describe('saveContinueWatch for a movie', () => {
   });
 });
 
+describe('saveContinueWatch with mixed id forms', () => {
+  it('keeps one continue-watching entry when the id comes as text after a number', () => {
+    const { history, storage, movies } = setUp();
+    history.saveContinueWatch({ item: movie('2'), movieInfo: movie('2'), type: 'movies', currentTime: 400, duration: 1000 });
+    expect(movies().categories_obj.continue_watching.streams).toEqual(['2']);
+    expect(storage.getContinueWatching<Record<string, unknown>>('movies_7')).toEqual({ '2': { currentTime: 400, percent: 40 } });
+  });
+});
+
 describe('saveContinueWatch for a series', () => {
   const save = (history: ReturnType<typeof setUp>['history'], season: number, number: number, share: number, info = twoSeasons) =>
     history.saveContinueWatch({ item: episode(season, number), movieInfo: info, type: 'series', currentTime: share * 10, duration: 1000 });
@@ -182,11 +191,22 @@ describe('updateState', () => {
     expect(s.storage.getFavorites('movies_7')).toEqual([1, 2]);
   });
 
-  it('compares ids exactly: the text "1" is another favourite than the number 1', () => {
+  it.each([
+    ['a number, then the same id as text', [], [1, '1'], []],
+    ['text, then the same id as a number', [], ['7', 7], []],
+    ['both forms stored by an earlier version, then one', [1, '1', 2], [1], [2]],
+  ])('takes ids that differ only as text or number as one favourite: %s', (_case, stored, presses, after) => {
     const s = setUp();
-    s.history.updateState({ type: 'movies', item: movie(1), sendedKey: 'favorites' });
-    s.history.updateState({ type: 'movies', item: movie('1'), sendedKey: 'favorites' });
-    expect(favorites(s)).toEqual(['1', 1]);
+    s.store.dispatch(setMoviesData(section('movies', [1, 2, 7], { favorites: stored as ItemId[] })));
+    for (const id of presses as ItemId[]) s.history.updateState({ type: 'movies', item: movie(id), sendedKey: 'favorites' });
+    expect(favorites(s)).toEqual(after);
+  });
+
+  it('moves a recently watched channel given as text in place of its number', () => {
+    const s = setUp();
+    s.store.dispatch({ type: 'liveData/setLiveData', payload: section('live', [], { recently_watched: [5, 6] }) });
+    s.history.updateState({ type: 'live', item: { id: '6' }, sendedKey: 'recently_watched' });
+    expect(s.store.getState().liveData.liveData.categories_obj.recently_watched.streams).toEqual(['6', 5]);
   });
 
   it('keeps at most 20 recently watched channels and moves a listed one to the front', () => {

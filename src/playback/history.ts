@@ -81,6 +81,9 @@ function withCategory(categories: Record<string, Category>, id: string, streams:
   return copy;
 }
 
+/** Panels give one title's id as text in one answer and as a number in another: both name the same title. */
+export const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
 const isEntry = (value: unknown): value is ResumeEntry => isRecord(value) && 'currentTime' in value;
 
 export function createHistory({ store, storage, logError = (line) => console.error(line) }: HistoryDeps) {
@@ -146,7 +149,7 @@ export function createHistory({ store, storage, logError = (line) => console.err
     const mapKey = String(id);
 
     const map = { ...asRecord(storage.getContinueWatching<ContinueWatchingMap>(scope)) } as ContinueWatchingMap;
-    const ids = (categories[CONTINUE_WATCHING]?.streams ?? []).filter((listed) => listed !== id);
+    const ids = (categories[CONTINUE_WATCHING]?.streams ?? []).filter((listed) => !sameId(listed, id));
 
     let record: ResumeRecord | undefined;
     if (type === 'series') {
@@ -179,13 +182,10 @@ export function createHistory({ store, storage, logError = (line) => console.err
     const { key, section, scope } = found;
     const categories = section.categories_obj!;
     const id = item.id as ItemId;
-    const ids = [...(categories[sendedKey]?.streams ?? [])];
-    const at = ids.indexOf(id);
-    if (at === -1) ids.unshift(id);
-    else {
-      ids.splice(at, 1);
-      if (sendedKey !== FAVORITES) ids.unshift(id);
-    }
+    const listed = categories[sendedKey]?.streams ?? [];
+    // Every form of the id goes, so that lists stored with both forms mend themselves.
+    const ids = listed.filter((other) => !sameId(other, id));
+    if (ids.length === listed.length || sendedKey !== FAVORITES) ids.unshift(id);
     if (sendedKey === RECENTLY_WATCHED) {
       ids.length = Math.min(ids.length, RECENT_LIMIT);
       storage.setRecentlyWatched(scope, ids);

@@ -1,5 +1,5 @@
 import { languageNames } from './languageNames';
-import { buildPlaybackTracks, chooseTrack, selectedTrackId, trackLabel } from './tracks';
+import { buildPlaybackTracks, chooseTrack, EMPTY_TRACKS, kindByKey, kindByName, KINDS, selectedTrackId, trackLabel } from './tracks';
 import type { TrackInfo } from './types';
 
 describe('buildPlaybackTracks', () => {
@@ -25,6 +25,25 @@ describe('buildPlaybackTracks', () => {
     expect(tracks.textTracks).toHaveLength(textRows);
   });
 
+  it.each([
+    ['empty lists', { duration: 9, audioTracks: [], textTracks: [], videoTracks: [] }],
+    ['lists that are no lists', { duration: 9, audioTracks: {}, textTracks: 'en', videoTracks: 1 }],
+  ])('offers no chip for %s', (_case, report) => {
+    expect(buildPlaybackTracks(report as never)).toEqual({ audioTracks: [], textTracks: [], videoTracks: [], keys: [] });
+  });
+
+  it('marks the audio and picture tracks the component says play, and never a subtitle: they start off', () => {
+    const tracks = buildPlaybackTracks({
+      duration: 1,
+      audioTracks: [{ index: 0 }, { index: 1, is_selected: true }],
+      textTracks: [{ index: 0, selected: true, is_selected: true }],
+      videoTracks: [{ index: 0, selected: true }, { index: 1, is_selected: true }],
+    });
+    expect(tracks.audioTracks.map((t) => t.is_selected)).toEqual([false, true]);
+    expect(tracks.textTracks.map((t) => t.is_selected)).toEqual([true, false]);
+    expect(tracks.videoTracks.map((t) => t.is_selected)).toEqual([false, true]);
+  });
+
   it('leads the subtitles with "Off", selected, so the surface is given -1', () => {
     const tracks = buildPlaybackTracks({ duration: 1, textTracks: [{ index: 0, language: 'en' }] });
     expect(tracks.textTracks[0]).toEqual({ name: 'Off', id: -1, index: -1, is_selected: true });
@@ -35,6 +54,12 @@ describe('buildPlaybackTracks', () => {
     [{ id: 7, index: 2 }, 7],
     [{ id: 0, index: 2 }, 2],
     [{ index: 3 }, 3],
+    [{ id: '7', index: 2 }, '7'],
+    [{ id: '0', index: 2 }, 2],
+    [{ id: '', index: 4 }, 4],
+    [{ id: '0', index: '5' }, '5'],
+    [{ id: 0 }, 0],
+    [{ id: '' }, ''],
   ])('gives the track %p the id %p', (reported, id) => {
     expect(buildPlaybackTracks({ duration: 1, audioTracks: [reported] }).audioTracks[0].id).toBe(id);
   });
@@ -47,6 +72,35 @@ describe('buildPlaybackTracks', () => {
   });
 });
 
+describe('the kinds of track', () => {
+  it('name each chip, its kind and its list', () => {
+    expect(KINDS).toEqual([
+      { key: 'A', name: 'audio', list: 'audioTracks' },
+      { key: 'CC', name: 'subtitles', list: 'textTracks' },
+      { key: 'HD', name: 'resolutions', list: 'videoTracks' },
+    ]);
+    expect(kindByKey('CC')).toBe(KINDS[1]);
+    expect(kindByName('resolutions')).toBe(KINDS[2]);
+    expect(kindByName(undefined)).toBeUndefined();
+    expect(EMPTY_TRACKS).toEqual({ audioTracks: [], textTracks: [], videoTracks: [], keys: [] });
+  });
+});
+
+describe('selectedTrackId', () => {
+  it.each([
+    ['a numeric id', [{ id: 4, is_selected: true }], 4],
+    ['an id sent as text', [{ id: '3', is_selected: true }], 3],
+    ['"Off"', [{ id: -1, is_selected: true }], -1],
+    ['an id that is no number', [{ id: 'eng', is_selected: true }], undefined],
+    ['a NaN id', [{ id: Number.NaN, is_selected: true }], undefined],
+    ['an infinite id', [{ id: Number.POSITIVE_INFINITY, is_selected: true }], undefined],
+    ['nothing selected', [{ id: 1, is_selected: false }], undefined],
+    ['the first of two selected', [{ id: 1, is_selected: false }, { id: 2, is_selected: true }, { id: 3, is_selected: true }], 2],
+  ])('gives the surface %s as %p', (_case, list, id) => {
+    expect(selectedTrackId(list as TrackInfo[])).toBe(id);
+  });
+});
+
 describe('trackLabel', () => {
   it.each([
     [{ id: 1, index: 0, language: 'pt-BR' }, 'audio', 'Portuguese (Brazil)'],
@@ -55,6 +109,10 @@ describe('trackLabel', () => {
     [{ id: 1, index: 0, title: 'Director', language: 'en' }, 'audio', 'Director'],
     [{ id: 1, index: 0, name: 'Français', title: 'x' }, 'subtitles', 'Français'],
     [{ id: 1, index: 0, width: 1280, height: 720, name: 'ignored' }, 'resolutions', '1280x720'],
+    [{ id: 1, index: 1, name: '', title: 'Commentary' }, 'audio', 'Commentary'],
+    [{ id: 1, index: '1', name: 3 }, 'subtitles', 'subtitles 2'],
+    [{ id: 1, index: 0, language: 'constructor' }, 'audio', 'audio 1'],
+    [{ id: 1, index: 0, language: ['en'] }, 'audio', 'audio 1'],
   ])('labels %p in %s as %p', (track, kind, label) => {
     expect(trackLabel(track as TrackInfo, kind)).toBe(label);
   });

@@ -87,3 +87,13 @@ export function selectedTrackId(list: TrackInfo[]): number | undefined {
   const id = Number(chosen.id);
   return Number.isFinite(id) ? id : undefined;
 }
+
+/** A repeated load report's lists, with the tracks chosen before kept where the new lists still have them. */
+export function keepChoices(previous: PlaybackTracks, next: PlaybackTracks): PlaybackTracks {
+  const kept = { ...next };
+  for (const { list } of KINDS) {
+    const chosen = previous[list].find((track) => track.is_selected);
+    if (chosen && next[list].some((track) => String(track.id) === String(chosen.id))) kept[list] = markChosen(next[list], chosen);
+  }
+  return kept;
+}

@@ -1,8 +1,9 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { type GestureResponderEvent, Image, StyleSheet, View } from 'react-native';
 
 import close from '../Assets/images/close.png';
 import { Configs } from '../data/configs';
+import { takeOverBackButton } from '../platform/backButton';
 import { Button, type ButtonStyleKey } from './Button';
 import { Txt } from './Txt';
 
@@ -38,6 +39,8 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
   const showAlert = useCallback(({ title, subtitle, items }: AlertOptions) => setAlert({ visible: true, title, subtitle, items }), []);
   const hideAlert = useCallback(() => setAlert(hidden), []);
   const api = useMemo(() => ({ showAlert, hideAlert }), [showAlert, hideAlert]);
+  // The device's back closes the alert first, so that none stays up over the screen back underneath.
+  useEffect(() => (alert.visible ? takeOverBackButton(() => (hideAlert(), true)) : undefined), [alert.visible, hideAlert]);
 
   return (
     <AlertContext.Provider value={api}>

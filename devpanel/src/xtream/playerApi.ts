@@ -12,12 +12,13 @@ export interface ApiContext {
   now: Date;
   /** Serialised lists by action and base address: the big answers are built once. */
   cache: Map<string, string>;
+  connections?: (username: string) => { active: number; max?: number };
 }
 
 /** What panels answer for unknown credentials, and for a subscription that is not active. */
 export const REFUSED = { user_info: { auth: 0 } };
 
-function loginAnswer(account: Account, base: string, now: Date) {
+function loginAnswer(account: Account, base: string, now: Date, connections = { active: 0 } as { active: number; max?: number }) {
   const url = new URL(base);
   return {
     user_info: {
@@ -28,9 +29,9 @@ function loginAnswer(account: Account, base: string, now: Date) {
       status: account.status,
       exp_date: String(account.expiresAt),
       is_trial: '0',
-      active_cons: '0',
+      active_cons: String(connections.active),
       created_at: String(account.createdAt),
-      max_connections: '2',
+      max_connections: String(connections.max ?? 2),
       allowed_output_formats: ['m3u8', 'ts'],
     },
     server_info: {
@@ -53,7 +54,7 @@ const positiveId = (value: string | undefined): number => (value && /^\d+$/.test
 export function playerApi(action: string | undefined, params: Record<string, string | undefined>, ctx: ApiContext): string {
   const { catalogue: cat, account, base, now } = ctx;
   if (!account) return JSON.stringify(REFUSED);
-  if (!action) return JSON.stringify(loginAnswer(account, base, now));
+  if (!action) return JSON.stringify(loginAnswer(account, base, now, ctx.connections?.(account.username)));
   if (account.status !== 'Active') return JSON.stringify(REFUSED);
   const at: Addresses = { image: (file) => `${base}/images/${file}` };
   const category = params.category_id;

@@ -18,6 +18,8 @@ export interface PanelDeps {
   now: () => number;
   baseUrl: string | undefined;
   guide?: GuideSize;
+  /** Open live connections of an account and the most it may have, for the login answer. */
+  connections?: (username: string) => { active: number; max?: number };
 }
 
 const names = ['action', 'category_id', 'vod_id', 'series_id', 'stream_id', 'username', 'password', 'type', 'output'];
@@ -26,7 +28,7 @@ function params(request: FastifyRequest): Record<string, string | undefined> {
   return Object.fromEntries(names.map((name) => [name, field(request.body, name) ?? field(request.query, name)]));
 }
 
-export function panelRoutes(app: FastifyInstance, { catalogue, accounts, now, baseUrl, guide = DEMO_GUIDE }: PanelDeps): void {
+export function panelRoutes(app: FastifyInstance, { catalogue, accounts, now, baseUrl, guide = DEMO_GUIDE, connections }: PanelDeps): void {
   const cache = new Map<string, string>();
 
   const api = async (request: FastifyRequest) => {
@@ -37,6 +39,7 @@ export function panelRoutes(app: FastifyInstance, { catalogue, accounts, now, ba
       base: ownBase(request, baseUrl),
       now: new Date(now()),
       cache,
+      connections,
     });
     return answer;
   };

@@ -9,7 +9,8 @@ import { numberPlaceholders } from './sql';
 const SCHEMA_LOCK = 730_001;
 
 export async function openPostgres(databaseUrl: string): Promise<Sql> {
-  const pool = new Pool({ connectionString: databaseUrl, max: 10 });
+  // A database that does not answer a new connection in a few seconds is taken for down (503), not waited for.
+  const pool = new Pool({ connectionString: databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
   // An idle client that loses its connection must not bring the process down.
   pool.on('error', () => undefined);
   const client = await pool.connect();
@@ -21,16 +22,23 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
     await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => undefined);
     client.release();
   }
-  async function batch(statements: Statement[]): Promise<void> {
+  async function batch<T extends Row>(statements: Statement[]): Promise<T | undefined> {
     const tx = await pool.connect();
+    // A connection lost in the middle of the transaction fails its query; the client's own error event must
+    // not reach the process as an unhandled one.
+    const lost = () => undefined;
+    tx.on('error', lost);
     try {
       await tx.query('BEGIN');
-      for (const { sql, params = [] } of statements) await tx.query(numberPlaceholders(sql), params);
+      let row: T | undefined;
+      for (const { sql, params = [] } of statements) row = (await tx.query<T>(numberPlaceholders(sql), params)).rows[0];
       await tx.query('COMMIT');
+      return row;
     } catch (error) {
       await tx.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
+      tx.off('error', lost);
       tx.release();
     }
   }
@@ -48,11 +56,12 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
       return (await query(sql, params)).rowCount ?? 0;
     },
     // pg is asynchronous already: the main thread goes on while the database works.
-    backgroundBatch: (statements: Statement[]) => batch(statements),
+    backgroundBatch: async (statements: Statement[]) => void (await batch(statements)),
     async backgroundGet<T extends Row>(sql: string, params: Param[] = []) {
       return (await query<T>(sql, params)).rows[0];
     },
-    batch,
+    batch: async (statements: Statement[]) => void (await batch(statements)),
+    batchGet: batch,
     async close() {
       await pool.end();
     },

@@ -1,5 +1,5 @@
 // Tables of both databases; written once with the two spellings of an auto-numbered key.
-import { guideSchema } from '../guide/schema';
+import { guideAddedColumns, guideSchema } from '../guide/schema';
 
 export function schema(dialect: 'sqlite' | 'postgres'): string[] {
   const id = dialect === 'sqlite' ? 'INTEGER PRIMARY KEY AUTOINCREMENT' : 'SERIAL PRIMARY KEY';
@@ -67,4 +67,5 @@ export function schema(dialect: 'sqlite' | 'postgres'): string[] {
 /** Columns added after their table was first made; the openers add whichever an older database lacks. */
 export const addedColumns: { table: string; column: string; definition: string }[] = [
   { table: 'uploads', column: 'instance', definition: "TEXT NOT NULL DEFAULT ''" },
+  ...guideAddedColumns,
 ];

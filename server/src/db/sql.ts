@@ -15,6 +15,8 @@ export interface Sql {
   run(sql: string, params?: Param[]): Promise<number>;
   /** Runs the statements in one transaction: all of them or none. */
   batch(statements: Statement[]): Promise<void>;
+  /** Runs the statements in one transaction and gives the first row of the last (a write with RETURNING). */
+  batchGet<T extends Row = Row>(statements: Statement[]): Promise<T | undefined>;
   /** The same, off the main thread where the driver would block it (SQLite); byte parameters are handed over. */
   backgroundBatch(statements: Statement[]): Promise<void>;
   /** One write with RETURNING, off the main thread in the same way: its first row. */

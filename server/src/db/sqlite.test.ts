@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { openSqlite, SQLITE_FILE } from './sqlite';
 
 describe('the SQLite file', () => {
@@ -44,4 +46,29 @@ describe('the SQLite file', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+  it('cuts a log grown past 64 MB back once the reader that held it ends, with no further write', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nuvexa-wal-'));
+    const sql = openSqlite(dir);
+    const reader = new Database(join(dir, SQLITE_FILE));
+    try {
+      // A reader holding its snapshot keeps every frame of the log needed: no checkpoint can start it over.
+      reader.prepare('BEGIN').run();
+      reader.prepare('SELECT COUNT(*) FROM codes').get();
+      const payload = Buffer.alloc(400_000, 'é').toString();
+      for (let batch = 0; batch < 20; batch++) {
+        const rows = Array.from({ length: 10 }, (_, i) => ({ sql: "INSERT INTO codes (code_key, code, host, created_at) VALUES (?, 'c', ?, '')", params: [`k${batch}-${i}`, payload] }));
+        await sql.backgroundBatch(rows);
+      }
+      const wal = () => statSync(join(dir, `${SQLITE_FILE}-wal`)).size;
+      expect(wal()).toBeGreaterThan(64 << 20);
+      reader.prepare('COMMIT').run();
+      const until = Date.now() + 5000;
+      while (wal() > 64 << 20 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(wal()).toBeLessThanOrEqual(64 << 20);
+    } finally {
+      reader.close();
+      await sql.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 20_000);
 });

@@ -43,6 +43,14 @@ export function openSqlite(dataDir: string): Sql {
   const batch = db.transaction((statements: Statement[]) => {
     for (const { sql, params = [] } of statements) prepare(sql).run(...params);
   });
+  const batchGet = db.transaction((statements: Statement[]): unknown => {
+    let row: unknown;
+    statements.forEach(({ sql, params = [] }, i) => {
+      if (i === statements.length - 1) row = prepare(sql).all(...params)[0];
+      else prepare(sql).run(...params);
+    });
+    return row;
+  });
   db.transaction(() => {
     for (const statement of schema('sqlite')) db.exec(statement);
     for (const { table, column, definition } of addedColumns) {
@@ -68,6 +76,9 @@ export function openSqlite(dataDir: string): Sql {
     },
     async batch(statements: Statement[]) {
       batch.immediate(statements);
+    },
+    async batchGet<T extends Row>(statements: Statement[]) {
+      return batchGet.immediate(statements) as T | undefined;
     },
     backgroundBatch: async (statements) => void (await writer.batch(statements)),
     backgroundGet: async <T extends Row>(sql: string, params: Param[] = []) => (await writer.batch([{ sql, params }], true)) as T | undefined,
@@ -106,11 +117,11 @@ function backgroundWriter(file: string) {
   const start = () => {
     const started = new Worker(bootstrap('sqliteWorker.ts'), { eval: true, workerData: { file } });
     started.unref();
-    started.on('message', (message: { id: number; row?: unknown; failure?: string }) => {
+    started.on('message', (message: { id: number; row?: unknown; failure?: string; code?: unknown }) => {
       const job = jobs.get(message.id);
       jobs.delete(message.id);
       if (message.failure === undefined) job?.resolve(message.row);
-      else job?.reject(new Error(message.failure));
+      else job?.reject(Object.assign(new Error(message.failure), { code: message.code }));
     });
     started.on('error', fail);
     started.on('exit', () => fail(new Error('the database writer thread stopped')));

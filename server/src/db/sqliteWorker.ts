@@ -37,6 +37,6 @@ parentPort!.on('message', (job: { id: number; statements: Statement[]; get?: boo
     const row = batch.immediate(job.statements, job.get === true);
     parentPort!.postMessage({ id: job.id, row });
   } catch (error) {
-    parentPort!.postMessage({ id: job.id, failure: error instanceof Error ? error.message : String(error) });
+    parentPort!.postMessage({ id: job.id, failure: error instanceof Error ? error.message : String(error), code: (error as { code?: unknown }).code });
   }
 });

@@ -38,4 +38,35 @@ describe('guide address checks', () => {
       expect(() => checkedUrl(address, strict)).toThrow(GuideRefused);
     },
   );
+
+  it.each(['0.0.0.0', '0.1.2.3', '::', '::7f00:1', '::127.0.0.1', '2002:7f00:1::', '64:ff9b::7f00:1', '64:ff9b:1::7f00:1', '64:ff9b:1:2::127.0.0.1'])(
+    'counts %s as loopback, refused even where private ranges are allowed',
+    (address) => {
+      expect(isAllowedAddress(address, { allowLoopback: false, allowPrivate: true })).toBe(false);
+    },
+  );
+
+  it.each(['http://0/g.xml', 'http://0.0.0.0:8080/g.xml', 'http://[::]/g.xml', 'http://[::7f00:1]/g.xml', 'http://[2002:7f00:1::]/g.xml'])(
+    'refuses %s where private ranges are allowed',
+    (address) => {
+      expect(() => checkedUrl(address, { allowLoopback: false, allowPrivate: true })).toThrow(GuideRefused);
+    },
+  );
+
+  it.each([
+    ['2002:0a00:0001::', false],
+    ['2002:5db8:d822::1', true],
+    ['64:ff9b::10.0.0.1', false],
+    ['64:ff9b::8.8.8.8', true],
+  ])('judges %s by the IPv4 address it leads to (allowed: %s)', (address, allowed) => {
+    expect(isAllowedAddress(address, strict)).toBe(allowed);
+  });
+
+  it.each([
+    ['not an address', 'the guide address is not a valid address'],
+    ['file:///etc/passwd', 'the guide address must start with http:// or https://'],
+    ['http://[fd00::1]/g.xml', 'the guide address points into a private network'],
+  ])('says why it refuses %s', (address, message) => {
+    expect(() => checkedUrl(address, strict)).toThrow(new GuideRefused(message));
+  });
 });

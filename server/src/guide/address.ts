@@ -11,13 +11,15 @@ export interface AddressPolicy {
 
 export class GuideRefused extends Error {}
 
+// "This network" (0.0.0.0/8, and "::") reaches the host itself on common systems: it counts as loopback.
 const loopback = new BlockList();
 loopback.addSubnet('127.0.0.0', 8, 'ipv4');
+loopback.addSubnet('0.0.0.0', 8, 'ipv4');
 loopback.addAddress('::1', 'ipv6');
+loopback.addAddress('::', 'ipv6');
 
 const local = new BlockList();
 for (const [net, bits] of [
-  ['0.0.0.0', 8],
   ['10.0.0.0', 8],
   ['100.64.0.0', 10],
   ['169.254.0.0', 16],
@@ -30,21 +32,50 @@ for (const [net, bits] of [
 ] as const) {
   local.addSubnet(net, bits, 'ipv4');
 }
-local.addAddress('::', 'ipv6');
 for (const [net, bits] of [
   ['fc00::', 7],
   ['fe80::', 10],
   ['ff00::', 8],
-  ['64:ff9b::', 96],
 ] as const) {
   local.addSubnet(net, bits, 'ipv6');
 }
 
-/** The IPv4 address inside an IPv4-mapped IPv6 one (::ffff:10.0.0.1), else the address itself. */
+/** The eight 16-bit groups of an IPv6 address, or none when it is not one. */
+function groups(address: string): number[] | undefined {
+  let text = address.toLowerCase();
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number);
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const halves = text.split('::');
+  if (halves.length > 2) return undefined;
+  const read = (part: string) => (part === '' ? [] : part.split(':').map((group) => parseInt(group, 16)));
+  const head = read(halves[0]);
+  const tail = halves.length === 2 ? read(halves[1]) : [];
+  const missing = 8 - head.length - tail.length;
+  if (missing < 0 || (halves.length === 1 && missing !== 0)) return undefined;
+  const all = [...head, ...new Array<number>(halves.length === 2 ? missing : 0).fill(0), ...tail];
+  return all.length === 8 && all.every((group) => group >= 0 && group <= 0xffff) ? all : undefined;
+}
+
+const quad = (high: number, low: number) => `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
+
+/**
+ * The IPv4 address an IPv6 one carries and leads to: mapped (::ffff:a.b.c.d), compatible (::a.b.c.d), NAT64
+ * (64:ff9b::/96 and 64:ff9b:1::/48) and 6to4 (2002::/16); else the address itself.
+ */
 function unmapped(address: string): { address: string; family: 'ipv4' | 'ipv6' } {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return { address: mapped[1], family: 'ipv4' };
-  return { address, family: isIP(address) === 6 ? 'ipv6' : 'ipv4' };
+  if (isIP(address) !== 6) return { address, family: 'ipv4' };
+  const g = groups(address);
+  if (g) {
+    const zeros = (from: number, to: number) => g.slice(from, to).every((group) => group === 0);
+    if (zeros(0, 5) && g[5] === 0xffff) return { address: quad(g[6], g[7]), family: 'ipv4' };
+    if (zeros(0, 6) && (g[6] !== 0 || g[7] > 1)) return { address: quad(g[6], g[7]), family: 'ipv4' };
+    if (g[0] === 0x64 && g[1] === 0xff9b && (zeros(2, 6) || g[2] === 1)) return { address: quad(g[6], g[7]), family: 'ipv4' };
+    if (g[0] === 0x2002) return { address: quad(g[1], g[2]), family: 'ipv4' };
+  }
+  return { address, family: 'ipv6' };
 }
 
 export function isAllowedAddress(raw: string, policy: AddressPolicy): boolean {
@@ -70,10 +101,15 @@ export function checkedUrl(address: string, policy: AddressPolicy): URL {
 
 type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
 
+/** Every address a host name resolves to; the system's resolver unless a test gives its own. */
+export type Resolver = (hostname: string, callback: (error: NodeJS.ErrnoException | null, addresses: LookupAddress[]) => void) => void;
+
+const systemResolver: Resolver = (hostname, callback) => lookup(hostname, { all: true }, callback);
+
 /** A DNS lookup for http.request that refuses names resolving to a range the policy does not allow. */
-export function checkedLookup(policy: AddressPolicy) {
+export function checkedLookup(policy: AddressPolicy, resolve: Resolver = systemResolver) {
   return (hostname: string, options: { all?: boolean }, callback: LookupCallback): void => {
-    lookup(hostname, { all: true }, (error, addresses) => {
+    resolve(hostname, (error, addresses) => {
       if (error) return callback(error, '');
       if (addresses.length === 0 || addresses.some((entry) => !isAllowedAddress(entry.address, policy))) {
         return callback(new GuideRefused('the guide address points into a private network'), '');

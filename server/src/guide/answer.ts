@@ -3,8 +3,8 @@
 import type { Sql } from '../db/sql';
 import type { ChannelQuery } from './match';
 import { matchChannels } from './match';
-import type { ProgrammeRow } from './store';
-import { longestProgramme, programmesBetween } from './store';
+import type { GuideSource, ProgrammeRow } from './store';
+import { channelIcons, channelSettings, longestProgramme, programmesBetween } from './store';
 
 export interface Window {
   from: number;
@@ -19,22 +19,66 @@ function utcStamp(seconds: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
-async function rowsFor(sql: Sql, ingestId: number, queries: ChannelQuery[], window: Window): Promise<ProgrammeRow[][]> {
-  const matched = await matchChannels(sql, ingestId, queries);
-  const channels = [...new Set(matched.filter((id): id is string => id !== undefined))];
-  const longest = await longestProgramme(sql, ingestId);
-  const byChannel = new Map<string, ProgrammeRow[]>();
-  for (const row of await programmesBetween(sql, ingestId, channels, window.from, window.to, longest)) {
-    const list = byChannel.get(row.channel);
-    if (list) list.push(row);
-    else byChannel.set(row.channel, [row]);
-  }
-  return matched.map((id) => (id === undefined ? [] : (byChannel.get(id) ?? [])));
+/** The playlist a guide answer is for: its source (offsets named and set) and id (settings per channel). */
+export interface Asker {
+  playlistId: number;
+  source: GuideSource | undefined;
 }
 
-export async function panelListings(sql: Sql, ingestId: number | null, query: ChannelQuery, window: Window, nowSeconds: number) {
+/** How the page's settings know a channel of the playlist: by its tvg-id, else by its title. */
+export const settingKey = (query: Pick<ChannelQuery, 'id' | 'name'>): string => (query.id ? `id:${query.id}` : `name:${query.name}`);
+
+/**
+ * The offset, in minutes, that moves a channel's guide times: set by hand wins over what the playlist names,
+ * and a channel's own over the playlist's.
+ */
+export function offsetMinutes(channel: number | null | undefined, source: GuideSource | undefined, entry: number | null | undefined): number {
+  return channel ?? source?.shiftMinutes ?? entry ?? source?.headerShiftMinutes ?? 0;
+}
+
+interface Matched {
+  channel: string | undefined;
+  shift: number;
+}
+
+async function matchedFor(sql: Sql, ingestId: number, queries: ChannelQuery[], asker: Asker): Promise<Matched[]> {
+  const settings = await channelSettings(sql, asker.playlistId, [...new Set(queries.map(settingKey))]);
+  const matched = await matchChannels(sql, ingestId, queries);
+  return queries.map((query, i) => {
+    const setting = settings.get(settingKey(query));
+    return { channel: setting?.guideChannel ?? matched[i], shift: offsetMinutes(setting?.shiftMinutes, asker.source, query.shiftMinutes) * 60 };
+  });
+}
+
+async function rowsFor(sql: Sql, ingestId: number, queries: ChannelQuery[], window: Window, asker: Asker): Promise<{ rows: ProgrammeRow[][]; matched: Matched[] }> {
+  const matched = await matchedFor(sql, ingestId, queries, asker);
+  const longest = await longestProgramme(sql, ingestId);
+  // One read per offset: each moves the window the other way before the times are moved back.
+  const byShift = new Map<number, Set<string>>();
+  for (const { channel, shift } of matched) {
+    if (channel === undefined) continue;
+    let channels = byShift.get(shift);
+    if (!channels) byShift.set(shift, (channels = new Set()));
+    channels.add(channel);
+  }
+  const found = new Map<string, ProgrammeRow[]>();
+  for (const [shift, channels] of byShift) {
+    for (const row of await programmesBetween(sql, ingestId, [...channels], window.from - shift, window.to - shift, longest)) {
+      const slot = `${shift}:${row.channel}`;
+      const moved = { ...row, start: row.start + shift, stop: row.stop + shift };
+      const list = found.get(slot);
+      if (list) list.push(moved);
+      else found.set(slot, [moved]);
+    }
+  }
+  return { rows: matched.map(({ channel, shift }) => (channel === undefined ? [] : (found.get(`${shift}:${channel}`) ?? []))), matched };
+}
+
+export async function panelListings(sql: Sql, ingestId: number | null, query: ChannelQuery, window: Window, nowSeconds: number, asker: Asker) {
   if (ingestId === null) return [];
-  const [rows] = await rowsFor(sql, ingestId, [query], window);
+  const {
+    rows: [rows],
+  } = await rowsFor(sql, ingestId, [query], window, asker);
   return rows.map((row, i) => ({
     id: String(row.start * 100 + i),
     epg_id: row.channel,
@@ -58,8 +102,18 @@ export interface GridProgramme {
   description: string;
 }
 
-export async function gridChannels(sql: Sql, ingestId: number | null, queries: ChannelQuery[], window: Window): Promise<GridProgramme[][]> {
-  if (ingestId === null) return queries.map(() => []);
-  const rows = await rowsFor(sql, ingestId, queries, window);
-  return rows.map((list) => list.map(({ start, stop, title, description }) => ({ start, stop, title, description })));
+export interface GridAnswer {
+  channels: GridProgramme[][];
+  /** Per channel, the guide's icon, for a channel the playlist gives no logo; null where the guide has none. */
+  icons: (string | null)[];
+}
+
+export async function gridChannels(sql: Sql, ingestId: number | null, queries: ChannelQuery[], window: Window, asker: Asker): Promise<GridAnswer> {
+  if (ingestId === null) return { channels: queries.map(() => []), icons: queries.map(() => null) };
+  const { rows, matched } = await rowsFor(sql, ingestId, queries, window, asker);
+  const icons = await channelIcons(sql, ingestId, [...new Set(matched.flatMap(({ channel }) => (channel === undefined ? [] : [channel])))]);
+  return {
+    channels: rows.map((list) => list.map(({ start, stop, title, description }) => ({ start, stop, title, description }))),
+    icons: matched.map(({ channel }) => (channel === undefined ? null : (icons.get(channel) ?? null))),
+  };
 }

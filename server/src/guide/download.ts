@@ -6,7 +6,7 @@ import { request as httpsRequest } from 'node:https';
 import { createGunzip } from 'node:zlib';
 
 import { prepend } from '../parse/decode';
-import type { AddressPolicy } from './address';
+import type { AddressPolicy, Resolver } from './address';
 import { checkedLookup, checkedUrl, GuideRefused } from './address';
 
 export interface DownloadLimits {
@@ -14,6 +14,7 @@ export interface DownloadLimits {
   /** Bytes after decompression. */
   maxBytes: number;
   signal: AbortSignal;
+  resolve?: Resolver;
 }
 
 export class GuideFailed extends Error {}
@@ -25,7 +26,7 @@ function open(url: URL, limits: DownloadLimits): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const sent = request(url, {
       headers: { 'user-agent': 'Nuvexa guide', accept: 'application/xml, text/xml, application/gzip, */*', 'accept-encoding': 'gzip' },
-      lookup: checkedLookup(limits.policy) as never,
+      lookup: checkedLookup(limits.policy, limits.resolve) as never,
       signal: limits.signal,
     });
     sent.on('response', resolve);

@@ -8,6 +8,8 @@ const ATTRIBUTES = ['url-tvg', 'x-tvg-url', 'tvg-url'];
 export class HeaderTap {
   /** The addresses found, or none when the header names none. */
   urls: string[] = [];
+  /** The header's tvg-shift, in minutes, when it names one. */
+  shiftMinutes: number | null = null;
   private head = '';
   private done = false;
 
@@ -30,6 +32,7 @@ export class HeaderTap {
   private read(line: string): void {
     this.done = true;
     this.urls = headerGuideUrls(line);
+    this.shiftMinutes = headerShift(line);
     this.head = '';
   }
 }
@@ -42,4 +45,20 @@ export function headerGuideUrls(line: string): string[] {
     if (ATTRIBUTES.includes(match[1].toLowerCase())) urls.push(...splitAddresses(match[3] ?? match[4] ?? match[5] ?? ''));
   }
   return [...new Set(urls)].filter((url) => /^https?:\/\//i.test(url));
+}
+
+/** A tvg-shift value, in hours with fractions ("-0.5", "+2", "1,5"), as whole minutes; none when it is no offset. */
+export function shiftMinutes(value: string | undefined): number | null {
+  if (value === undefined) return null;
+  const text = value.trim().replace(',', '.');
+  if (!/^[+-]?\d{1,2}(?:\.\d{1,2})?$/.test(text)) return null;
+  const minutes = Math.round(Number(text) * 60);
+  return Math.abs(minutes) <= 24 * 60 ? minutes : null;
+}
+
+export function headerShift(line: string): number | null {
+  const header = line.replace(/^\uFEFF/, '').trim();
+  if (!/^#EXTM3U\b/i.test(header)) return null;
+  const match = /(?<![\w-])tvg-shift\s*=\s*(?:"([^"]*)"|'([^']*)'|(\S+))/i.exec(header);
+  return match ? shiftMinutes(match[1] ?? match[2] ?? match[3]) : null;
 }

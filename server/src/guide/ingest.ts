@@ -1,16 +1,14 @@
 // One ingestion: every guide address of a playlist read as a stream into a new set of stored programmes,
 // kept to the window around now, with the channel keys that rows are matched by.
-import { StringDecoder } from 'node:string_decoder';
-
 import type { Sql, Statement } from '../db/sql';
 import type { AddressPolicy } from './address';
 import { GuideRefused } from './address';
 import { downloadGuide, GuideFailed } from './download';
-import { channelKey, nameKey } from './match';
+import { guideKeys, ICON, ID_NAME, NAME } from './match';
 import type { ChannelKey, IngestResult, ProgrammeRow } from './store';
 import { channelInserts, programmeInserts, ROWS_PER_INSERT } from './store';
 import type { GuideChannel, GuideProgramme } from './xmltv';
-import { XmltvFormatError, XmltvReader } from './xmltv';
+import { flat, XmltvFormatError, XmltvReader } from './xmltv';
 
 export interface IngestLimits {
   policy: AddressPolicy;
@@ -21,9 +19,13 @@ export interface IngestLimits {
   aheadSeconds: number;
 }
 
-// Rows are written as soon as a whole insert's worth has come, so that they never outlive the chunk they were
-// read from by long: kept across downloads, they would fill the old generation of the heap with garbage.
+// Rows go out in transactions of this many whole inserts; a few transactions are in flight on the writer thread
+// while the next chunks are read. The rows' texts are their own copies, not parts of the chunks.
 const BATCH_ROWS = ROWS_PER_INSERT;
+const FLUSH_ROWS = 4 * ROWS_PER_INSERT;
+const IN_FLIGHT = 1;
+// Distinct channels one ingestion keeps; programmes of further channels are left out and counted.
+const MAX_CHANNELS = 100_000;
 
 /** Reads the addresses one after the other into the ingestion; fails only when none of them gave a guide. */
 export async function ingestAddresses(
@@ -39,6 +41,7 @@ export async function ingestAddresses(
   const signal = stop ? AbortSignal.any([timeout, stop]) : timeout;
   const failures: string[] = [];
   for (const address of addresses) {
+    writer.nextSource();
     try {
       await readInto(writer, downloadGuide(address, { policy: limits.policy, maxBytes: limits.maxBytes, signal }));
     } catch (error) {
@@ -60,40 +63,69 @@ export function reason(error: unknown): string {
 
 export async function readInto(writer: GuideWriter, bytes: AsyncIterable<Buffer>): Promise<void> {
   const reader = new XmltvReader(writer);
-  let decoder: { write(chunk: Buffer): string; end(): string } | undefined;
+  // UTF-8 goes to the reader as it comes; another declared encoding is turned into UTF-8 first.
+  let recode: { write(chunk: Buffer): Buffer; end(): Buffer } | null | undefined;
+  // The declaration is looked for in the first bytes, however the download cut them.
+  let head: Buffer[] = [];
+  let headBytes = 0;
   for await (const chunk of bytes) {
-    decoder ??= decoderFor(chunk);
-    reader.push(decoder.write(chunk));
+    if (recode === undefined) {
+      head.push(chunk);
+      headBytes += chunk.length;
+      if (headBytes < DECLARATION_BYTES) continue;
+      const first = Buffer.concat(head);
+      head = [];
+      recode = recoderFor(first);
+      reader.push(recode ? recode.write(first) : first);
+    } else reader.push(recode ? recode.write(chunk) : chunk);
     await writer.flushIfFull();
   }
-  if (decoder) reader.push(decoder.end());
+  if (recode === undefined && headBytes > 0) {
+    const first = Buffer.concat(head);
+    recode = recoderFor(first);
+    reader.push(recode ? recode.write(first) : first);
+  }
+  if (recode) reader.push(recode.end());
   reader.end();
   await writer.flushIfFull();
 }
 
-/** UTF-8 unless the declaration at the top names a single-byte encoding. */
-function decoderFor(first: Buffer): { write(chunk: Buffer): string; end(): string } {
-  const head = first.subarray(0, 200).toString('latin1');
+const DECLARATION_BYTES = 200;
+
+/** None for UTF-8; for a single-byte encoding the declaration at the top names, a converter to UTF-8. */
+function recoderFor(first: Buffer): { write(chunk: Buffer): Buffer; end(): Buffer } | null {
+  const head = first.subarray(0, DECLARATION_BYTES).toString('latin1');
   const declared = /^(?:\uFEFF|\xEF\xBB\xBF)?<\?xml[^>]*encoding=["']([\w-]+)["']/i.exec(head)?.[1]?.toLowerCase();
   if (declared && declared !== 'utf-8' && declared !== 'utf8') {
     try {
       const text = new TextDecoder(declared);
-      return { write: (chunk) => text.decode(chunk, { stream: true }), end: () => text.decode() };
+      return { write: (chunk) => Buffer.from(text.decode(chunk, { stream: true }), 'utf8'), end: () => Buffer.from(text.decode(), 'utf8') };
     } catch {
       // An encoding the runtime does not know: read as UTF-8, which keeps ASCII intact.
     }
   }
-  return new StringDecoder('utf8');
+  return null;
 }
 
 /** Collects programmes within the window and writes them in large batches. */
 export class GuideWriter {
   programmes = 0;
   longest = 0;
+  /** Programmes left out because their channel came past the channel bound. */
+  overflow = 0;
   private rows: ProgrammeRow[] = [];
   // Keys not yet written; repeats within a batch are dropped here.
   private keys = new Map<string, ChannelKey>();
   private channels = new Set<string>();
+  // Per channel, the span the earlier sources cover, and the span of the source being read: a later source
+  // fills the channels and the times the earlier ones lack, and never replaces what they give.
+  private covered = new Map<string, [number, number]>();
+  private covering = new Map<string, [number, number]>();
+  // Name keys the earlier sources gave: a later source's channel of the same name must not make them ambiguous.
+  private earlierNames = new Set<string>();
+  private currentNames = new Set<string>();
+  private source = -1;
+  private writing: Promise<void>[] = [];
 
   constructor(
     private sql: Sql,
@@ -106,22 +138,56 @@ export class GuideWriter {
     return this.channels.size;
   }
 
+  /** Starts the next source in order. */
+  nextSource(): void {
+    this.source++;
+    for (const [channel, [start, stop]] of this.covering) {
+      const known = this.covered.get(channel);
+      if (known) {
+        known[0] = Math.min(known[0], start);
+        known[1] = Math.max(known[1], stop);
+      } else this.covered.set(channel, [start, stop]);
+    }
+    this.covering.clear();
+    for (const name of this.currentNames) this.earlierNames.add(name);
+    this.currentNames.clear();
+  }
+
   channel(channel: GuideChannel): void {
-    this.addChannel(channel.id);
-    for (const name of channel.names) this.addKey(nameKey(name), 2, channel.id);
+    if (!this.channels.has(channel.id) && !this.addChannel(channel.id)) return;
+    for (const key of guideKeys(channel.id, channel.names)) {
+      if (key.kind === NAME || key.kind === ID_NAME) {
+        if (this.earlierNames.has(key.lookup)) continue;
+        this.currentNames.add(flat(key.lookup));
+      }
+      this.addKey(key.lookup, key.kind, key.channel);
+    }
+    if (channel.icon) this.addKey(channel.id, ICON, channel.icon);
   }
 
   programme(programme: GuideProgramme): void {
     if (programme.stop <= this.from || programme.start >= this.to) return;
-    if (!this.channels.has(programme.channel)) this.addChannel(programme.channel);
+    if (!this.channels.has(programme.channel) && !this.addChannel(programme.channel)) {
+      this.overflow++;
+      return;
+    }
+    if (this.source > 0) {
+      const known = this.covered.get(programme.channel);
+      if (known && programme.stop > known[0] && programme.start < known[1]) return;
+    }
+    const span = this.covering.get(programme.channel);
+    if (span) {
+      if (programme.start < span[0]) span[0] = programme.start;
+      if (programme.stop > span[1]) span[1] = programme.stop;
+    } else this.covering.set(flat(programme.channel), [programme.start, programme.stop]);
     this.rows.push(programme);
-    const span = programme.stop - programme.start;
-    if (span > this.longest) this.longest = span;
+    const length = programme.stop - programme.start;
+    if (length > this.longest) this.longest = length;
   }
 
   async flushIfFull(): Promise<void> {
     if (this.keys.size >= BATCH_ROWS) await this.flushKeys();
-    if (this.rows.length < BATCH_ROWS) return;
+    if (this.rows.length < FLUSH_ROWS) return;
     // Whole inserts only: a statement of another length would be prepared anew.
     const keep = this.rows.length % BATCH_ROWS;
     const rest = keep > 0 ? this.rows.splice(this.rows.length - keep) : [];
@@ -132,12 +198,28 @@ export class GuideWriter {
   async finish(): Promise<void> {
     await this.flush();
     await this.flushKeys();
+    await this.settle(0);
   }
 
-  private addChannel(id: string): void {
-    this.channels.add(id);
-    this.addKey(id, 0, id);
-    this.addKey(channelKey(id), 1, id);
+  /** Waits until at most `room` writes are in flight; a failed one fails the ingestion here. */
+  private async settle(room: number): Promise<void> {
+    while (this.writing.length > room) await this.writing.shift();
+  }
+
+  private send(statements: Statement[]): Promise<void> {
+    const write = this.sql.backgroundBatch(statements);
+    // Handled here at once, and thrown when awaited in settle(): never an unhandled rejection.
+    write.catch(() => undefined);
+    this.writing.push(write);
+    return this.settle(IN_FLIGHT);
+  }
+
+  private addChannel(id: string): boolean {
+    if (this.channels.size >= MAX_CHANNELS) return false;
+    // Kept to the end: a copy, so that the chunk the id was read from can go.
+    this.channels.add(flat(id));
+    for (const key of guideKeys(id, [])) this.addKey(key.lookup, key.kind, key.channel);
+    return true;
   }
 
   private addKey(lookup: string, kind: number, channel: string): void {
@@ -151,7 +233,7 @@ export class GuideWriter {
     if (this.keys.size === 0) return;
     const keys = [...this.keys.values()];
     this.keys.clear();
-    await this.sql.batch(channelInserts(this.ingestId, keys));
+    await this.send(channelInserts(this.ingestId, keys));
   }
 
   private async flush(): Promise<void> {
@@ -159,6 +241,6 @@ export class GuideWriter {
     const statements: Statement[] = programmeInserts(this.ingestId, this.rows, this.programmes);
     this.programmes += this.rows.length;
     this.rows = [];
-    await this.sql.batch(statements);
+    await this.send(statements);
   }
 }

@@ -9,11 +9,13 @@ import { HttpError, idField, textField } from '../http';
 import { provenDevice } from '../routes/manage';
 import { requireDevice } from '../routes/session';
 import { gridChannels, panelListings } from './answer';
+import { shiftMinutes } from './header';
 import type { ChannelQuery } from './match';
-import type { GuideSettings } from './service';
-import { guideServiceOf } from './service';
-import { splitAddresses } from './sources';
-import { guideSource, setManualUrl } from './store';
+import { matchReport } from './report';
+import type { GuideService, GuideSettings } from './service';
+import { guideServiceOf, RefreshTooSoon } from './service';
+import { isMasked, splitAddresses, unmaskedAddresses } from './sources';
+import { guideSource, setChannelSetting, setManualUrl, setPlaylistShift } from './store';
 
 type Query = Record<string, string | undefined>;
 
@@ -45,7 +47,7 @@ function window(query: Query, nowSeconds: number, maxSeconds: number) {
   return { from, to };
 }
 
-/** The grid's channels: a JSON list of [tvg-id, name] pairs. */
+/** The grid's channels: a JSON list of [tvg-id, title, tvg-name, tvg-shift] lists, the last two optional. */
 function gridQueries(text: string): ChannelQuery[] {
   let list: unknown;
   try {
@@ -57,9 +59,32 @@ function gridQueries(text: string): ChannelQuery[] {
     throw new HttpError(400, `channels must be a JSON list of at most ${MAX_GRID_CHANNELS} [id, name] pairs`);
   }
   return list.map((pair) => {
-    const [id, name] = Array.isArray(pair) ? pair : [];
-    return { id: typeof id === 'string' ? id.slice(0, 200) : '', name: typeof name === 'string' ? name.slice(0, 200) : '' };
+    const [id, name, tvgName, shift] = Array.isArray(pair) ? (pair as unknown[]) : [];
+    return {
+      id: typeof id === 'string' ? id.slice(0, 200) : '',
+      name: typeof name === 'string' ? name.slice(0, 200) : '',
+      tvgName: typeof tvgName === 'string' ? tvgName.slice(0, 200) : '',
+      shiftMinutes: typeof shift === 'string' || typeof shift === 'number' ? shiftMinutes(String(shift)) : null,
+    };
   });
+}
+
+/** An offset in hours from the page (fractions allowed, -24 to 24), as minutes; empty is none. */
+function offsetField(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const minutes = shiftMinutes(String(value));
+  if (minutes === null) throw new HttpError(400, 'the offset is a number of hours between -24 and 24, such as 1 or -0.5');
+  return minutes;
+}
+
+/** Starts a refresh someone asked for, or answers 429 when it comes too soon. */
+async function askedRefresh(context: Context, guides: GuideService, playlistId: number): Promise<void> {
+  try {
+    await guides.requestRefresh(playlistId, await guideSource(context.db(), playlistId));
+  } catch (error) {
+    if (error instanceof RefreshTooSoon) throw new HttpError(429, error.message);
+    throw error;
+  }
 }
 
 export function guideRoutes(app: FastifyInstance, context: Context, settings?: Partial<GuideSettings>): void {
@@ -83,19 +108,24 @@ export function guideRoutes(app: FastifyInstance, context: Context, settings?: P
     const { channels, channel, name } = request.query;
     if (channels !== undefined) {
       const span = window(request.query, nowSeconds, MAX_GRID_SECONDS);
-      const answer = await gridChannels(context.db(), ingestId, gridQueries(channels), span);
-      return { message: { ...span, guide: status, channels: answer } };
+      const answer = await gridChannels(context.db(), ingestId, gridQueries(channels), span, { playlistId: playlist.id, source });
+      return { message: { ...span, guide: status, ...answer } };
     }
     if (channel === undefined && name === undefined) return { message: { guide: status } };
     const span = window(request.query, nowSeconds, MAX_LIST_SECONDS);
-    const query = { id: (channel ?? '').slice(0, 200), name: (name ?? '').slice(0, 200) };
-    return { epg_listings: await panelListings(context.db(), ingestId, query, span, nowSeconds), guide: status };
+    const query = {
+      id: (channel ?? '').slice(0, 200),
+      name: (name ?? '').slice(0, 200),
+      tvgName: (request.query.tvg_name ?? '').slice(0, 200),
+      shiftMinutes: shiftMinutes(request.query.shift),
+    };
+    return { epg_listings: await panelListings(context.db(), ingestId, query, span, nowSeconds, { playlistId: playlist.id, source }), guide: status };
   });
 
   app.post<{ Params: { playlistId: string } }>('/api/guide/:playlistId/refresh', async (request) => {
     const device = await requireDevice(context, request);
     const playlist = await ownedPlaylist(context, device.id, request.params.playlistId);
-    void guides.refresh(playlist.id);
+    await askedRefresh(context, guides, playlist.id);
     return { message: { guide: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) } };
   });
 }
@@ -122,20 +152,51 @@ function manageGuideRoutes(app: FastifyInstance, context: Context): void {
     const playlist = await ownedPlaylist(context, device.id, body.id);
     const text = textField(body, 'url').trim();
     if (text.length > MAX_ADDRESS) throw new HttpError(400, 'the guide address is too long');
-    const addresses = splitAddresses(text);
+    const stored = await guideSource(context.db(), playlist.id);
+    // The page shows addresses masked; one sent back as shown stands for the stored one it shows.
+    const addresses = unmaskedAddresses(splitAddresses(text), stored?.manualUrl ? splitAddresses(stored.manualUrl) : []);
     if (addresses.some((address) => !/^https?:\/\/[^\s/]+/i.test(address))) {
       throw new HttpError(400, 'a guide address starts with http:// or https://');
     }
+    if (addresses.some(isMasked)) throw new HttpError(400, 'type the whole guide address, with its password: a masked one cannot be used');
+    const manual = addresses.length > 0 ? addresses.join(',') : null;
     // An empty address goes back to what the playlist itself names.
-    await setManualUrl(context.db(), playlist.id, addresses.length > 0 ? addresses.join(',') : null);
-    void guides.refresh(playlist.id);
+    if (manual === (stored?.manualUrl ?? null)) await askedRefresh(context, guides, playlist.id);
+    else {
+      await setManualUrl(context.db(), playlist.id, manual);
+      void guides.refresh(playlist.id);
+    }
+    return { message: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) };
+  });
+
+  // Each channel of the playlist with the guide channel it shows, how, and its offset; the share matched.
+  app.post('/manage/api/guide/channels', async (request) => {
+    const { device, body } = await proven(request);
+    const playlist = await ownedPlaylist(context, device.id, body.id);
+    return { message: await matchReport(context.db(), playlist.id) };
+  });
+
+  app.post('/manage/api/guide/channel', async (request) => {
+    const { device, body } = await proven(request);
+    const playlist = await ownedPlaylist(context, device.id, body.id);
+    const key = textField(body, 'channel').slice(0, 400);
+    if (!/^(?:id|name):./.test(key)) throw new HttpError(400, 'channel must be a channel of the playlist');
+    const guideChannel = body.guide_channel === null || body.guide_channel === undefined || body.guide_channel === '' ? null : textField(body, 'guide_channel').slice(0, 200);
+    await setChannelSetting(context.db(), playlist.id, key, { guideChannel, shiftMinutes: offsetField(body.shift) });
+    return { message: await matchReport(context.db(), playlist.id) };
+  });
+
+  app.post('/manage/api/guide/shift', async (request) => {
+    const { device, body } = await proven(request);
+    const playlist = await ownedPlaylist(context, device.id, body.id);
+    await setPlaylistShift(context.db(), playlist.id, offsetField(body.shift));
     return { message: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) };
   });
 
   app.post('/manage/api/guide/refresh', async (request) => {
     const { device, body } = await proven(request);
     const playlist = await ownedPlaylist(context, device.id, body.id);
-    void guides.refresh(playlist.id);
+    await askedRefresh(context, guides, playlist.id);
     return { message: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) };
   });
 }

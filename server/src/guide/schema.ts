@@ -17,7 +17,10 @@ export function guideSchema(dialect: 'sqlite' | 'postgres'): string[] {
       attempted_at TEXT,
       refreshed_at TEXT,
       next_at BIGINT NOT NULL DEFAULT 0,
-      lease_until BIGINT NOT NULL DEFAULT 0
+      lease_until BIGINT NOT NULL DEFAULT 0,
+      lease_owner TEXT NOT NULL DEFAULT '',
+      shift_minutes INTEGER,
+      header_shift_minutes INTEGER
     )`,
     `CREATE TABLE IF NOT EXISTS guide_ingests (
       id ${id},
@@ -43,5 +46,20 @@ export function guideSchema(dialect: 'sqlite' | 'postgres'): string[] {
       channel TEXT NOT NULL,
       PRIMARY KEY (ingest_id, lookup, kind, channel)
     )${clustered}`,
+    // What the management page sets per channel of a playlist: its guide channel chosen by hand, its own offset.
+    `CREATE TABLE IF NOT EXISTS guide_channel_settings (
+      playlist_id INTEGER NOT NULL REFERENCES playlists (id) ON DELETE CASCADE,
+      channel_key TEXT NOT NULL,
+      guide_channel TEXT,
+      shift_minutes INTEGER,
+      PRIMARY KEY (playlist_id, channel_key)
+    )`,
   ];
 }
+
+/** Columns of the guide's tables added after they were first made. */
+export const guideAddedColumns = [
+  { table: 'guide_sources', column: 'lease_owner', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'guide_sources', column: 'shift_minutes', definition: 'INTEGER' },
+  { table: 'guide_sources', column: 'header_shift_minutes', definition: 'INTEGER' },
+];

@@ -15,8 +15,10 @@ import {
   ensureSource,
   failIngest,
   finishIngest,
+  freeOrphanedLeases,
   guideSource,
   markNoSource,
+  setHeaderShift,
   setHeaderUrls,
 } from './store';
 
@@ -30,6 +32,8 @@ export interface GuideSettings extends AddressPolicy {
   behindDays: number;
   /** How often due guides are looked for; 0 leaves refreshing to requests alone. */
   checkMs: number;
+  /** How soon after its last attempt a guide may be read again when someone asks for it. */
+  minRefreshMs: number;
 }
 
 export const DEFAULT_GUIDE_SETTINGS: GuideSettings = {
@@ -42,7 +46,11 @@ export const DEFAULT_GUIDE_SETTINGS: GuideSettings = {
   aheadDays: 7,
   behindDays: 1,
   checkMs: 60_000,
+  minRefreshMs: 60_000,
 };
+
+/** A refresh asked for too soon after the last one, or while one is under way. */
+export class RefreshTooSoon extends Error {}
 
 export interface GuideStatus {
   state: GuideState;
@@ -68,6 +76,8 @@ export class GuideService {
   ) {}
 
   start(): void {
+    // A guide this process's predecessor was reading when it stopped is read again now, not when its lease ends.
+    void this.resume();
     if (this.settings.checkMs <= 0 || this.timer) return;
     this.timer = setInterval(() => void this.check(), this.settings.checkMs);
     this.timer.unref();
@@ -91,14 +101,29 @@ export class GuideService {
     return run;
   }
 
+  /**
+   * A refresh someone asked for: one at a time per playlist across the instances, and not again within the
+   * minimum interval of the last attempt, so that repeated calls cannot start download after download.
+   */
+  async requestRefresh(playlistId: number, source: GuideSource | undefined): Promise<void> {
+    const nowMs = this.context.now().getTime();
+    if (this.running.has(playlistId) || (source && source.leaseUntil >= nowMs)) throw new RefreshTooSoon('the guide is being read already');
+    const last = source?.attemptedAt ? Date.parse(source.attemptedAt) : NaN;
+    if (nowMs - last < this.settings.minRefreshMs) {
+      throw new RefreshTooSoon(`the guide was read less than ${Math.ceil(this.settings.minRefreshMs / 1000)} seconds ago`);
+    }
+    void this.refresh(playlistId);
+  }
+
   /** The addresses an uploaded playlist names in its header; a change starts a new ingestion. */
-  async noteHeader(playlistId: number, urls: string[]): Promise<void> {
+  async noteHeader(playlistId: number, urls: string[], shiftMinutes: number | null = null): Promise<void> {
     const sql = this.context.db();
     const source = await guideSource(sql, playlistId);
+    if ((source?.headerShiftMinutes ?? null) !== shiftMinutes) await setHeaderShift(sql, playlistId, shiftMinutes);
     const known = source?.headerUrls ?? [];
     if (source && known.length === urls.length && known.every((url, i) => url === urls[i])) return;
     await setHeaderUrls(sql, playlistId, urls);
-    if (!source?.manualUrl) void this.refresh(playlistId);
+    void this.refresh(playlistId);
   }
 
   /** Waits, at most `ms`, for an ingestion under way here, so that a first answer can already hold programmes. */
@@ -134,10 +159,19 @@ export class GuideService {
     };
   }
 
+  private async resume(): Promise<void> {
+    try {
+      for (const id of await freeOrphanedLeases(this.context.db(), this.context.now().getTime())) void this.refresh(id);
+    } catch {
+      // The database may be away for a moment; the periodic check frees the lease later.
+    }
+  }
+
   private async check(): Promise<void> {
     try {
       const sql = this.context.db();
       const now = this.context.now();
+      await this.resume();
       await dropAbandonedIngests(sql, new Date(now.getTime() - 2 * this.lease()));
       for (const id of await dueSources(sql, now.getTime(), DUE_PER_CHECK)) await this.refresh(id);
     } catch {
@@ -155,7 +189,7 @@ export class GuideService {
     if (!playlist) return;
     await ensureSource(sql, playlistId);
     const started = this.context.now();
-    if (!(await claimSource(sql, playlistId, started.getTime(), this.lease()))) return;
+    if (!(await claimSource(sql, playlistId, started.getTime(), this.lease(), this.context.instance))) return;
     const where = guideAddresses(await guideSource(sql, playlistId), playlist.url);
     if (!where) return markNoSource(sql, playlistId, started, started.getTime() + this.settings.refreshMs);
     let ingestId: number | undefined;

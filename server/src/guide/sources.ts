@@ -1,5 +1,5 @@
-// Where a playlist's guide comes from: an address set by hand, else the addresses its M3U header names,
-// else, for a panel account, the panel's own xmltv.php.
+// Where a playlist's guide comes from, in order: the addresses its M3U header names, the panel's own xmltv.php
+// for a panel account, then the addresses added on the management page. Each later one only fills in.
 import type { GuideSource } from './store';
 
 export type SourceKind = 'manual' | 'playlist' | 'panel';
@@ -32,20 +32,50 @@ export function panelGuideAddress(playlistUrl: string): string | undefined {
 }
 
 export function guideAddresses(source: GuideSource | undefined, playlistUrl: string): GuideAddresses | undefined {
-  if (source?.manualUrl) return { kind: 'manual', addresses: splitAddresses(source.manualUrl) };
-  if (source && source.headerUrls.length > 0) return { kind: 'playlist', addresses: source.headerUrls };
+  const header = source?.headerUrls ?? [];
   const panel = panelGuideAddress(playlistUrl);
-  return panel ? { kind: 'panel', addresses: [panel] } : undefined;
+  const manual = source?.manualUrl ? splitAddresses(source.manualUrl) : [];
+  const addresses = [...new Set([...header, ...(panel ? [panel] : []), ...manual])];
+  if (addresses.length === 0) return undefined;
+  // The first source names the kind shown; the list shows them all.
+  const kind: SourceKind = header.length > 0 ? 'playlist' : panel ? 'panel' : 'manual';
+  return { kind, addresses };
 }
 
-/** An address as shown to people: passwords in the query or the authority masked. */
+const MASK = '****';
+// Query parameters that carry a secret, whatever the panel calls them.
+const SECRET_PARAMETER = /pass|pwd|token|secret|auth|key|sig|session|sid$|code/i;
+// A path part that looks generated: long, or letters and digits mixed, as tokens and panel passwords are.
+const SECRET_SEGMENT = /^(?=[\w.~-]*\d)(?=[\w.~-]*[a-z])[\w.~-]{8,}$|^[\w.~-]{24,}$/i;
+
+/**
+ * An address as shown to people: every credential masked, in the query (password=, pass=, token=, ...), the
+ * authority, and the path (HOST/user/pass/xmltv.php, a token as a path part).
+ */
 export function shownAddress(address: string): string {
+  let url: URL;
   try {
-    const url = new URL(address);
-    if (url.searchParams.has('password')) url.searchParams.set('password', '****');
-    if (url.password) url.password = '****';
-    return url.toString();
+    url = new URL(address);
   } catch {
-    return address;
+    return MASK;
   }
+  for (const name of [...new Set(url.searchParams.keys())]) if (SECRET_PARAMETER.test(name)) url.searchParams.set(name, MASK);
+  if (url.password) url.password = MASK;
+  const parts = url.pathname.split('/');
+  // The panels' path form: the user name and the password just before the file.
+  const file = parts.length - 1;
+  if (parts.length === 4 && /\.|^xmltv|^epg/i.test(parts[file]) && parts[file - 1] && parts[file - 2]) parts[file - 1] = MASK;
+  for (let i = 1; i < file; i++) if (SECRET_SEGMENT.test(parts[i])) parts[i] = MASK;
+  url.pathname = parts.join('/');
+  return url.toString().replace(/\*{4}|%2A%2A%2A%2A/gi, MASK);
 }
+
+/**
+ * The addresses to store when the management page sends a list: one that is the masked form of a stored
+ * address stands for that address, so that saving the field as shown never stores the mask.
+ */
+export function unmaskedAddresses(sent: string[], stored: string[]): string[] {
+  return sent.map((address) => stored.find((known) => shownAddress(known) === address) ?? address);
+}
+
+export const isMasked = (address: string): boolean => address.includes(MASK) || /%2A%2A%2A%2A/i.test(address);

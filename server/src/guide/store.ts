@@ -15,6 +15,11 @@ export interface GuideSource {
   attemptedAt: string | null;
   refreshedAt: string | null;
   nextAt: number;
+  leaseUntil: number;
+  leaseOwner: string;
+  /** Offsets in minutes: set on the management page for the whole playlist, and named by the M3U header. */
+  shiftMinutes: number | null;
+  headerShiftMinutes: number | null;
 }
 
 export interface ProgrammeRow {
@@ -48,6 +53,10 @@ function source(row: SourceRow): GuideSource {
     attemptedAt: (row.attempted_at as string | null) ?? null,
     refreshedAt: (row.refreshed_at as string | null) ?? null,
     nextAt: Number(row.next_at),
+    leaseUntil: Number(row.lease_until),
+    leaseOwner: String(row.lease_owner ?? ''),
+    shiftMinutes: row.shift_minutes === null || row.shift_minutes === undefined ? null : Number(row.shift_minutes),
+    headerShiftMinutes: row.header_shift_minutes === null || row.header_shift_minutes === undefined ? null : Number(row.header_shift_minutes),
   };
 }
 
@@ -66,18 +75,86 @@ export async function setHeaderUrls(sql: Sql, playlistId: number, urls: string[]
   await sql.run('UPDATE guide_sources SET header_urls = ? WHERE playlist_id = ?', [JSON.stringify(urls), playlistId]);
 }
 
+export async function setHeaderShift(sql: Sql, playlistId: number, minutes: number | null): Promise<void> {
+  await ensureSource(sql, playlistId);
+  await sql.run('UPDATE guide_sources SET header_shift_minutes = ? WHERE playlist_id = ?', [minutes, playlistId]);
+}
+
+/** The playlist's own offset, set on the management page; none goes back to what the playlist names. */
+export async function setPlaylistShift(sql: Sql, playlistId: number, minutes: number | null): Promise<void> {
+  await ensureSource(sql, playlistId);
+  await sql.run('UPDATE guide_sources SET shift_minutes = ? WHERE playlist_id = ?', [minutes, playlistId]);
+}
+
+export interface ChannelSetting {
+  guideChannel: string | null;
+  shiftMinutes: number | null;
+}
+
+/** What the page set for one channel of the playlist; a setting with neither part is removed. */
+export async function setChannelSetting(sql: Sql, playlistId: number, channelKey: string, setting: ChannelSetting): Promise<void> {
+  if (setting.guideChannel === null && setting.shiftMinutes === null) {
+    await sql.run('DELETE FROM guide_channel_settings WHERE playlist_id = ? AND channel_key = ?', [playlistId, channelKey]);
+    return;
+  }
+  await sql.run(
+    `INSERT INTO guide_channel_settings (playlist_id, channel_key, guide_channel, shift_minutes) VALUES (?, ?, ?, ?)
+     ON CONFLICT (playlist_id, channel_key) DO UPDATE SET guide_channel = excluded.guide_channel, shift_minutes = excluded.shift_minutes`,
+    [playlistId, channelKey, setting.guideChannel, setting.shiftMinutes],
+  );
+}
+
+export async function channelSettings(sql: Sql, playlistId: number, channelKeys?: string[]): Promise<Map<string, ChannelSetting>> {
+  if (channelKeys?.length === 0) return new Map();
+  const rows = await sql.all<{ channel_key: string; guide_channel: string | null; shift_minutes: unknown }>(
+    `SELECT channel_key, guide_channel, shift_minutes FROM guide_channel_settings WHERE playlist_id = ?${channelKeys ? ` AND channel_key IN (${placeholders(channelKeys.length)})` : ''}`,
+    [playlistId, ...(channelKeys ?? [])],
+  );
+  return new Map(
+    rows.map((row) => [
+      row.channel_key,
+      { guideChannel: row.guide_channel ?? null, shiftMinutes: row.shift_minutes === null || row.shift_minutes === undefined ? null : Number(row.shift_minutes) },
+    ]),
+  );
+}
+
+export async function channelIcons(sql: Sql, ingestId: number, channels: string[]): Promise<Map<string, string>> {
+  if (channels.length === 0) return new Map();
+  const rows = await sql.all<{ lookup: string; channel: string }>(
+    `SELECT lookup, channel FROM guide_channels WHERE ingest_id = ? AND kind = 6 AND lookup IN (${placeholders(channels.length)})`,
+    [ingestId, ...channels],
+  );
+  return new Map(rows.map((row) => [row.lookup, row.channel]));
+}
+
 export async function setManualUrl(sql: Sql, playlistId: number, url: string | null): Promise<void> {
   await ensureSource(sql, playlistId);
   await sql.run('UPDATE guide_sources SET manual_url = ? WHERE playlist_id = ?', [url, playlistId]);
 }
 
 /** Takes the playlist's ingestion for this process unless another holds it; all instances share the lease. */
-export async function claimSource(sql: Sql, playlistId: number, nowMs: number, leaseMs: number): Promise<boolean> {
+export async function claimSource(sql: Sql, playlistId: number, nowMs: number, leaseMs: number, owner: string): Promise<boolean> {
   const changed = await sql.run(
-    "UPDATE guide_sources SET lease_until = ?, state = CASE WHEN state = 'ready' THEN state ELSE 'loading' END WHERE playlist_id = ? AND lease_until < ?",
-    [nowMs + leaseMs, playlistId, nowMs],
+    "UPDATE guide_sources SET lease_until = ?, lease_owner = ?, state = CASE WHEN state = 'ready' THEN state ELSE 'loading' END WHERE playlist_id = ? AND lease_until < ?",
+    [nowMs + leaseMs, owner, playlistId, nowMs],
   );
   return changed > 0;
+}
+
+/**
+ * Leases held by instances that stopped without giving them back (a crash mid-ingestion), freed and made due,
+ * so that such a guide is read again now rather than when its lease runs out. Gives the playlists freed.
+ */
+export async function freeOrphanedLeases(sql: Sql, nowMs: number): Promise<number[]> {
+  const rows = await sql.all<{ playlist_id: unknown }>(
+    "SELECT playlist_id FROM guide_sources WHERE lease_until >= ? AND lease_owner <> '' AND lease_owner NOT IN (SELECT id FROM instances)",
+    [nowMs],
+  );
+  const ids = rows.map((row) => Number(row.playlist_id));
+  for (const id of ids) {
+    await sql.run("UPDATE guide_sources SET lease_until = 0, lease_owner = '', next_at = 0 WHERE playlist_id = ? AND lease_owner NOT IN (SELECT id FROM instances)", [id]);
+  }
+  return ids;
 }
 
 export async function dueSources(sql: Sql, nowMs: number, limit: number): Promise<number[]> {
@@ -135,13 +212,40 @@ export async function finishIngest(sql: Sql, playlistId: number, ingestId: numbe
   await dropOtherIngests(sql, playlistId, ingestId);
 }
 
+// Rows removed per transaction when an ingestion is dropped: millions of programmes go in short steps on the
+// writer thread, so that neither the main thread nor other writers wait for one long delete.
+export const DELETE_SLICE = 20_000;
+
+/** Removes one ingestion and its rows, slice by slice. */
+export async function dropIngest(sql: Sql, ingestId: number): Promise<void> {
+  for (const [table, key] of [
+    ['guide_programmes', 'channel, start, seq'],
+    ['guide_channels', 'lookup, kind, channel'],
+  ] as const) {
+    for (;;) {
+      await sql.backgroundBatch([
+        {
+          sql: `DELETE FROM ${table} WHERE ingest_id = ? AND (${key}) IN (SELECT ${key} FROM ${table} WHERE ingest_id = ? LIMIT ${DELETE_SLICE})`,
+          params: [ingestId, ingestId],
+        },
+      ]);
+      if (!(await sql.get(`SELECT 1 AS found FROM ${table} WHERE ingest_id = ? LIMIT 1`, [ingestId]))) break;
+    }
+  }
+  await sql.backgroundBatch([{ sql: 'DELETE FROM guide_ingests WHERE id = ?', params: [ingestId] }]);
+}
+
+async function dropIngests(sql: Sql, ids: number[]): Promise<void> {
+  for (const id of ids) await dropIngest(sql, id);
+}
+
 /** Records a failure; the current guide, if any, stays in place and is still served. */
 export async function failIngest(sql: Sql, playlistId: number, ingestId: number | undefined, error: string, now: Date, nextAt: number): Promise<void> {
-  if (ingestId !== undefined) await sql.run('DELETE FROM guide_ingests WHERE id = ?', [ingestId]);
   await sql.run(
     "UPDATE guide_sources SET state = CASE WHEN ingest_id IS NULL THEN 'failed' ELSE 'ready' END, error = ?, attempted_at = ?, next_at = ?, lease_until = 0 WHERE playlist_id = ?",
     [error, now.toISOString(), nextAt, playlistId],
   );
+  if (ingestId !== undefined) await dropIngest(sql, ingestId);
 }
 
 /** No address to read a guide from: nothing is shown, and nothing is tried until one is given. */
@@ -155,14 +259,22 @@ export async function markNoSource(sql: Sql, playlistId: number, now: Date, next
 
 async function dropOtherIngests(sql: Sql, playlistId: number, keep: number): Promise<void> {
   // Older ones are replaced; newer ones belong to an ingestion still under way elsewhere.
-  await sql.run('DELETE FROM guide_ingests WHERE playlist_id = ? AND id < ?', [playlistId, keep]);
+  const rows = await sql.all<{ id: unknown }>('SELECT id FROM guide_ingests WHERE playlist_id = ? AND id < ?', [playlistId, keep]);
+  await dropIngests(
+    sql,
+    rows.map((row) => Number(row.id)),
+  );
 }
 
 /** Ingestions left half-written by a process that stopped: older than a lease and not current. */
 export async function dropAbandonedIngests(sql: Sql, before: Date): Promise<void> {
-  await sql.run(
-    'DELETE FROM guide_ingests WHERE created_at < ? AND id NOT IN (SELECT ingest_id FROM guide_sources WHERE ingest_id IS NOT NULL)',
+  const rows = await sql.all<{ id: unknown }>(
+    'SELECT id FROM guide_ingests WHERE created_at < ? AND id NOT IN (SELECT ingest_id FROM guide_sources WHERE ingest_id IS NOT NULL)',
     [before.toISOString()],
+  );
+  await dropIngests(
+    sql,
+    rows.map((row) => Number(row.id)),
   );
 }
 

@@ -72,4 +72,43 @@ describe('XmltvReader', () => {
   it('refuses a guide cut off inside a programme', () => {
     expect(() => read('<tv><programme start="20250101100000" stop="20250101110000" channel="a"><title>Cut')).toThrow(XmltvFormatError);
   });
+
+  it.each([
+    ['bytes cut inside a character', Buffer.from('<tv><channel id="é"><display-name>Ça va ☺</display-name></channel></tv>', 'utf8')],
+  ])('reads UTF-8 %s', (_, bytes) => {
+    const channels: GuideChannel[] = [];
+    const reader = new XmltvReader({ channel: (c) => channels.push(c), programme: () => undefined });
+    for (let at = 0; at < bytes.length; at += 3) reader.push(bytes.subarray(at, at + 3));
+    reader.end();
+    expect(channels).toEqual([{ id: 'é', names: ['Ça va ☺'] }]);
+  });
+
+  it('drops NUL from guide text rather than failing the guide', () => {
+    const { channels, programmes } = read(
+      '<tv><channel id="a\u0000b"><display-name>On\u0000e</display-name></channel>' +
+        '<programme start="20250101100000" stop="20250101110000" channel="a\u0000b"><title>Ne\u0000ws</title><desc>\u0000</desc></programme></tv>',
+    );
+    expect(channels).toEqual([{ id: 'ab', names: ['One'] }]);
+    expect(programmes).toEqual([{ channel: 'ab', start: Date.UTC(2025, 0, 1, 10) / 1000, stop: Date.UTC(2025, 0, 1, 11) / 1000, title: 'News', description: '' }]);
+  });
+
+  it('holds at most 50 000 programmes without a stop time, giving the next ones their hour at once', () => {
+    const given: GuideProgramme[] = [];
+    const reader = new XmltvReader({ channel: () => undefined, programme: (p) => given.push(p) });
+    reader.push('<tv>');
+    for (let i = 0; i < 50_010; i++) reader.push(`<programme start="20250101100000" channel="c${i}"><title>T</title></programme>\n`);
+    expect(given).toHaveLength(10);
+    expect(given[0]).toEqual({ channel: 'c50000', start: Date.UTC(2025, 0, 1, 10) / 1000, stop: Date.UTC(2025, 0, 1, 11) / 1000, title: 'T', description: '' });
+    reader.end();
+    expect(given).toHaveLength(50_010);
+  });
+
+  it.each([
+    ['a programme without a description', '<programme start="20250101100000" stop="20250101110000" channel="a"><title>One</title></programme><programme start="20250101110000" stop="20250101120000" channel="a"><title>Two</title><desc>Late</desc></programme>', ['One:', 'Two:Late']],
+    ['a channel without a display name', '<channel id="a"></channel><channel id="b"><display-name>Bee</display-name></channel>', []],
+  ])('finds no child of one element in the next one: %s', (_, body, expected) => {
+    const { programmes, channels } = read(`<tv>${body}</tv>`);
+    expect(programmes.map((p) => `${p.title}:${p.description}`)).toEqual(expected);
+    if (expected.length === 0) expect(channels).toEqual([{ id: 'a', names: [] }, { id: 'b', names: ['Bee'] }]);
+  });
 });

@@ -1,11 +1,14 @@
-// A streaming XMLTV reader: text chunks in, channels and programmes out, holding only the element being read.
-// Guides reach hundreds of megabytes; a general XML parser builds far more than the few fields kept here.
+// A streaming XMLTV reader: UTF-8 chunks in, channels and programmes out, holding only the element being read.
+// Guides reach hundreds of megabytes; a general XML parser builds far more than the few fields kept here. The
+// bytes are searched as they are, and only the fields kept are turned into text.
 import { decodeText } from './entities';
-import { xmltvTime } from './times';
+import { xmltvTimeAt } from './times';
 
 export interface GuideChannel {
   id: string;
   names: string[];
+  /** The first <icon src>, when it is a web address. */
+  icon?: string;
 }
 
 export interface GuideProgramme {
@@ -30,11 +33,14 @@ const MAX_ELEMENT = 8 << 20;
 const ROOT_WITHIN = 64 << 10;
 // A last programme without a stop time is given an hour.
 const LAST_OPEN_SECONDS = 3600;
+// Channels waiting for the start that ends their programme without a stop time. Past this many, a new one is
+// given its hour at once: a guide of millions of channel ids must not hold a programme for each.
+const MAX_OPEN = 50_000;
 
 export class XmltvReader {
-  private rest = '';
+  private rest: Buffer | undefined;
   private seenRoot = false;
-  // Characters read while no <tv> root has shown.
+  // Bytes read while no <tv> root has shown.
   private read = 0;
   // Per channel, a programme without a stop time, waiting for the next programme's start.
   private open = new Map<string, GuideProgramme>();
@@ -43,78 +49,82 @@ export class XmltvReader {
 
   constructor(private handler: XmltvHandler) {}
 
-  push(chunk: string): void {
-    if (!this.seenRoot) this.read += chunk.length;
-    const text = this.rest.length > 0 ? this.rest + chunk : chunk;
-    const consumed = this.scan(text);
-    this.rest = consumed < text.length ? text.slice(consumed) : '';
-    if (this.rest.length > MAX_ELEMENT) throw new XmltvFormatError('an element of the guide never ends');
+  /** The next part of the guide: UTF-8 bytes, or text. */
+  push(chunk: Buffer | string): void {
+    const bytes = typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : chunk;
+    if (!this.seenRoot) this.read += bytes.length;
+    const data = this.rest ? Buffer.concat([this.rest, bytes]) : bytes;
+    const consumed = this.scan(data);
+    // A copy: the rest must not keep the whole chunk alive.
+    this.rest = consumed < data.length ? Buffer.from(data.subarray(consumed)) : undefined;
+    if (this.rest && this.rest.length > MAX_ELEMENT) throw new XmltvFormatError('an element of the guide never ends');
     if (!this.seenRoot && this.read > ROOT_WITHIN) throw new XmltvFormatError('not an XMLTV guide');
   }
 
   end(): void {
     if (!this.seenRoot) throw new XmltvFormatError('not an XMLTV guide');
-    this.scan(this.rest, true);
-    this.rest = '';
+    if (this.rest) this.scan(this.rest, true);
+    this.rest = undefined;
     for (const programme of this.open.values()) this.handler.programme({ ...programme, stop: programme.start + LAST_OPEN_SECONDS });
     this.open.clear();
   }
 
-  /** Reads whole elements from the text; gives how much of it was used. */
-  private scan(text: string, atEnd = false): number {
+  /** Reads whole elements from the bytes; gives how much of them was used. */
+  private scan(data: Buffer, atEnd = false): number {
     let pos = 0;
-    const length = text.length;
+    const length = data.length;
     for (;;) {
-      const lt = text.indexOf('<', pos);
+      const lt = data.indexOf(LT, pos);
       if (lt === -1) return length;
       // A tag name cut by the chunk's end is read with the next chunk.
       if (!atEnd && length - lt < 16) return lt;
       if (lt + 1 >= length) return length;
-      const next = text.charCodeAt(lt + 1);
-      if (next === 112 /* p */ && text.startsWith('programme', lt + 1) && isNameEnd(text.charCodeAt(lt + 10))) {
-        const end = elementEnd(text, lt, '</programme>');
-        if (end === -1) return this.wait(text, lt, atEnd);
-        if (this.seenRoot) this.programme(text, lt + 10, end);
+      const next = data[lt + 1];
+      if (next === 112 /* p */ && has(data, lt + 1, PROGRAMME) && isNameEnd(data[lt + 10])) {
+        const end = elementEnd(data, lt, PROGRAMME_END);
+        if (end === -1) return this.wait(lt, atEnd);
+        if (this.seenRoot) this.programme(data, lt + 10, end);
         pos = end;
-      } else if (next === 99 /* c */ && text.startsWith('channel', lt + 1) && isNameEnd(text.charCodeAt(lt + 8))) {
-        const end = elementEnd(text, lt, '</channel>');
-        if (end === -1) return this.wait(text, lt, atEnd);
-        if (this.seenRoot) this.channel(text, lt + 8, end);
+      } else if (next === 99 /* c */ && has(data, lt + 1, CHANNEL) && isNameEnd(data[lt + 8])) {
+        const end = elementEnd(data, lt, CHANNEL_END);
+        if (end === -1) return this.wait(lt, atEnd);
+        if (this.seenRoot) this.channel(data, lt + 8, end);
         pos = end;
       } else if (next === 33 /* ! */) {
         // Comments, CDATA and the DOCTYPE are skipped whole, so that a tag inside them is not read.
-        const close = text.startsWith('<!--', lt) ? '-->' : text.startsWith('<![CDATA[', lt) ? ']]>' : '>';
-        const end = text.indexOf(close, lt + 2);
-        if (end === -1) return this.wait(text, lt, atEnd);
+        const close = has(data, lt, COMMENT) ? COMMENT_END : has(data, lt, CDATA) ? CDATA_END : GT_BYTES;
+        const end = data.indexOf(close, lt + 2);
+        if (end === -1) return this.wait(lt, atEnd);
         pos = end + close.length;
       } else {
-        if (!this.seenRoot && next === 116 /* t */ && text.startsWith('tv', lt + 1) && isNameEnd(text.charCodeAt(lt + 3))) this.seenRoot = true;
+        if (!this.seenRoot && next === 116 /* t */ && data[lt + 2] === 118 /* v */ && isNameEnd(data[lt + 3])) this.seenRoot = true;
         pos = lt + 1;
       }
     }
   }
 
-  private wait(text: string, at: number, atEnd: boolean): number {
+  private wait(at: number, atEnd: boolean): number {
     if (atEnd) throw new XmltvFormatError('the guide ends in the middle of an element');
     return at;
   }
 
-  private programme(text: string, from: number, end: number): void {
-    const tagEnd = text.indexOf('>', from);
-    const attributes = readAttributes(text, from, tagEnd);
-    const start = xmltvTime(attributes.start);
-    const stop = attributes.stop === undefined ? 0 : xmltvTime(attributes.stop);
-    if (start === undefined || stop === undefined || !attributes.channel || (stop !== 0 && stop <= start)) {
+  private programme(data: Buffer, from: number, end: number): void {
+    const tagEnd = data.indexOf(GT, from);
+    programmeAttributes(data, from, tagEnd);
+    const start = tag.start === -1 ? undefined : xmltvTimeAt(data, tag.start, tag.startEnd);
+    const stop = tag.stop === -1 ? 0 : xmltvTimeAt(data, tag.stop, tag.stopEnd);
+    const channel = tag.channel === -1 ? '' : text(data, tag.channel, tag.channelEnd);
+    if (start === undefined || stop === undefined || !channel || (stop !== 0 && stop <= start)) {
       this.skipped++;
       return;
     }
-    const selfClosing = text.charCodeAt(tagEnd - 1) === 47;
+    const selfClosing = data[tagEnd - 1] === 47;
     const programme: GuideProgramme = {
-      channel: decodeText(attributes.channel),
+      channel,
       start,
       stop,
-      title: selfClosing ? '' : (childText(text, tagEnd + 1, end, 'title') ?? ''),
-      description: selfClosing ? '' : (childText(text, tagEnd + 1, end, 'desc') ?? ''),
+      title: selfClosing ? '' : (childAt(data, tagEnd + 1, end, TITLE)?.text ?? ''),
+      description: selfClosing ? '' : (childAt(data, tagEnd + 1, end, DESC)?.text ?? ''),
     };
     // The stop time is optional: such a programme runs until the channel's next one starts.
     const open = this.open.get(programme.channel);
@@ -124,76 +134,179 @@ export class XmltvReader {
       if (open.stop > open.start) this.handler.programme(open);
       else this.skipped++;
     }
-    if (stop === 0) this.open.set(programme.channel, programme);
-    else this.handler.programme(programme);
+    if (stop !== 0) this.handler.programme(programme);
+    else if (this.open.size >= MAX_OPEN) this.handler.programme({ ...programme, stop: programme.start + LAST_OPEN_SECONDS });
+    else this.open.set(programme.channel, programme);
   }
 
-  private channel(text: string, from: number, end: number): void {
-    const tagEnd = text.indexOf('>', from);
-    const id = readAttributes(text, from, tagEnd).id;
+  private channel(data: Buffer, from: number, end: number): void {
+    const tagEnd = data.indexOf(GT, from);
+    const id = attribute(data, from, tagEnd, ID);
     if (!id) return;
     const names: string[] = [];
     let at = tagEnd + 1;
     for (;;) {
-      const found = childAt(text, at, end, 'display-name');
+      const found = childAt(data, at, end, DISPLAY_NAME);
       if (!found) break;
       if (found.text) names.push(found.text);
       at = found.next;
     }
-    this.handler.channel({ id: decodeText(id), names });
+    const channel: GuideChannel = { id, names };
+    const icon = iconAt(data, tagEnd + 1, end);
+    if (icon) channel.icon = icon;
+    this.handler.channel(channel);
   }
 }
 
-const isNameEnd = (code: number) => code === 32 || code === 62 || code === 47 || code === 9 || code === 10 || code === 13 || Number.isNaN(code);
+const bytes = (text: string) => Buffer.from(text, 'latin1');
+const LT = 60;
+const GT = 62;
+const GT_BYTES = bytes('>');
+const PROGRAMME = bytes('programme');
+const PROGRAMME_END = bytes('</programme>');
+const CHANNEL = bytes('channel');
+const CHANNEL_END = bytes('</channel>');
+const COMMENT = bytes('<!--');
+const COMMENT_END = bytes('-->');
+const CDATA = bytes('<![CDATA[');
+const CDATA_END = bytes(']]>');
+const TITLE = bytes('title');
+const DESC = bytes('desc');
+const DISPLAY_NAME = bytes('display-name');
+const ICON = bytes('icon');
+const ID = bytes('id');
+const SRC = bytes('src');
+const START = bytes('start');
+const STOP = bytes('stop');
+const CHANNEL_NAME = CHANNEL;
+
+/** Whether the bytes at `at` are `word`. */
+function has(data: Buffer, at: number, word: Buffer): boolean {
+  if (at + word.length > data.length) return false;
+  for (let i = 0; i < word.length; i++) if (data[at + i] !== word[i]) return false;
+  return true;
+}
+
+/** Bytes as guide text: UTF-8, entities and CDATA read, without NUL. */
+const text = (data: Buffer, from: number, to: number) => cleanText(decodeText(data.toString('utf8', from, to)));
+
+/**
+ * A copy that holds no part of the chunk it was cut from: a slice keeps its whole chunk alive, and an id kept
+ * to the end of an ingestion outlives many chunks.
+ */
+export function flat(text: string): string {
+  return text.length === 0 ? '' : Buffer.from(text, 'utf8').toString('utf8');
+}
+
+const isNameEnd = (code: number | undefined) => code === 32 || code === 62 || code === 47 || code === 9 || code === 10 || code === 13 || code === undefined;
 
 /** Where the element that opens at `at` ends: after its end tag, or after "/>" when it closes itself. */
-function elementEnd(text: string, at: number, endTag: string): number {
-  const tagEnd = text.indexOf('>', at);
+function elementEnd(data: Buffer, at: number, endTag: Buffer): number {
+  const tagEnd = data.indexOf(GT, at);
   if (tagEnd === -1) return -1;
-  if (text.charCodeAt(tagEnd - 1) === 47 /* / */) return tagEnd + 1;
-  const close = text.indexOf(endTag, tagEnd);
+  if (data[tagEnd - 1] === 47 /* / */) return tagEnd + 1;
+  const close = data.indexOf(endTag, tagEnd);
   return close === -1 ? -1 : close + endTag.length;
 }
 
-/** The attributes of a start tag, values with single or double quotes, entities left as they are. */
-function readAttributes(text: string, from: number, to: number): Record<string, string> {
-  const out: Record<string, string> = {};
+// Where the three attributes a programme is read by lie, in one reused holder rather than an object per tag.
+const tag = { start: -1, startEnd: -1, stop: -1, stopEnd: -1, channel: -1, channelEnd: -1 };
+
+/** Calls `each` with every attribute of a start tag: where its name ends and where its value lies. */
+function eachAttribute(data: Buffer, from: number, to: number, each: (nameEnd: number, value: number, valueEnd: number) => void): void {
   let at = from;
   while (at < to) {
-    const eq = text.indexOf('=', at);
+    const eq = data.indexOf(61 /* = */, at);
     if (eq === -1 || eq >= to) break;
-    const name = text.slice(at, eq).trim();
+    let nameEnd = eq;
+    while (nameEnd > at && data[nameEnd - 1] <= 32) nameEnd--;
     let q = eq + 1;
-    while (q < to && text.charCodeAt(q) <= 32) q++;
-    const quote = text[q];
-    if (quote !== '"' && quote !== "'") break;
-    const close = text.indexOf(quote, q + 1);
+    while (q < to && data[q] <= 32) q++;
+    const quote = data[q];
+    if (quote !== 34 && quote !== 39) break;
+    const close = data.indexOf(quote, q + 1);
     if (close === -1 || close > to) break;
-    out[name] = text.slice(q + 1, close);
+    each(nameEnd, q + 1, close);
     at = close + 1;
   }
-  return out;
 }
 
-/** The text of the first child element `name` between from and end. */
-function childText(text: string, from: number, end: number, name: string): string | undefined {
-  return childAt(text, from, end, name)?.text;
+/** Whether the attribute name ending at `end` is exactly `name` (whitespace before it). */
+const named = (data: Buffer, end: number, name: Buffer) => has(data, end - name.length, name) && data[end - name.length - 1] <= 32;
+
+function programmeAttributes(data: Buffer, from: number, to: number): void {
+  tag.start = tag.stop = tag.channel = -1;
+  eachAttribute(data, from, to, (nameEnd, value, valueEnd) => {
+    if (named(data, nameEnd, START)) {
+      tag.start = value;
+      tag.startEnd = valueEnd;
+    } else if (named(data, nameEnd, STOP)) {
+      tag.stop = value;
+      tag.stopEnd = valueEnd;
+    } else if (named(data, nameEnd, CHANNEL_NAME)) {
+      tag.channel = value;
+      tag.channelEnd = valueEnd;
+    }
+  });
 }
 
-function childAt(text: string, from: number, end: number, name: string): { text: string; next: number } | undefined {
+/** One attribute's value as text, or none. */
+function attribute(data: Buffer, from: number, to: number, name: Buffer): string | undefined {
+  let found: string | undefined;
+  eachAttribute(data, from, to, (nameEnd, value, valueEnd) => {
+    if (found === undefined && named(data, nameEnd, name)) found = text(data, value, valueEnd);
+  });
+  return found;
+}
+
+/** The first child element `name` between from and end: its text, and where reading goes on. */
+function childAt(data: Buffer, from: number, end: number, name: Buffer): { text: string; next: number } | undefined {
+  // Every search stops at the element's end: a missing child must not send it through the rest of the chunk.
   let at = from;
   for (;;) {
-    const open = text.indexOf('<' + name, at);
+    const open = data.indexOf(LT, at);
     if (open === -1 || open >= end) return undefined;
-    const tagEnd = text.indexOf('>', open);
-    if (tagEnd === -1 || tagEnd >= end) return undefined;
-    if (!isNameEnd(text.charCodeAt(open + name.length + 1))) {
+    if (!has(data, open + 1, name) || !isNameEnd(data[open + name.length + 1])) {
       at = open + 1;
       continue;
     }
-    if (text.charCodeAt(tagEnd - 1) === 47) return { text: '', next: tagEnd + 1 };
-    const close = text.indexOf('</' + name, tagEnd);
-    if (close === -1 || close > end) return undefined;
-    return { text: decodeText(text.slice(tagEnd + 1, close)).trim(), next: close + name.length + 2 };
+    const tagEnd = data.indexOf(GT, open);
+    if (tagEnd === -1 || tagEnd >= end) return undefined;
+    if (data[tagEnd - 1] === 47) return { text: '', next: tagEnd + 1 };
+    const close = closingTag(data, tagEnd, end, name);
+    if (close === -1) return undefined;
+    return { text: text(data, tagEnd + 1, close).trim(), next: close + name.length + 2 };
   }
+}
+
+/** The src of the first <icon> child, when it is an http(s) address. */
+function iconAt(data: Buffer, from: number, end: number): string | undefined {
+  let at = from;
+  for (;;) {
+    const open = data.indexOf(LT, at);
+    if (open === -1 || open >= end) return undefined;
+    if (has(data, open + 1, ICON) && isNameEnd(data[open + 5])) {
+      const tagEnd = data.indexOf(GT, open);
+      if (tagEnd === -1 || tagEnd >= end) return undefined;
+      const value = (attribute(data, open + 5, tagEnd, SRC) ?? '').trim();
+      return /^https?:\/\/\S+$/i.test(value) && value.length <= 2048 ? value : undefined;
+    }
+    at = open + 1;
+  }
+}
+
+/** Where "</name" starts between from and end, or -1. */
+function closingTag(data: Buffer, from: number, end: number, name: Buffer): number {
+  let at = from;
+  for (;;) {
+    const lt = data.indexOf(LT, at);
+    if (lt === -1 || lt >= end) return -1;
+    if (data[lt + 1] === 47 && has(data, lt + 2, name)) return lt;
+    at = lt + 1;
+  }
+}
+
+/** Guide text without NUL, which no database column takes: one such byte must not fail a whole guide. */
+export function cleanText(text: string): string {
+  return text.indexOf('\u0000') === -1 ? text : text.replace(/\u0000/g, '');
 }

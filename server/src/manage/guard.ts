@@ -1,6 +1,7 @@
 // Wrong device keys on the management page. Attempts are counted per mac and client address pair and per
 // client address before the key is checked; a mac with many failures from anywhere is slowed down, but the
-// right key from an address that has not failed still gets in, so that nobody can lock an owner out.
+// right key from an address that has not failed still gets in, until the mac meets its own ceiling of wrong keys
+// from anywhere. IPv6 addresses are counted by their /64.
 import { macLookup } from '../auth';
 import type { Context } from '../context';
 import { HttpError } from '../http';
@@ -14,20 +15,42 @@ export interface Attempt {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The address as counted: IPv4 whole, IPv6 by its /64, which one subscriber usually holds entirely (an IPv4 address
+ * written as IPv6 counts as itself).
+ */
+export function clientGroup(address: string): string {
+  if (!address.includes(':')) return address;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = address.includes('::') ? [...left, ...new Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+const tooMany = (resetAt: number, now: number) =>
+  new HttpError(429, 'too many wrong device keys, try again later', { 'retry-after': String(Math.max(1, Math.ceil((resetAt - now) / 1000))) });
+
 export async function beginAttempt(context: Context, mac: string, address: string): Promise<Attempt> {
-  const { manageMaxFailures: max, manageWindowMs: window, manageSlowdownMs: slowdown } = context.settings;
+  const { manageMaxFailures: max, manageMaxFailuresPerMac: macMax, manageWindowMs: window, manageSlowdownMs: slowdown } = context.settings;
   const sql = context.db();
   const now = context.now().getTime();
-  const scopes = [`pair:${macLookup(mac)}|${address}`, `ip:${address}`];
+  const group = clientGroup(address);
+  const scopes = [`pair:${macLookup(mac)}|${group}`, `ip:${group}`];
   const macScope = `mac:${macLookup(mac)}`;
+  // Guesses spread over many addresses still meet one ceiling per mac.
+  const macFailures = await counted(sql, macScope, now);
+  if (macFailures >= macMax) {
+    const row = await bump(sql, macScope, now, window);
+    throw tooMany(row.resetAt, now);
+  }
   for (const scope of scopes) {
     const { count, resetAt } = await bump(sql, scope, now, window);
-    if (count > max) {
-      const retry = Math.max(1, Math.ceil((resetAt - now) / 1000));
-      throw new HttpError(429, 'too many wrong device keys, try again later', { 'retry-after': String(retry) });
-    }
+    if (count > max) throw tooMany(resetAt, now);
   }
-  if (slowdown > 0 && (await counted(sql, macScope, now)) >= max) await sleep(slowdown);
+  if (slowdown > 0 && macFailures >= max) await sleep(slowdown);
   return {
     async succeeded() {
       for (const scope of scopes) await unbump(sql, scope);

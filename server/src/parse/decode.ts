@@ -25,9 +25,23 @@ export async function* prepend(first: Buffer, rest: AsyncIterator<Buffer>): Asyn
 }
 
 async function feedInto(unpack: Gunzip, source: AsyncIterable<Buffer>): Promise<void> {
+  // A reader that stopped (past the cap, or a damaged archive) destroys the stream: no 'drain' follows then.
+  const drained = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        unpack.off('drain', done);
+        unpack.off('close', done);
+        resolve();
+      };
+      unpack.on('drain', done);
+      unpack.on('close', done);
+    });
   try {
-    for await (const chunk of source) if (!unpack.write(chunk)) await new Promise((resolve) => unpack.once('drain', resolve));
-    unpack.end();
+    for await (const chunk of source) {
+      if (unpack.destroyed) return;
+      if (!unpack.write(chunk)) await drained();
+    }
+    if (!unpack.destroyed) unpack.end();
   } catch (error) {
     unpack.destroy(error as Error);
   }

@@ -13,6 +13,8 @@ export interface ServiceEntry {
   tmdb_id?: number;
   /** The entry's archive attributes, named `catchup`, `catchup_source`, `catchup_days`, ... */
   catch_up?: Record<string, string>;
+  /** The entry's guide offset in hours, as written. */
+  tvg_shift?: string;
 }
 
 export interface EpisodeEntry {
@@ -44,6 +46,15 @@ export function skipReason(url: string): SkipReason | undefined {
   return STREAM_SCHEMES.has(match[1].toLowerCase()) ? undefined : 'unsupported_scheme';
 }
 
+// A logo is drawn as a picture: a web address or an embedded raster image; javascript:, file: and the rest are dropped.
+const IMAGE_DATA = /^data:image\/(?:png|jpeg|gif|webp);/i;
+
+export function logoAddress(logo: string): string {
+  if (logo === '' || logo.startsWith('http://') || logo.startsWith('https://')) return logo;
+  const trimmed = logo.trim();
+  return /^https?:\/\//i.test(trimmed) || IMAGE_DATA.test(trimmed) ? trimmed : '';
+}
+
 export function isPlayable(url: string): boolean {
   return skipReason(url) === undefined;
 }
@@ -53,13 +64,14 @@ export function serviceEntry(entry: M3UEntry, id: number): ServiceEntry {
   const record: ServiceEntry = {
     id,
     name: entryName(entry),
-    logo: attributes['tvg-logo'] ?? attributes.logo ?? '',
+    logo: logoAddress(attributes['tvg-logo'] ?? attributes.logo ?? ''),
     group: firstGroup(entry.group),
     url: entry.url,
     tvg_id: attributes['tvg-id'] ?? '',
     tvg_name: attributes['tvg-name'] ?? '',
     headers: entry.headers,
   };
+  if (attributes['tvg-shift']) record.tvg_shift = attributes['tvg-shift'];
   const tmdb = attributes['tmdb-id'] ?? attributes['tvg-tmdb'] ?? attributes.tmdb;
   if (tmdb !== undefined && /^\d+$/.test(tmdb)) record.tmdb_id = Number(tmdb);
   if (attributes.catchup !== undefined || attributes.timeshift !== undefined || attributes['catchup-type'] !== undefined) record.catch_up = catchUpFields(attributes);

@@ -1,5 +1,5 @@
 import { readM3U } from '../m3u';
-import { ingestPlaylist } from './ingest';
+import { ChunkWriter, ingestPlaylist } from './ingest';
 import { episodeJson, episodeText, episodeUrlJson, serviceJson } from './records';
 import { serieEntry } from './series';
 
@@ -51,5 +51,25 @@ describe('building the shows', () => {
     running = false;
     expect(summary.counts.serie).toBe(300);
     expect(turns).toBeGreaterThan(200);
+  });
+});
+
+describe('a store that fails while writes are in flight', () => {
+  it('leaves no rejection unhandled when the parse stops before waiting for them', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const out = new ChunkWriter({ writeChunks: async () => Promise.reject(new Error('database or disk is full')) });
+      for (let i = 0; i < 3; i++) {
+        out.add('tv', `{"id":${i}}`);
+        out.close();
+        out.send();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+    expect(unhandled).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { classify, SERVICE_TYPES } from './classify';
 import type { SkipReason } from './entries';
 import { serviceEntry, skipReason } from './entries';
 import { serviceJson } from './records';
+import type { SeriesBudget } from './series';
 import { ParseLimitError, SeriesBook } from './series';
 
 /** Part of one type's `data` list: `count` JSON records joined by commas, as UTF-8. */
@@ -27,6 +28,8 @@ export interface ParseLimits {
   maxGroups: number;
   /** The stored summary (counts and group names) in characters. */
   maxSummaryChars: number;
+  /** What the shows of the uploads under way may hold together; unbounded when left out. */
+  seriesBudget?: SeriesBudget;
 }
 
 export interface ParseSummary {
@@ -55,7 +58,15 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 export async function ingestPlaylist(entries: AsyncIterable<M3UEntry>, sink: ParseSink, limits: ParseLimits = DEFAULT_LIMITS): Promise<ParseSummary> {
   const out = new ChunkWriter(sink);
   const groups = new GroupNames(limits.maxGroups);
-  const series = new SeriesBook(limits.maxEpisodesPerShow);
+  const series = new SeriesBook(limits.maxEpisodesPerShow, limits.seriesBudget);
+  try {
+    return await readEntries(entries, { out, groups, series }, limits);
+  } finally {
+    series.release();
+  }
+}
+
+async function readEntries(entries: AsyncIterable<M3UEntry>, { out, groups, series }: Pick<ParseState, 'out' | 'groups' | 'series'>, limits: ParseLimits): Promise<ParseSummary> {
   const skippedReasons: Record<SkipReason, number> = { not_an_address: 0, unsupported_scheme: 0 };
   let id = 0;
   let skipped = 0;
@@ -210,7 +221,10 @@ export class ChunkWriter {
     writing.catch(() => undefined);
     this.inFlight.push(writing);
     // The sink may store batches side by side (a pool of connections): the last one is done once all are.
+    // A parse that stops early (a limit, a removed playlist, a full disk) never waits for it: it must not
+    // count as unhandled either.
     this.writing = Promise.all([before, writing]).then(() => undefined);
+    this.writing.catch(() => undefined);
     return true;
   }
 

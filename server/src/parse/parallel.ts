@@ -55,7 +55,7 @@ export async function parallelIngest(
   const state: ParseState = {
     out: new ChunkWriter(sink),
     groups: new GroupNames(limits.maxGroups),
-    series: new SeriesBook(limits.maxEpisodesPerShow),
+    series: new SeriesBook(limits.maxEpisodesPerShow, limits.seriesBudget),
     skipped: 0,
     skippedReasons: { not_an_address: 0, unsupported_scheme: 0 },
   };
@@ -149,8 +149,13 @@ export async function parallelIngest(
     if (rest.length > 0) enqueue(parseSegment(rest, !first, first ? undefined : catchUp));
     while (queue.length > 0) await take(await queue.shift()!.result);
   } catch (error) {
+    state.series.release();
     await Promise.allSettled(queue.map((pending) => pending.result));
     throw error;
   }
-  return finishParse(state, limits);
+  try {
+    return await finishParse(state, limits);
+  } finally {
+    state.series.release();
+  }
 }

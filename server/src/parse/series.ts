@@ -6,6 +6,24 @@ import { episodeText, episodeTextJson, episodeUrlJson, serviceTailWithUrl } from
 
 export class ParseLimitError extends Error {}
 
+/** Too much is held by the uploads under way together: this one may be tried again shortly. */
+export class ParseBusyError extends Error {}
+
+/**
+ * What the shows of all uploads under way may hold together until they are written, estimated from their texts
+ * (V8 keeps most as one byte per character; objects and map entries cost about the fixed parts below).
+ */
+export class SeriesBudget {
+  held = 0;
+  constructor(readonly maxBytes: number) {}
+}
+
+const SHOW_BYTES = 700;
+const EPISODE_BYTES = 160;
+
+const showCost = (record: ServiceEntry) =>
+  SHOW_BYTES + record.name.length + record.logo.length + record.group.length + record.url.length + record.tvg_id.length + record.tvg_name.length;
+
 interface Show {
   record: ServiceEntry;
   episodes: EpisodeText[];
@@ -26,7 +44,18 @@ export class SeriesBook {
   private lastKey = '';
   private last: Show | undefined;
 
-  constructor(private maxEpisodesPerShow: number) {}
+  private held = 0;
+
+  constructor(
+    private maxEpisodesPerShow: number,
+    private budget: SeriesBudget = new SeriesBudget(Number.MAX_SAFE_INTEGER),
+  ) {}
+
+  /** Gives back what this book counted against the budget; once it is written or has failed. */
+  release(): void {
+    this.budget.held -= this.held;
+    this.held = 0;
+  }
 
   get size(): number {
     return this.shows.size;
@@ -51,6 +80,7 @@ export class SeriesBook {
       if (show === undefined) {
         if (!record) throw new Error(`the first episode of "${showName.slice(0, 80)}" came without its entry`);
         show = { record: { ...record, name: showName }, episodes: [] };
+        this.hold(showCost(show.record) + key.length);
         this.shows.set(key, show);
       }
       this.last = show;
@@ -60,8 +90,18 @@ export class SeriesBook {
       throw new ParseLimitError(`the show "${show.record.name.slice(0, 80)}" has more than ${this.maxEpisodesPerShow} episodes`);
     }
     const isNew = show.episodes.length === 0;
+    this.hold(EPISODE_BYTES + episode.head.length + episode.rest.length);
     show.episodes.push(episode);
     return isNew;
+  }
+
+  private hold(bytes: number): void {
+    this.held += bytes;
+    this.budget.held += bytes;
+    if (this.held > this.budget.maxBytes) {
+      throw new ParseLimitError(`the playlist's series are too many to group: more than ${Math.round(this.budget.maxBytes / (1 << 20))} MB of episodes`);
+    }
+    if (this.budget.held > this.budget.maxBytes) throw new ParseBusyError('the server is grouping other large playlists just now, try again shortly');
   }
 
   /** The shows' answer texts in playlist order; hands each show over once. */

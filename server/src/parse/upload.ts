@@ -6,7 +6,7 @@ import { beginUpload, dropUpload, finishUpload, uploadExists, uploadSink } from 
 import { playlistText } from './decode';
 import type { ParseLimits, ParseSummary } from './ingest';
 import { parallelIngest } from './parallel';
-import { ParseLimitError } from './series';
+import { ParseBusyError, ParseLimitError } from './series';
 
 export interface UploadOptions {
   /** Bytes allowed, before and after unpacking. */
@@ -45,6 +45,7 @@ export async function parseUpload(sql: Sql, playlistId: number, source: AsyncIte
     if (gone) throw removed();
     if (error instanceof M3UFormatError) throw new HttpError(422, `not a playlist: ${error.message}`);
     if (error instanceof ParseLimitError) throw new HttpError(422, error.message);
+    if (error instanceof ParseBusyError) throw new HttpError(503, error.message, { 'retry-after': '10' });
     throw error;
   }
 }

@@ -13,7 +13,7 @@ export function codeRoutes(app: FastifyInstance, context: Context): void {
     if (code.length > 100) throw new HttpError(400, 'code must be at most 100 characters');
     plainText(code, 'code');
     // Codes are short: without a bound per address they could be tried one after the other.
-    context.limits.take(`code:${request.ip}`, context.settings.codeLookupsPerMinute, 60_000, 'code lookups');
+    await context.limits.takeShared(context.db(), `code:${request.ip}`, context.settings.codeLookupsPerMinute, 60_000, 'code lookups');
     const host = await codeHost(context.db(), code);
     if (!host) throw new HttpError(404, 'unknown code');
     return { message: { host } };

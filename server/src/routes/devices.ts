@@ -28,7 +28,7 @@ export function deviceRoutes(app: FastifyInstance, context: Context): void {
     const presented = tokenFromHeader(request.headers.authorization);
     const known = await deviceByToken(sql, presented);
     // Only new devices count against the address's quota: a known device may register at every start.
-    if (!known) context.limits.take(`register:${request.ip}`, context.settings.registrationsPerMinute, 60_000, 'new devices from this address');
+    if (!known) await context.limits.takeShared(sql, `register:${request.ip}`, context.settings.registrationsPerMinute, 60_000, 'new devices from this address');
     const { device, token } = known
       ? { device: await touchDevice(sql, context.keySecret(), known, presented, input, now), token: presented }
       : await createDevice(sql, context.keySecret(), input, now);

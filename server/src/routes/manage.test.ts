@@ -8,7 +8,7 @@ describe.each(databaseKinds)('the management page on %s', (kind) => {
   beforeEach(async () => {
     database = await freshDatabase(kind);
     clock = Date.parse('2026-05-01T10:00:00Z');
-    server = await startServer(database, { trustProxy: true, manageMaxFailures: 3, manageWindowMs: 60_000, manageSlowdownMs: 1, registrationsPerMinute: 1000, now: () => new Date(clock) });
+    server = await startServer(database, { trustProxy: true, manageMaxFailures: 3, manageMaxFailuresPerMac: 20, manageWindowMs: 60_000, manageSlowdownMs: 1, registrationsPerMinute: 1000, now: () => new Date(clock) });
   });
   afterEach(async () => {
     await server.close();
@@ -124,5 +124,21 @@ describe.each(databaseKinds)('the management page on %s', (kind) => {
     for (const mac of ['01:01:01:01:01:01', '02:02:02:02:02:02', '03:03:03:03:03:03']) expect((await list(mac, 'WRONGKEY', '10.9.9.9')).status).toBe(401);
     expect((await list(device.mac, device.key, '10.9.9.9')).status).toBe(429);
     expect((await list(device.mac, device.key, '10.0.0.1')).status).toBe(200);
+  });
+  it('stops guesses on one mac spread over many addresses at its ceiling, until the window has passed', async () => {
+    const device = await server.register('AA:AA:AA:AA:AA:AA');
+    const statuses = [];
+    for (let i = 0; i < 25; i++) statuses.push((await list(device.mac, 'WRONGKEY', `10.1.${i}.1`)).status);
+    expect(statuses).toEqual([...new Array(20).fill(401), ...new Array(5).fill(429)]);
+    expect((await list(device.mac, device.key, '10.2.0.1')).status).toBe(429);
+    clock += 60_001;
+    expect((await list(device.mac, device.key, '10.2.0.1')).status).toBe(200);
+  });
+
+  it('counts the addresses of one IPv6 /64 as one', async () => {
+    const device = await server.register('AA:AA:AA:AA:AA:AA');
+    for (const address of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::3']) expect((await list(device.mac, 'WRONGKEY', address)).status).toBe(401);
+    expect((await list(device.mac, device.key, '2001:db8:1:2:aaaa:bbbb:cccc:dddd')).status).toBe(429);
+    expect((await list(device.mac, device.key, '2001:db8:1:3::1')).status).toBe(200);
   });
 });

@@ -9,6 +9,7 @@ import { guideServiceOf } from '../guide/service';
 import { HttpError, idField, objectBody, textField } from '../http';
 import type { ServiceType } from '../parse/classify';
 import { SERVICE_TYPES } from '../parse/classify';
+import { SeriesBudget } from '../parse/series';
 import { parseUpload } from '../parse/upload';
 import type { StoredParse } from '../store/parsed';
 import { chunkPage, currentParse } from '../store/parsed';
@@ -54,6 +55,7 @@ async function* formFile(file: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
 
 export function parseRoutes(app: FastifyInstance, context: Context): void {
   const limit = context.settings.maxPlaylistBytes;
+  const seriesBudget = new SeriesBudget(context.settings.maxSeriesBytes);
 
   app.post<{ Querystring: { id?: string } }>('/api/parse_playlist', async (request, reply) => {
     const device = await requireDevice(context, request);
@@ -95,15 +97,15 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
       // The owner is checked before a byte of the file is read.
       const playlistId = await ownedPlaylist(context, device.id, id);
       const header = new HeaderTap();
-      context.limits.take(`upload:${device.id}`, context.settings.uploadsPerHour, 3600_000, 'uploads');
+      await context.limits.takeShared(context.db(), `upload:${device.id}`, context.settings.uploadsPerHour, 3600_000, 'uploads');
       const summary = await parseUpload(context.db(), playlistId, formFile(header.tap(part.file)), {
         limit,
-        limits: { maxEpisodesPerShow: context.settings.maxEpisodesPerShow, maxGroups: context.settings.maxGroups, maxSummaryChars: context.settings.maxSummaryBytes },
+        limits: { maxEpisodesPerShow: context.settings.maxEpisodesPerShow, maxGroups: context.settings.maxGroups, maxSummaryChars: context.settings.maxSummaryBytes, seriesBudget },
         instance: context.instance,
         now: context.now,
         beforeFinish: restOfForm,
       });
-      await guideServiceOf(context).noteHeader(playlistId, header.urls);
+      await guideServiceOf(context).noteHeader(playlistId, header.urls, header.shiftMinutes);
       const { counts, groups, skipped, skippedReasons } = summary;
       return { message: { id: playlistId, ...counts, groups, skipped, skipped_reasons: skippedReasons } };
     }

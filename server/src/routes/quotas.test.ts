@@ -13,7 +13,7 @@ eachDatabase(({ server, database }) => {
     ['a management mac', 'POST', '/manage/api/playlists', { mac: 'AA\u0000', key: 'ABCDEFGH' }],
   ])('refuses a NUL in %s with 400', async (_, method, path, body) => {
     const { token } = await server().register();
-    expect(await server().call(method, path, { token, body })).toMatchObject({ status: 400, body: { message: expect.stringContaining('control characters') } });
+    expect(await server().call(method, path, { token, body })).toMatchObject({ status: 400, body: { message: expect.stringContaining('NUL') } });
   });
 
   it('limits new devices per client address, but not known devices registering again', async () => {

@@ -152,3 +152,76 @@ eachDatabase(
   },
   { maxEpisodesPerShow: 3, maxGroups: 3, maxSummaryBytes: 400 },
 );
+
+eachDatabase(
+  ({ server, database }) => {
+    it('answers a gzip file that unpacks past the cap with 413 at once, and keeps no building upload', async () => {
+      const { token, id } = await devicePlaylist(server());
+      // Large enough to arrive in several pieces, each more than the unpacker takes at once.
+      const lines = Array.from({ length: 30_000 }, (_, i) => `#EXTINF:-1 group-title="Grupo Ünïcode",Canal ${(i * 7919) % 100_003} – 日本\nhttp://tv.test/${i}.ts\n`);
+      const packed = gzipSync(lines.join(''));
+      expect(packed.length).toBeGreaterThan(128 * 1024);
+      expect(packed.length).toBeLessThan(256 * 1024);
+      expect(await post(server(), token, form(id, packed))).toMatchObject({ status: 413, body: { message: expect.stringContaining('larger than') } });
+      await withDb(database(), async (sql) => {
+        await waitFor(async () => (await sql.all('SELECT id FROM uploads')).length === 0);
+      });
+    });
+  },
+  { maxPlaylistBytes: 256 * 1024 },
+);
+
+eachDatabase(({ server }) => {
+  it.each([
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['vbscript:msgbox', ''],
+    ['file:///etc/passwd', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['logos/one.png', ''],
+    ['http://img.test/a,1.png', 'http://img.test/a,1.png'],
+    ['HTTPS://img.test/Ü.png', 'HTTPS://img.test/Ü.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('keeps the logo %j of channels and episodes as %j', async (logo, kept) => {
+    const { token, id } = await devicePlaylist(server());
+    const file = `#EXTINF:-1 tvg-logo="${logo}",Canal\nhttp://tv.test/1\n#EXTINF:-1 tvg-logo="${logo}",Show S01E01\nhttp://vod.test/series/1.mkv\n`;
+    expect((await post(server(), token, form(id, file))).status).toBe(200);
+    const data = async (type: string) =>
+      (await server().call<{ message: { data: { logo: string; seasons?: Record<string, { logo: string }[]> }[] } }>('POST', '/api/get_playlist_data', { authorization: token, body: { id, type } })).body
+        .message.data;
+    expect((await data('tv')).map((entry) => entry.logo)).toEqual([kept]);
+    const [show] = await data('serie');
+    expect([show.logo, show.seasons!['1'][0].logo]).toEqual([kept, kept]);
+  });
+});
+
+const shows = (tag: string, n: number) => Array.from({ length: n }, (_, i) => `#EXTINF:-1 group-title="Séries",${tag} ${i} – Ünïcode S01E01\nhttp://vod.test/series/${tag}/${i}.mkv`).join('\n');
+
+eachDatabase(
+  ({ server, database }) => {
+    it('refuses a playlist whose shows alone would hold more than the series memory, with 422', async () => {
+      const { token, id } = await devicePlaylist(server());
+      expect(await post(server(), token, form(id, shows('Alone', 12_000)))).toMatchObject({ status: 422, body: { message: expect.stringContaining('series') } });
+      expect((await post(server(), token, form(id, shows('Small', 100)))).status).toBe(200);
+    });
+
+    it('answers 503 to an upload that would take the memory others hold, and takes it once they are done', async () => {
+      const { token, id } = await devicePlaylist(server());
+      const first = heldUpload(server(), token, id, `${shows('First', 7000)}\n`);
+      await withDb(database(), async (sql) => {
+        await waitFor(async () => (await sql.all("SELECT id FROM uploads WHERE state = 'building'")).length === 1);
+      });
+      // A piece read is taken into the shows when the next bytes come.
+      for (let i = 0; i < 5; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        first.request.write(`${shows(`More ${i}`, 1)}\n`);
+      }
+      const second = await post(server(), token, form(id, shows('Second', 3000)));
+      expect(second).toMatchObject({ status: 503, body: { message: expect.stringContaining('try again') } });
+      expect((await first.finish()).status).toBe(200);
+      expect((await post(server(), token, form(id, shows('Second', 3000)))).status).toBe(200);
+    });
+  },
+  { maxSeriesBytes: 8 << 20 },
+);

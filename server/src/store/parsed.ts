@@ -65,9 +65,30 @@ async function removeStale(sql: Sql, playlistId: number): Promise<void> {
   }
 }
 
+// Failed uploads whose removal failed too (the database was away): this instance lives on, so no sweep of dead
+// instances would take them; the heartbeat tries again.
+const undropped = new WeakMap<Sql, Set<number>>();
+
 export async function dropUpload(sql: Sql, uploadId: number): Promise<void> {
   // Off the main thread: a failed upload may have stored a hundred megabytes.
-  await sql.backgroundBatch([{ sql: 'DELETE FROM uploads WHERE id = ?', params: [uploadId] }]);
+  try {
+    await sql.backgroundBatch([{ sql: 'DELETE FROM uploads WHERE id = ?', params: [uploadId] }]);
+  } catch (error) {
+    let left = undropped.get(sql);
+    if (!left) undropped.set(sql, (left = new Set()));
+    left.add(uploadId);
+    throw error;
+  }
+}
+
+/** Removes the failed uploads that could not be removed when they failed. */
+export async function dropLeftUploads(sql: Sql): Promise<void> {
+  const left = undropped.get(sql);
+  if (!left) return;
+  for (const uploadId of [...left]) {
+    await sql.backgroundBatch([{ sql: 'DELETE FROM uploads WHERE id = ?', params: [uploadId] }]);
+    left.delete(uploadId);
+  }
 }
 
 export async function uploadExists(sql: Sql, uploadId: number): Promise<boolean> {

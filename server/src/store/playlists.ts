@@ -16,14 +16,20 @@ export async function listPlaylists(sql: Sql, deviceId: number): Promise<Playlis
   return rows.map(record);
 }
 
-/** Adds a playlist unless the device already has `max`; undefined then. The count and the insert are one statement. */
+/**
+ * Adds a playlist unless the device already has `max`; undefined then. The device's row is locked first, so that
+ * adds of one device take turns and each counts the ones before it (PostgreSQL counts in a snapshot otherwise).
+ */
 export async function addPlaylist(sql: Sql, deviceId: number, name: string, url: string, now: Date, max: number): Promise<PlaylistRecord | undefined> {
-  const row = await sql.get<PlaylistRow>(
-    `INSERT INTO playlists (device_id, name, url, created_at)
+  const row = await sql.batchGet<PlaylistRow>([
+    { sql: 'UPDATE devices SET id = id WHERE id = ?', params: [deviceId] },
+    {
+      sql: `INSERT INTO playlists (device_id, name, url, created_at)
      SELECT ?, ?, ?, ? WHERE (SELECT COUNT(*) FROM playlists WHERE device_id = ?) < ?
      RETURNING id, name, url, created_at`,
-    [deviceId, name, url, now.toISOString(), deviceId, max],
-  );
+      params: [deviceId, name, url, now.toISOString(), deviceId, max],
+    },
+  ]);
   return row && record(row);
 }
 

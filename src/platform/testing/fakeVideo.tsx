@@ -4,6 +4,8 @@ import { Component } from 'react';
 import { View } from 'react-native';
 
 export interface FakePlayer {
+  /** Which component it stands for. */
+  kind: 'video' | 'vlc';
   props: Record<string, any>;
   calls: [string, ...unknown[]][];
   mounted: boolean;
@@ -22,9 +24,11 @@ export function lastPlayer(): FakePlayer {
 }
 
 class FakeComponent extends Component<Record<string, any>> {
-  record: FakePlayer = { props: {}, calls: [], mounted: true };
+  kind: FakePlayer['kind'] = 'video';
+  record: FakePlayer = { kind: this.kind, props: {}, calls: [], mounted: true };
 
   componentDidMount() {
+    this.record.kind = this.kind;
     fakePlayers.push(this.record);
   }
 
@@ -51,6 +55,7 @@ export class FakeVideo extends FakeComponent {
 
 /** VLC's component: seek by fraction, stopPlayer, native props. */
 export class FakeVlc extends FakeComponent {
+  kind = 'vlc' as const;
   seek = (position: number) => this.call('seek', position);
   stopPlayer = () => this.call('stopPlayer');
   resume = (isResume: boolean) => this.call('resume', isResume);

@@ -2,8 +2,11 @@
 import HlsPlayer, { type ErrorData, Events } from 'hls.js';
 import mpegts from 'mpegts.js';
 
-import type { ReportedTrack } from '../types';
-import { streamForm } from './streamForm';
+import type { ErrorReport, ReportedTrack } from '../types';
+import { type StreamForm, streamForm } from './streamForm';
+
+/** Hears a failure that ends playback, with what is known of it; `ended` a live stream its server closed. */
+export type StreamFailure = (message: string, facts?: Pick<ErrorReport, 'status' | 'category'>) => void;
 
 export interface StreamEngine {
   audioTracks(): ReportedTrack[];
@@ -26,10 +29,13 @@ const none: Omit<StreamEngine, 'destroy'> = {
   setVideoTrack: () => {},
 };
 
-function hlsEngine(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
+function hlsEngine(video: HTMLVideoElement, uri: string, fail: StreamFailure): StreamEngine {
   const hls = new HlsPlayer({ enableWorker: true });
   hls.on(Events.ERROR, (_event, data: ErrorData) => {
-    if (data.fatal) fail(`${data.type}: ${data.details}`);
+    if (!data.fatal) return;
+    const status = data.response?.code;
+    const category = data.type === 'mediaError' || /codec|parsing|incompatible/i.test(data.details) ? 'format' : 'network';
+    fail(`${data.type}: ${data.details}`, { status: status && status >= 400 ? status : undefined, category });
   });
   hls.loadSource(uri);
   hls.attachMedia(video);
@@ -69,9 +75,14 @@ function hlsEngine(video: HTMLVideoElement, uri: string, fail: (message: string)
   };
 }
 
-function mpegtsEngine(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
+function mpegtsEngine(video: HTMLVideoElement, uri: string, fail: StreamFailure, ended: () => void): StreamEngine {
   const player = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: uri }, { enableWorker: false, lazyLoad: false });
-  player.on(mpegts.Events.ERROR, (type: string, details: string) => fail(`${type}: ${details}`));
+  player.on(mpegts.Events.ERROR, (type: string, details: string, info?: { code?: number }) => {
+    const status = info?.code !== undefined && info.code >= 400 ? info.code : undefined;
+    fail(`${type}: ${details}`, { status, category: type === mpegts.ErrorTypes.MEDIA_ERROR ? 'format' : 'network' });
+  });
+  // A live stream has no end: its server closing the connection is a cut.
+  player.on(mpegts.Events.LOADING_COMPLETE, ended);
   player.attachMediaElement(video);
   player.load();
   return {
@@ -85,12 +96,20 @@ function mpegtsEngine(video: HTMLVideoElement, uri: string, fail: (message: stri
   };
 }
 
-/** Starts the stream on the element; `fail` hears a failure that ends playback. */
-export function attachStream(video: HTMLVideoElement, uri: string, fail: (message: string) => void): StreamEngine {
-  const form = streamForm(uri);
+/** The engine to try when the first one fails: mpegts.js and hls.js stand in for each other. */
+export const otherEngineForm = (form: StreamForm): StreamForm | undefined =>
+  form === 'hls' ? 'mpegts' : form === 'mpegts' ? 'hls' : undefined;
+
+/** Starts the stream on the element, through the engine of `form` (by default the address's own). */
+export function attachStream(
+  video: HTMLVideoElement,
+  uri: string,
+  fail: StreamFailure,
+  { form = streamForm(uri), ended = () => {} }: { form?: StreamForm; ended?: () => void } = {},
+): StreamEngine {
   // eslint-disable-next-line import/no-named-as-default-member -- the typings offer only the static form
   if (form === 'hls' && HlsPlayer.isSupported()) return hlsEngine(video, uri, fail);
-  if (form === 'mpegts' && mpegts.isSupported()) return mpegtsEngine(video, uri, fail);
+  if (form === 'mpegts' && mpegts.isSupported()) return mpegtsEngine(video, uri, fail, ended);
   video.src = uri;
   return {
     ...none,

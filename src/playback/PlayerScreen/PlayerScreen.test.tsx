@@ -130,16 +130,18 @@ describe('PlayerScreen', () => {
     expect(storage.getContinueWatching('movies_2')).toEqual({ '9': { currentTime: 10, percent: 10 } });
   });
 
-  it('shows a failed stream with "try again" and "close" in place of the endless loading cover', () => {
+  it('shows why a title failed, with "try again" and "close", in place of the endless loading cover', async () => {
     const { navigation } = open({ item: movie, movieInfo: movie, type: 'movies' });
     const first = lastPlayer();
-    act(() => lastPlayer().props.onError({ target: 1 }));
+    await act(async () => lastPlayer().props.onError({ status: 403, category: 'network' }));
     expect(screen.queryByTestId('player-loading')).toBeNull();
+    expect(screen.getByTestId('stream-reason-refused')).toBeTruthy();
     fireEvent.press(screen.getByTestId('player-error-retry-press'));
     act(() => void jest.advanceTimersByTime(0));
     expect(screen.getByTestId('player-loading')).toBeTruthy();
     expect(lastPlayer()).not.toBe(first);
-    act(() => lastPlayer().props.onError({ target: 1 }));
+    await act(async () => lastPlayer().props.onError({ status: 404, category: 'network' }));
+    expect(screen.getByTestId('stream-reason-missing')).toBeTruthy();
     fireEvent.press(screen.getByTestId('player-error-close-press'));
     act(() => void jest.advanceTimersByTime(350));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -179,5 +181,21 @@ describe('PlayerScreen', () => {
       expect(navigation.goBack).toHaveBeenCalledTimes(1);
       expect([storage.getContinueWatching('movies_2'), storage.getContinueWatching('series_2')]).toEqual([{}, {}]);
     });
+  });
+
+  it('reconnects a title whose stream stalls and resumes it at the position where it stopped', () => {
+    open({ item: movie, movieInfo: movie, type: 'movies' });
+    report.load(100);
+    report.playing(100);
+    report.progress(40, 100);
+    act(() => void jest.advanceTimersByTime(8000));
+    expect(screen.getByTestId('player-reconnecting')).toBeTruthy();
+    const stalled = lastPlayer();
+    act(() => void jest.advanceTimersByTime(1000));
+    expect(stalled.mounted).toBe(false);
+    report.load(100);
+    report.playing(100);
+    // VLC seeks by fraction: 40 s of 100.
+    expect(lastPlayer().calls).toContainEqual(['seek', 0.4]);
   });
 });

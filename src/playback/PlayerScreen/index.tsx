@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { PLAYER_ACTION } from '../../app/routes';
 import { AppPlayer } from '../AppPlayer';
 import { VodPlayerControl } from '../controls/VodPlayerControl';
+import { ReconnectBadge } from '../StreamTrouble';
 import { selectedTrackId } from '../tracks';
 import type { PlayerHandle, PlayerRouteParams } from '../types';
 import { ContinueWatchingPopup } from './ContinueWatchingPopup';
@@ -33,9 +34,10 @@ export function PlayerScreen({ route, navigation }: Props) {
       {asking ? <ContinueWatchingPopup item={player.item} info={player.resumeInfo!} onClose={player.chooseStart} /> : null}
       {!asking ? (
         <AppPlayer
-          key={player.attempt}
           ref={handle}
           item={player.item}
+          address={player.address}
+          reload={player.reload}
           type={params.type}
           isPaused={player.paused}
           opacity={player.opacity}
@@ -68,7 +70,8 @@ export function PlayerScreen({ route, navigation }: Props) {
         onLive={params.catchUp ? player.close : undefined}
       />
       {player.loading && !asking && !player.failed ? <PlayerLoading /> : null}
-      {player.failed ? <PlayerError onClose={player.close} onRetry={player.retry} /> : null}
+      {player.reconnecting > 0 ? <ReconnectBadge attempt={player.reconnecting} testID="player-reconnecting" /> : null}
+      {player.reason !== undefined ? <PlayerError reason={player.reason} onClose={player.close} onRetry={player.retry} /> : null}
     </View>
   );
 }

@@ -6,10 +6,12 @@ import { setIsOpenDarkPopup } from '../../data/store';
 import { takeOverBackButton } from '../../platform/backButton';
 import { canSwitchResolution, surfaceKind } from '../../platform/videoSurface';
 import { catchUpItem, nextAfter } from '../catchUpPlay';
+import { runHealingDeps } from '../healing/healingDeps';
+import { useStreamHealing } from '../healing/useStreamHealing';
 import { saveContinueWatch } from '../history';
-import { buildPlaybackTracks, EMPTY_TRACKS } from '../tracks';
+import { buildPlaybackTracks, EMPTY_TRACKS, keepChoices } from '../tracks';
 import type { LoadReport, PlayableTitle, PlaybackTracks, PlayerHandle, PlayerRouteParams, PlayingReport, ProgressReport } from '../types';
-import { isNearEnd, progressInSeconds, seekValue, startSeekValue } from '../units';
+import { isNearEnd, progressInSeconds, reportsMilliseconds, seekValue, startSeekValue } from '../units';
 import { CLOSE_DELAY_MS, relativeTarget, resumeChoice, SAVE_EVERY_MS, SEEK_DELAY_MS } from './playerRules';
 import { useOrientationPlayer } from './useOrientationPlayer';
 
@@ -30,11 +32,12 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
   const [controlsVisible, setControlsVisible] = useState(false);
   const [opacity, setOpacity] = useState(1);
   const [playBacks, setPlayBacks] = useState<PlaybackTracks>(EMPTY_TRACKS);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  const healing = useStreamHealing({ item, isLive: type === 'live', paused: paused || loading }, runHealingDeps);
 
   const start = useRef(0);
   const started = useRef(false);
+  // A start position waiting for the stream's length: VLC's first "playing" often carries none.
+  const startWaits = useRef(false);
   const seeking = useRef(false);
   const closing = useRef(false);
   const seekTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -107,19 +110,37 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     return () => subscription.remove();
   }, [save]);
 
+  // A reconnect (or "try again") resumes where the picture stopped.
+  useEffect(() => {
+    if (healing.reload === 0) return;
+    start.current = now.current.position;
+    started.current = false;
+    startWaits.current = false;
+  }, [healing.reload]);
+
+  const seekToWaitingStart = useCallback((lengthSeconds: number | undefined) => {
+    if (!startWaits.current || !(lengthSeconds !== undefined && lengthSeconds > 0)) return;
+    startWaits.current = false;
+    handle.current?.seek(seekValue(kind, start.current, lengthSeconds));
+  }, [handle]);
+
   const onload = useCallback((report: LoadReport) => {
-    setPlayBacks(buildPlaybackTracks(report, { withResolutions: canSwitchResolution }));
+    // VLC repeats its load report when the picture size changes: the choices made meanwhile stay.
+    setPlayBacks((previous) => keepChoices(previous, buildPlaybackTracks(report, { withResolutions: canSwitchResolution })));
+    seekToWaitingStart(reportsMilliseconds(kind) ? report.duration / 1000 : report.duration);
     if (report.duration) setLength(report.duration);
-    setFailed(false);
     setLoading(false);
     setPaused(false);
-  }, []);
+  }, [seekToWaitingStart]);
 
   // The start position is applied once: a later "playing" (after a pause or buffering) must not jump back.
   const onPlaying = useCallback((report: PlayingReport) => {
     if (started.current) return;
     started.current = true;
-    if (start.current > 0) handle.current?.seek(startSeekValue(kind, start.current, report));
+    if (!(start.current > 0)) return;
+    const value = startSeekValue(kind, start.current, report);
+    if (value > 0 || !reportsMilliseconds(kind)) handle.current?.seek(value);
+    else startWaits.current = true;
   }, [handle]);
 
   // A catch-up programme goes on to the next one that has aired, and then back to live.
@@ -144,6 +165,7 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
 
   const onProgress = useCallback(
     (report: ProgressReport) => {
+      seekToWaitingStart(progressInSeconds(kind, report).length);
       if (seeking.current) return;
       if (type !== 'live' && isNearEnd(kind, report)) {
         if (type === 'catchup') {
@@ -155,29 +177,27 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
         return;
       }
       const seconds = progressInSeconds(kind, report);
+      healing.onProgress(seconds.position);
+      // A fresh connection reports from its start until the resume seek lands.
+      if (!started.current && start.current > 0) return;
       setPosition(seconds.position);
       if (seconds.length !== undefined) setLength(seconds.length);
     },
-    [type, goOn],
+    [type, healing, seekToWaitingStart, goOn],
   );
 
   const onEnd = useCallback(() => {
     if (type === 'catchup') goOn();
     else if (type !== 'live') closeRef.current();
-  }, [type, goOn]);
+    else healing.onEnd();
+  }, [type, healing, goOn]);
 
-  const onError = useCallback(() => {
-    setFailed(true);
-    setLoading(false);
-  }, []);
-
+  const { retry: retryHealing } = healing;
   const retry = useCallback(() => {
-    setFailed(false);
     setLoading(true);
     setPaused(true);
-    started.current = false;
-    setAttempt((n) => n + 1);
-  }, []);
+    retryHealing();
+  }, [retryHealing]);
 
   const togglePlay = useCallback(() => setPaused((value) => !value), []);
 
@@ -205,6 +225,7 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
       if (next.item !== item) {
         // Another item loads afresh: paused, behind the cover.
         setItem(next.item);
+        setPlayBacks(EMPTY_TRACKS);
         setPaused(true);
         setLoading(true);
         started.current = false;
@@ -225,8 +246,11 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     controlsVisible,
     opacity,
     playBacks,
-    failed,
-    attempt,
+    failed: healing.reason !== undefined,
+    reason: healing.reason,
+    reconnecting: healing.state.phase === 'reconnecting' ? healing.state.attempt : 0,
+    address: healing.address,
+    reload: healing.reload,
     setPlayBacks,
     toggleControls: () => setControlsVisible((shown) => !shown),
     close,
@@ -238,6 +262,6 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     onPlaying,
     onProgress,
     onEnd,
-    onError,
+    onError: healing.onError,
   };
 }

@@ -33,7 +33,8 @@ export function MediaControl({ isPaused, togglePlay, seekTo }: MediaControlProps
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', width: '70%', alignSelf: 'center' },
+  // Back, play and forward keep their order in every language.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', width: '70%', alignSelf: 'center', direction: 'ltr' },
   side: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   sideIcon: { width: 44, height: 44, resizeMode: 'contain' },
   middle: {

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import closeIcon from '../../Assets/player/close.png';
 import minimizeIcon from '../../Assets/player/minimize.png';
@@ -16,12 +17,14 @@ export interface PlayerTopSideProps {
 
 /** The title line with the favourite toggle and the close (or, for live TV, minimise) control. */
 export function PlayerTopSide({ item, goBack, movieInfo, isSeries = false }: PlayerTopSideProps) {
+  // In landscape the notch or camera cut-out takes a side: the row keeps clear of it.
+  const insets = useSafeAreaInsets();
   // A series is the favourite, not its episode.
   const target = isSeries ? movieInfo : item;
   if (!target) return null;
   const isLive = item?.stream_type === 'live';
   return (
-    <View style={styles.row} testID="player-top-side">
+    <View style={[styles.row, clearOf(insets)]} testID="player-top-side">
       <View style={styles.title}>
         <Txt style={styles.watching}>you are watching</Txt>
         <Text allowFontScaling={false} numberOfLines={1} style={styles.name} testID="player-title">
@@ -44,11 +47,22 @@ export function PlayerTopSide({ item, goBack, movieInfo, isSeries = false }: Pla
   );
 }
 
+const EDGE = 24;
+const TOP = 12;
+
+/** The row's paddings: its own, or the safe area's where that is larger. */
+export const clearOf = (insets: { top: number; left: number; right: number }) => ({
+  paddingLeft: Math.max(EDGE, insets.left),
+  paddingRight: Math.max(EDGE, insets.right),
+  paddingTop: Math.max(TOP, insets.top),
+});
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24, paddingTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { width: '70%', paddingRight: 12 },
   watching: { color: '#C9D3E6', fontSize: 12, letterSpacing: 0.5 },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginTop: 2 },
+  // At the start of the line in either direction, whatever the name's own script.
+  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginTop: 2, alignSelf: 'flex-start', maxWidth: '100%' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   action: { alignItems: 'center', minWidth: 56 },
   iconBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { convertToplayerTime } from '../../content/utils';
@@ -16,6 +17,7 @@ export interface ProgressProps {
 
 const FOLLOW_MS = 100;
 const KNOB = 16;
+const EDGE = 16;
 
 const clamp = (value: number, low: number, high: number) => {
   'worklet';
@@ -24,6 +26,7 @@ const clamp = (value: number, low: number, high: number) => {
 
 /** The position, the bar with drag and tap seeking (on the animation thread), and the length. */
 export function Progress({ currentTime = 0, duration = 0, onSeek }: ProgressProps) {
+  const insets = useSafeAreaInsets();
   const [barWidth, setBarWidth] = useState(0);
   const width = useSharedValue(0);
   const fill = useSharedValue(0);
@@ -91,7 +94,8 @@ export function Progress({ currentTime = 0, duration = 0, onSeek }: ProgressProp
 
   if (!(duration > 0)) return null;
   return (
-    <View style={styles.row}>
+    // Clear of the notch, the cut-out and the home indicator in landscape.
+    <View style={[styles.row, { paddingLeft: Math.max(EDGE, insets.left), paddingRight: Math.max(EDGE, insets.right), paddingBottom: insets.bottom }]} testID="player-progress-row">
       <Text allowFontScaling={false} style={styles.time} testID="player-time-position">
         {convertToplayerTime(currentTime)}
       </Text>
@@ -111,7 +115,8 @@ export function Progress({ currentTime = 0, duration = 0, onSeek }: ProgressProp
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // Time runs left to right in every language.
+  row: { flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
   time: { width: 80, color: '#FFFFFF', fontSize: 13, fontVariant: ['tabular-nums'], textAlign: 'center' },
   length: { color: '#C9D3E6' },
   band: { flex: 1, height: 20, justifyContent: 'center' },

@@ -6,6 +6,7 @@ import playIcon from '../../Assets/images/play_circle.png';
 import type { TitleInfo } from '../../content/types';
 import { Configs } from '../../data/configs';
 import { Button } from '../../ui/Button';
+import { useMirrored } from '../../ui/direction';
 import { GradientEffect } from '../../ui/GradientEffect';
 import { MyImage } from '../../ui/MyImage';
 import { posterAddress } from './detailsRules';
@@ -21,13 +22,14 @@ export interface MoviePosterProps {
 /** The dimmed title picture across the width, with the back button and a large play button. */
 export function MoviePoster({ item, handlegoBack, goToPlayerPage }: MoviePosterProps) {
   const insets = useSafeAreaInsets();
+  const mirrored = useMirrored();
   return (
     <View style={styles.poster}>
       <MyImage src={posterAddress(item)} style={styles.picture} resizeMode="cover" />
       <GradientEffect style={styles.top} />
       <GradientEffect colors={['transparent', Configs.bgColor]} style={styles.bottom} />
       <Button testID="details-back-press" style={[styles.back, { top: insets.top + 12 }]} onPress={handlegoBack}>
-        <Image source={back} style={styles.backIcon} resizeMode="contain" />
+        <Image source={back} style={[styles.backIcon, mirrored]} resizeMode="contain" />
       </Button>
       <Button testID="details-poster-play-press" style={styles.play} onPress={goToPlayerPage}>
         <Image source={playIcon} style={styles.playIcon} />
@@ -43,7 +45,7 @@ const styles = StyleSheet.create({
   bottom: { top: POSTER_HEIGHT - 180 },
   back: {
     position: 'absolute',
-    left: 16,
+    start: 16,
     width: 40,
     height: 40,
     borderRadius: 20,

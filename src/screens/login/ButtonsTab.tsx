@@ -23,5 +23,5 @@ export function ButtonsTab({ loading, onLogin }: ButtonsTabProps) {
 const styles = StyleSheet.create({
   button: { height: 54, paddingVertical: 0, borderRadius: 28 },
   label: { fontSize: 17, fontWeight: '700' },
-  busy: { position: 'absolute', right: 20 },
+  busy: { position: 'absolute', end: 20 },
 });

@@ -58,14 +58,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 54,
     borderRadius: 14,
-    paddingLeft: 16,
+    paddingStart: 16,
     backgroundColor: '#0A1B36E6',
     borderWidth: 1,
     borderColor: '#1F3766',
   },
   icon: { width: 20, height: 20, tintColor: '#8EA2CC' },
   // minWidth 0: a browser's input keeps its own default width otherwise, pushing the eye off narrow screens.
-  text: { flex: 1, minWidth: 0, height: '100%', marginLeft: 12, paddingRight: 16, color: '#ffffff', fontSize: 16 },
+  text: { flex: 1, minWidth: 0, height: '100%', marginStart: 12, paddingEnd: 16, color: '#ffffff', fontSize: 16 },
   reveal: { height: '100%', paddingHorizontal: 14, justifyContent: 'center' },
   revealIcon: { width: 20, height: 20, tintColor: '#8EA2CC' },
 });

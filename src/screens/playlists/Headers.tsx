@@ -2,6 +2,7 @@ import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-n
 
 import backIcon from '../../Assets/images/back.png';
 import { Button } from '../../ui/Button';
+import { useMirrored } from '../../ui/direction';
 import { Txt } from '../../ui/Txt';
 
 export interface HeadersProps {
@@ -13,12 +14,13 @@ export interface HeadersProps {
 
 /** Screen header: a back arrow, the translated title and an empty slot that keeps the title centred. */
 export function Headers({ title, leftType, leftPress = () => {}, style }: HeadersProps) {
+  const mirrored = useMirrored();
   const hasBack = leftType === 'back';
   return (
     <View style={[styles.row, hasBack ? styles.spread : undefined, style]}>
       {hasBack ? (
         <Button testID="header-back-press" style={styles.side} onPress={() => leftPress()}>
-          <Image source={backIcon} style={styles.backIcon} resizeMode="contain" />
+          <Image source={backIcon} style={[styles.backIcon, mirrored]} resizeMode="contain" />
         </Button>
       ) : null}
       {title ? (

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   row: { height: 62, borderRadius: 12, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18 },
   plainRow: { backgroundColor: '#12264BCC', borderWidth: 1, borderColor: '#1E3A6E' },
   selectedRow: { backgroundColor: '#ffffff' },
-  tick: { width: 22, height: 22, marginRight: 10 },
+  tick: { width: 22, height: 22, marginEnd: 10 },
   text: { flex: 1, gap: 3 },
   label: { flexDirection: 'row', alignItems: 'center' },
   origin: { flexShrink: 0, color: '#9FB0D4', fontSize: 12 },
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   selectedOrigin: { color: '#4A5A7A' },
   name: { flexShrink: 1, color: '#ffffff', fontSize: 16, fontWeight: '600' },
   selectedName: { color: '#000000' },
-  active: { marginLeft: 8, color: '#0438C9', fontSize: 14, fontWeight: '700' },
+  active: { marginStart: 8, color: '#0438C9', fontSize: 14, fontWeight: '700' },
 });

@@ -6,8 +6,10 @@ import clear from '../../Assets/images/clear.png';
 import magnifier from '../../Assets/images/search.png';
 import type { ContentSection, ContentType, ItemId } from '../../content/types';
 import { Configs } from '../../data/configs';
+import { takeOverBackButton } from '../../platform/backButton';
 import { Background } from '../../ui/Background';
 import { Button } from '../../ui/Button';
+import { useMirrored } from '../../ui/direction';
 import { noFontScaling } from '../../ui/Txt';
 import { useTranslate } from '../../ui/useTranslate';
 import type { DayGuide } from '../browse/live/programmeNow';
@@ -31,6 +33,7 @@ export interface HeaderSearchProps {
 /** The logo and search field heading a page; while open, it and its results cover the page. */
 export function HeaderSearch({ data, type, setSelectedStream, onSearchOpenChange, selectedStream, guide }: HeaderSearchProps) {
   const translate = useTranslate();
+  const mirrored = useMirrored();
   const field = useRef<TextInput>(null);
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -49,6 +52,9 @@ export function HeaderSearch({ data, type, setSelectedStream, onSearchOpenChange
     field.current?.blur();
     Keyboard.dismiss();
   }, [onSearchOpenChange]);
+
+  // The device's back closes an open search before it leaves the tab.
+  useEffect(() => (open ? takeOverBackButton(() => (close(), true)) : undefined), [open, close]);
 
   // The layout changes as the search opens, which can take the focus from the field.
   useEffect(() => {
@@ -69,7 +75,7 @@ export function HeaderSearch({ data, type, setSelectedStream, onSearchOpenChange
     <Pressable style={styles.row} onPress={Keyboard.dismiss} accessible={false}>
       {open ? (
         <Button onPress={close} style={styles.back} testID="search-back-press">
-          <Image source={back} style={styles.backIcon} resizeMode="contain" />
+          <Image source={back} style={[styles.backIcon, mirrored]} resizeMode="contain" />
         </Button>
       ) : null}
       <Image source={Configs.largeLogo} style={styles.logo} resizeMode="contain" />
@@ -128,7 +134,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     minWidth: 0,
     height: 42,
-    marginLeft: 'auto',
+    marginStart: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -137,6 +143,6 @@ const styles = StyleSheet.create({
   },
   fieldOpen: { width: 230 },
   icon: { width: 16, height: 16 },
-  input: { flex: 1, height: 42, marginLeft: 8, color: '#FFFFFF', fontSize: 15, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0, outlineColor: 'transparent' },
+  input: { flex: 1, height: 42, marginStart: 8, color: '#FFFFFF', fontSize: 15, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0, outlineColor: 'transparent' },
   clear: { padding: 6 },
 });

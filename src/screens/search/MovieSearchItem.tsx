@@ -47,7 +47,7 @@ export const MovieSearchItem = memo(MovieSearchItemView);
 const styles = StyleSheet.create({
   row: { height: MOVIE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   poster: { width: 97, height: 124, borderRadius: 15, borderWidth: StyleSheet.hairlineWidth, borderColor: '#FFFFFF66' },
-  texts: { flex: 1, marginLeft: 16, justifyContent: 'center', gap: 6 },
+  texts: { flex: 1, marginStart: 16, justifyContent: 'center', gap: 6 },
   name: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   detail: { color: '#C9D4E8', fontSize: 13 },
   label: { color: '#8DA2C8', fontSize: 13, fontWeight: '600' },

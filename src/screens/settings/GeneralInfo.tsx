@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 4 },
   name: { color: '#9FB0D4', fontSize: 13, textTransform: 'capitalize' },
   value: { color: '#ffffff', fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
-  copy: { minWidth: 86, paddingHorizontal: 14, paddingVertical: 8, marginLeft: 12 },
+  copy: { minWidth: 86, paddingHorizontal: 14, paddingVertical: 8, marginStart: 12 },
   copyText: { fontSize: 14 },
 });

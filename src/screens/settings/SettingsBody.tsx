@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import arrowRight from '../../Assets/images/arrow_right.png';
 import { Configs } from '../../data/configs';
 import { Button } from '../../ui/Button';
+import { useMirrored } from '../../ui/direction';
 import { Txt } from '../../ui/Txt';
 import { itemSlug, type MenuItem } from './settingsActions';
 import { SwitchItem } from './SwitchItem';
@@ -15,6 +16,7 @@ export interface SettingsBodyProps {
 
 /** The logo, then one row per menu item: a page opens with the arrow, the switch turns in place. */
 export function SettingsBody({ items, onPress, setUseTMDB }: SettingsBodyProps) {
+  const mirrored = useMirrored();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="settings-menu">
       <Image source={Configs.logo} style={styles.logo} resizeMode="contain" />
@@ -35,7 +37,7 @@ export function SettingsBody({ items, onPress, setUseTMDB }: SettingsBodyProps) 
             {item.type === 'switch' ? (
               <SwitchItem testID="settings-tmdb-switch" isSelected={item.label === true} setSelected={setUseTMDB} />
             ) : item.type === 'page' ? (
-              <Image source={arrowRight} style={styles.arrow} resizeMode="contain" />
+              <Image source={arrowRight} style={[styles.arrow, mirrored]} resizeMode="contain" />
             ) : null}
           </Button>
         ))}
@@ -49,7 +51,7 @@ const styles = StyleSheet.create({
   logo: { width: 180, height: 60, alignSelf: 'center', marginBottom: 36 },
   list: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 14 },
   row: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 20, height: 56, backgroundColor: '#12264B8A' },
-  icon: { width: 24, height: 24, marginRight: 14 },
+  icon: { width: 24, height: 24, marginEnd: 14 },
   name: { flex: 1, marginEnd: 12, fontSize: 16, textTransform: 'capitalize' },
   arrow: { width: 18, height: 18 },
 });

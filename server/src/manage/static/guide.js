@@ -111,13 +111,120 @@
     refresh.id = `manage-guide-refresh-${id}`;
     refresh.textContent = t('guideRefresh');
     form.append(input, save, refresh);
-    block.append(line, form);
+    block.append(line, form, shiftForm(id), channelsBlock(id));
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       act(save, id, () => call('guide/set', { id, url: input.value.trim() }));
     });
     refresh.addEventListener('click', () => act(refresh, id, () => call('guide/refresh', { id })));
     return block;
+  }
+
+  // The playlist's own offset, in hours.
+  function shiftForm(id) {
+    const form = document.createElement('form');
+    form.className = 'guide-form guide-shift';
+    form.autocomplete = 'off';
+    const input = document.createElement('input');
+    input.id = `manage-guide-shift-${id}`;
+    input.inputMode = 'decimal';
+    input.maxLength = 6;
+    input.placeholder = number(0);
+    const label = document.createElement('label');
+    label.htmlFor = input.id;
+    label.textContent = t('guideShiftLabel');
+    const save = document.createElement('button');
+    save.type = 'submit';
+    save.id = `manage-guide-shift-save-${id}`;
+    save.textContent = t('guideShiftSave');
+    form.append(label, input, save);
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      act(save, id, () => call('guide/shift', { id, shift: input.value.trim() }));
+    });
+    return form;
+  }
+
+  // The playlist's channels: the share with a guide, those without first, and per channel a guide channel
+  // chosen by hand and an offset of its own.
+  function channelsBlock(id) {
+    const details = document.createElement('details');
+    details.className = 'guide-channels';
+    details.id = `manage-guide-channels-${id}`;
+    const summary = document.createElement('summary');
+    summary.textContent = t('guideChannels');
+    const rate = document.createElement('p');
+    rate.className = 'guide-rate';
+    rate.id = `manage-guide-rate-${id}`;
+    const list = document.createElement('ul');
+    list.id = `manage-guide-channel-list-${id}`;
+    details.append(summary, rate, list);
+    details.addEventListener('toggle', () => {
+      if (details.open) loadChannels(id);
+    });
+    return details;
+  }
+
+  async function loadChannels(id, work = () => call('guide/channels', { id })) {
+    const rate = $(`manage-guide-rate-${id}`);
+    try {
+      showChannels(id, await work());
+    } catch (error) {
+      rate.textContent = error.message;
+    }
+  }
+
+  function showChannels(id, report) {
+    const rate = $(`manage-guide-rate-${id}`);
+    const list = $(`manage-guide-channel-list-${id}`);
+    list.replaceChildren();
+    if (report.channels === 0) {
+      rate.textContent = t('guideNoChannels');
+      return;
+    }
+    rate.textContent = t('guideMatch', { matched: number(report.matched), channels: number(report.channels) });
+    const unmatched = new Set(report.unmatched.map((channel) => channel.channel));
+    const ordered = [...report.unmatched, ...report.list.filter((channel) => !unmatched.has(channel.channel))];
+    for (const channel of ordered) list.append(channelRow(id, channel));
+  }
+
+  function channelRow(id, channel) {
+    const row = document.createElement('li');
+    row.dataset.matched = channel.guide_channel ? 'yes' : 'no';
+    const name = document.createElement('span');
+    name.className = 'guide-channel-name';
+    name.textContent = channel.title || channel.tvg_id;
+    const shown = document.createElement('span');
+    shown.className = 'guide-channel-match';
+    shown.textContent = channel.guide_channel ? `→ ${channel.guide_channel}${channel.by_hand ? ` (${t('guideByHand')})` : ''}` : t('guideNoMatch');
+    const form = document.createElement('form');
+    form.className = 'guide-form';
+    form.autocomplete = 'off';
+    const guide = document.createElement('input');
+    guide.value = channel.by_hand ? channel.guide_channel : '';
+    guide.placeholder = channel.guide_channel ?? '';
+    guide.maxLength = 200;
+    guide.setAttribute('aria-label', t('guideChannelLabel', { name: name.textContent }));
+    const shift = document.createElement('input');
+    shift.className = 'guide-channel-shift';
+    shift.inputMode = 'decimal';
+    shift.maxLength = 6;
+    shift.value = channel.own_shift === null ? '' : String(channel.own_shift);
+    shift.placeholder = String(channel.shift);
+    shift.setAttribute('aria-label', t('guideChannelShiftLabel', { name: name.textContent }));
+    const save = document.createElement('button');
+    save.type = 'submit';
+    save.textContent = t('guideChannelSave');
+    form.append(guide, shift, save);
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      save.disabled = true;
+      loadChannels(id, () => call('guide/channel', { id, channel: channel.channel, guide_channel: guide.value.trim(), shift: shift.value.trim() })).finally(() => {
+        save.disabled = false;
+      });
+    });
+    row.append(name, shown, form);
+    return row;
   }
 
   async function act(button, id, work) {

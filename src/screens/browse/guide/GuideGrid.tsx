@@ -164,6 +164,7 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
                   <GuideRow
                     id={id}
                     item={streams?.get(id)}
+                    guideIcon={loader.icon(index)}
                     axis={axis}
                     span={span}
                     programmes={loader.programmes(index, span.from, span.to)}

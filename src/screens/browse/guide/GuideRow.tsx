@@ -14,6 +14,8 @@ import { clockText, type GridAxis, ROW_HEIGHT, xOf } from './gridTime';
 export interface GuideRowProps {
   id: ItemId;
   item: StreamItem | undefined;
+  /** The guide's icon, shown where the channel has no logo of its own. */
+  guideIcon?: string;
   axis: GridAxis;
   span: { from: number; to: number };
   /** None while the row's programmes have not come. */
@@ -26,7 +28,7 @@ export interface GuideRowProps {
 
 const GAP = 2;
 
-function GuideRowView({ id, item, axis, span, programmes, isCurrent, nowSeconds, scrollX, onPressProgramme }: GuideRowProps) {
+function GuideRowView({ id, item, guideIcon, axis, span, programmes, isCurrent, nowSeconds, scrollX, onPressProgramme }: GuideRowProps) {
   const left = (seconds: number) => axis.nameWidth + xOf(axis, seconds);
   const archive = archiveOf(item);
   return (
@@ -70,7 +72,7 @@ function GuideRowView({ id, item, axis, span, programmes, isCurrent, nowSeconds,
         })
       )}
       <Animated.View style={[styles.name, isCurrent && styles.current, { width: axis.nameWidth, transform: [{ translateX: scrollX }] }]}>
-        <MyImage src={item?.stream_icon ?? ''} style={styles.logo} resizeMode="contain" />
+        <MyImage src={item?.stream_icon || guideIcon || ''} style={styles.logo} resizeMode="contain" />
         <Text allowFontScaling={false} numberOfLines={2} style={styles.nameText}>
           {String(item?.name ?? '')}
         </Text>

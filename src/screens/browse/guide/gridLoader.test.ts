@@ -53,6 +53,15 @@ describe('grid loader', () => {
     expect(starts).toEqual([-3600, 3600, 10800, 18000, 25200, 32400, 39600]);
   });
 
+  it("keeps the guide's icon of each row's channel, for channels without a logo", async () => {
+    const fetchGrid: FetchGrid = async (rows) => ({ channels: rows.map(() => []), icons: rows.map((k) => (k[0] === 'ch53' ? 'https://logos.test/53.png' : null)) });
+    const loader = createGridLoader(keys, fetchGrid, () => undefined);
+    expect(loader.icon(53)).toBeUndefined();
+    loader.want(50, 60, [T0]);
+    await settle();
+    expect([loader.icon(53), loader.icon(54)]).toEqual(['https://logos.test/53.png', undefined]);
+  });
+
   it('asks a failed tile again when it comes back into view', async () => {
     let fail = true;
     const fetchGrid: FetchGrid = jest.fn(async (rows) => {

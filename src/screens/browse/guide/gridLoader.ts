@@ -5,18 +5,21 @@ import { TILE_SECONDS } from './gridTime';
 
 export const ROWS_PER_BLOCK = 50;
 
-export type FetchGrid = (keys: ChannelKey[], from: number, to: number) => Promise<{ channels: GridProgramme[][] }>;
+export type FetchGrid = (keys: ChannelKey[], from: number, to: number) => Promise<{ channels: GridProgramme[][]; icons?: (string | null)[] }>;
 
 export interface GridLoader {
   /** Makes sure rows [first, last] are loaded over the tiles; `onChange` follows each arrival. */
   want(first: number, last: number, tiles: number[]): void;
   /** The row's programmes that overlap [from, to), each once, by start; none while nothing has come. */
   programmes(row: number, from: number, to: number): GridProgramme[] | undefined;
+  /** The guide's icon for the row's channel, once a tile of its block has come with one. */
+  icon(row: number): string | undefined;
 }
 
 export function createGridLoader(keys: ChannelKey[], fetchGrid: FetchGrid, onChange: () => void): GridLoader {
   // Per block of rows, per tile start: the block's lists once they have come.
   const blocks = new Map<number, Map<number, GridProgramme[][] | 'pending'>>();
+  const icons = new Map<number, string>();
 
   function load(block: number, tile: number): void {
     let tiles = blocks.get(block);
@@ -25,8 +28,11 @@ export function createGridLoader(keys: ChannelKey[], fetchGrid: FetchGrid, onCha
     tiles.set(tile, 'pending');
     const rows = keys.slice(block * ROWS_PER_BLOCK, (block + 1) * ROWS_PER_BLOCK);
     fetchGrid(rows, tile, tile + TILE_SECONDS).then(
-      ({ channels }) => {
+      ({ channels, icons: given }) => {
         tiles.set(tile, channels);
+        given?.forEach((icon, i) => {
+          if (icon) icons.set(block * ROWS_PER_BLOCK + i, icon);
+        });
         onChange();
       },
       () => {
@@ -59,5 +65,6 @@ export function createGridLoader(keys: ChannelKey[], fetchGrid: FetchGrid, onCha
       }
       return found?.sort((a, b) => a.start - b.start);
     },
+    icon: (row) => icons.get(row),
   };
 }

@@ -89,7 +89,8 @@ export function MoviesRow({ data, clickItem, header, headerHeight = 0 }: MoviesR
 const styles = StyleSheet.create({
   rows: { paddingBottom: 24 },
   row: { height: ROW_HEIGHT, paddingTop: 24 },
-  title: { color: '#F2F2F2', fontSize: 20, fontWeight: '700', marginBottom: 14, paddingHorizontal: 20 },
+  // At the start of the row in either direction, whatever the name's own script.
+  title: { color: '#F2F2F2', fontSize: 20, fontWeight: '700', marginBottom: 14, marginHorizontal: 20, alignSelf: 'flex-start', maxWidth: '100%' },
   cardList: { height: CARD_HEIGHT, flexGrow: 0 },
   cards: { paddingHorizontal: 20, gap: CARD_GAP },
 });

@@ -5,6 +5,7 @@ import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
 import type { ContentSection, ItemId, StreamItem } from '../../../content/types';
 import { Configs } from '../../../data/configs';
+import { useIsRightToLeft } from '../../../ui/direction';
 import { SliderItem } from './SliderItem';
 
 export interface SliderProps {
@@ -19,8 +20,11 @@ const SLIDE_MS = 500;
 const slideAnimation = { type: 'timing', duration: SLIDE_MS } as const;
 
 /** The endless carousel of the newest titles across the full width, with its page dots. */
-export function Slider({ sliderHeight = 200, data, keys, onPress }: SliderProps) {
+export function Slider({ sliderHeight = 200, data, keys: newestFirst, onPress }: SliderProps) {
   const { width } = useWindowDimensions();
+  // The carousel works left to right: mirrored, the newest title is its last page and the pages run backward.
+  const rightToLeft = useIsRightToLeft();
+  const keys = useMemo(() => (rightToLeft ? [...newestFirst].reverse() : newestFirst), [rightToLeft, newestFirst]);
   const progress = useSharedValue(0);
   const categoryNames = useMemo(() => {
     const names = new Map<ItemId, string | undefined>();
@@ -32,9 +36,12 @@ export function Slider({ sliderHeight = 200, data, keys, onPress }: SliderProps)
   }, [data, keys]);
 
   return (
-    <View style={{ height: sliderHeight }} testID="home-slider">
+    <View style={{ height: sliderHeight, direction: 'ltr' }} testID="home-slider">
       <Carousel
+        key={rightToLeft ? 'rtl' : 'ltr'}
         data={keys}
+        defaultIndex={rightToLeft ? keys.length - 1 : 0}
+        autoplayDirection={rightToLeft ? 'backward' : 'forward'}
         loop
         autoplay={keys.length > 1}
         autoplayInterval={AUTOPLAY_MS}
@@ -43,7 +50,10 @@ export function Slider({ sliderHeight = 200, data, keys, onPress }: SliderProps)
         progress={progress}
         style={{ width, height: sliderHeight }}
         renderItem={({ item: id }) => (
-          <SliderItem item={data.streams?.get(id)} onPress={onPress} categoryName={categoryNames.get(id)} height={sliderHeight} />
+          // Each slide's own content runs in the page's direction again.
+          <View style={rightToLeft ? styles.rightToLeft : undefined}>
+            <SliderItem item={data.streams?.get(id)} onPress={onPress} categoryName={categoryNames.get(id)} height={sliderHeight} />
+          </View>
         )}
       />
       {keys.length > 1 ? (
@@ -60,6 +70,7 @@ export function Slider({ sliderHeight = 200, data, keys, onPress }: SliderProps)
 }
 
 const styles = StyleSheet.create({
+  rightToLeft: { direction: 'rtl' },
   dots: { position: 'absolute', bottom: 10, alignSelf: 'center', gap: 5 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#1F2D43' },
   activeDot: { width: 22, height: 10, borderRadius: 5, backgroundColor: Configs.primaryColor },

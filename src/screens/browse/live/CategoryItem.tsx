@@ -37,14 +37,14 @@ const styles = StyleSheet.create({
   item: {
     height: CATEGORY_HEIGHT,
     justifyContent: 'center',
-    paddingLeft: 14,
-    paddingRight: 8,
+    paddingStart: 14,
+    paddingEnd: 8,
     borderRadius: 8,
     backgroundColor: '#12264B8A',
     overflow: 'hidden',
   },
   selected: { backgroundColor: '#050D1CE6' },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: Configs.primaryColor },
+  bar: { position: 'absolute', start: 0, top: 0, bottom: 0, width: 4, backgroundColor: Configs.primaryColor },
   name: { color: '#C9D4E8', fontSize: 13, fontWeight: '500' },
   selectedName: { color: '#FFFFFF', fontWeight: '700' },
 });

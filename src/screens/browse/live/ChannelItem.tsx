@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: Configs.primaryColor },
   logoBox: { width: 50, height: 50, borderRadius: 8, backgroundColor: '#FFFFFF14', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 50, height: 50 },
-  texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  texts: { flex: 1, marginStart: 10, justifyContent: 'center' },
   title: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   num: { color: '#9FB0CC', fontWeight: '700' },
 });

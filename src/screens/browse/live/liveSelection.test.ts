@@ -38,7 +38,8 @@ describe('LiveSelection focus', () => {
     ['opens a first visit on the first category and its first channel', demo, undefined, { category: '1', current: 11, shownCategories: ['1', '2'] }],
     ['opens on the stored channel and category', demo, { stream_id: 22, category: '2' }, { category: '2', current: 22 }],
     ['takes the default category for one the playlist lost, keeping the channel', demo, { stream_id: 22, category: '9' }, { category: '1', current: 22 }],
-    ['takes the default channel for one the playlist lost', demo, { stream_id: 99, category: '2' }, { category: '2', current: 11 }],
+    ['takes the first channel of the category shown for one the playlist lost', demo, { stream_id: 99, category: '2' }, { category: '2', current: 21 }],
+    ['takes the defaults when both the channel and its category are gone', demo, { stream_id: 99, category: '9' }, { category: '1', current: 11 }],
     [
       'selects "recently_watched" when it is the only category with channels',
       section([['recently_watched', [5]], ['favorites', [5]], ['1', []]]),

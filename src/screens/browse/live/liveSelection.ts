@@ -50,7 +50,8 @@ export function focusSelection(section: ContentSection, record: LastPlayedChanne
   const category = hasCategory(section, record?.category) ? record.category : fallback;
   // A stored channel the playlist no longer has would leave the player empty.
   const stored = record?.stream_id;
-  const current = stored !== undefined && section.streams?.has(stored) ? stored : defaultChannel(section, fallback);
+  // Its stand-in comes from the category shown, so that the list and the player agree.
+  const current = stored !== undefined && section.streams?.has(stored) ? stored : (defaultChannel(section, category) ?? defaultChannel(section, fallback));
   return { shownCategories, category, current };
 }
 

@@ -1,0 +1,80 @@
+import { openDatabase } from '../db/open';
+import type { Sql, Statement } from '../db/sql';
+import type { FreshDatabase } from '../testing/harness';
+import { databaseKinds, freshDatabase } from '../testing/harness';
+import { GuideWriter } from './ingest';
+import { beginIngest, ensureSource, failIngest, finishIngest } from './store';
+
+/** The database, with a record of which statements ran on the calling thread and which on the writer. */
+function recorded(sql: Sql) {
+  const main: string[] = [];
+  const writer: string[] = [];
+  const wrapped: Sql = {
+    ...sql,
+    dialect: sql.dialect,
+    all: (text, params) => sql.all(text, params),
+    get: (text, params) => sql.get(text, params),
+    run: (text, params) => (main.push(text), sql.run(text, params)),
+    batch: (statements: Statement[]) => (main.push(...statements.map((s) => s.sql)), sql.batch(statements)),
+    backgroundBatch: (statements: Statement[]) => (writer.push(...statements.map((s) => s.sql)), sql.backgroundBatch(statements)),
+    backgroundGet: (text, params) => (writer.push(text), sql.backgroundGet(text, params)),
+    close: () => sql.close(),
+  };
+  return { sql: wrapped, main, writer };
+}
+
+const NOW = new Date(Date.UTC(2026, 2, 10, 12));
+const START = NOW.getTime() / 1000;
+
+describe.each(databaseKinds)('guide storage on %s', (kind) => {
+  let database: FreshDatabase;
+  let sql: Sql;
+  let playlistId: number;
+  beforeEach(async () => {
+    database = await freshDatabase(kind);
+    sql = await openDatabase({ dataDir: database.options.dataDir!, databaseUrl: database.options.databaseUrl });
+    await sql.run("INSERT INTO devices (token_hash, key_hash, mac, mac_lookup, created_at, seen_at) VALUES ('t', 'k', 'm', 'm', '', '')");
+    const device = await sql.get<{ id: unknown }>('SELECT id FROM devices');
+    playlistId = Number((await sql.get<{ id: unknown }>("INSERT INTO playlists (device_id, name, url, created_at) VALUES (?, 'p', 'u', '') RETURNING id", [Number(device!.id)]))!.id);
+    await ensureSource(sql, playlistId);
+  });
+  afterEach(async () => {
+    await sql.close();
+    await database.drop();
+  });
+
+  async function ingestion(programmes: number): Promise<number> {
+    const id = await beginIngest(sql, playlistId, NOW);
+    const writer = new GuideWriter(sql, id, START - 86_400, START + 86_400);
+    for (let i = 0; i < programmes; i++) writer.programme({ channel: `c${i % 50}`, start: START + i, stop: START + i + 1, title: 'T', description: '' });
+    await writer.finish();
+    return id;
+  }
+
+  const count = async (table: string) => Number((await sql.get<{ n: unknown }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n);
+
+  it.each([
+    ['replaced by a newer one', 'finish'],
+    ['failed', 'fail'],
+  ])('drops an ingestion %s in slices on the writer, never in one delete on the main connection', async (_, how) => {
+    const first = await ingestion(45_000);
+    const second = await ingestion(10);
+    const spy = recorded(sql);
+    if (how === 'finish') await finishIngest(spy.sql, playlistId, second, { programmes: 10, channels: 10, longest: 1, warning: null }, NOW, 0);
+    else await failIngest(spy.sql, playlistId, first, 'the guide could not be read', NOW, 0);
+    expect(spy.main.filter((text) => /DELETE/i.test(text))).toEqual([]);
+    expect(spy.writer.filter((text) => /DELETE FROM guide_programmes/.test(text))).toHaveLength(3);
+    expect(await count('guide_programmes')).toBe(10);
+    expect(await count('guide_ingests')).toBe(1);
+  });
+
+  it('keeps 100 000 channels of one ingestion and counts the programmes of any further one as left out', async () => {
+    const id = await beginIngest(sql, playlistId, NOW);
+    const writer = new GuideWriter(sql, id, START - 86_400, START + 86_400);
+    for (let i = 0; i < 100_000; i++) writer.channel({ id: `c${i}`, names: [] });
+    writer.programme({ channel: 'c5', start: START, stop: START + 60, title: 'Kept', description: '' });
+    writer.programme({ channel: 'one-too-many', start: START, stop: START + 60, title: 'Left out', description: '' });
+    writer.channel({ id: 'another', names: ['Another'] });
+    expect([writer.channelCount, writer.overflow]).toEqual([100_000, 1]);
+  });
+});
