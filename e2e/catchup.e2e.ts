@@ -31,6 +31,18 @@ async function openGrid(page: Page) {
   await livePage(page).getByTestId('guide-grid').waitFor();
 }
 
+// The address each catch-up type plays from, as the demo panel's catch-up playlist sets them up.
+const FORMS: Record<string, RegExp> = {
+  default: /\/catchup\/demo\/demo1234\/1\/\d+\/\d+\/index\.m3u8$/,
+  append: /\/shift\/demo\/demo1234\/3\.m3u8\?utc=\d+&lutc=\d+$/,
+  shift: /\/shift\/demo\/demo1234\/5\.m3u8\?utc=\d+&lutc=\d+$/,
+  flussonic: /\/fs\/demo\/demo1234\/6\/index-\d+-\d+\.m3u8$/,
+  fs: /\/fs\/demo\/demo1234\/8\/timeshift_abs-\d+\.ts$/,
+  xc: /\/timeshift\/demo\/demo1234\/\d+\/\d{4}-\d{2}-\d{2}:\d{2}-\d{2}\/10\.m3u8$/,
+  vod: /\/catchup\/demo\/demo1234\/11\/\d{14}\/\d+\/vod\.m3u8$/,
+  timeshift: /\/shift\/demo\/demo1234\/13\.m3u8\?utc=\d+&lutc=\d+$/,
+};
+
 /** The programme start an archive address names: Unix seconds, the xc path's wall clock, or vod's UTC digits. */
 function archiveStart(url: string): number {
   const seconds = /(?:utc=|index-|timeshift_abs-|\/catchup\/demo\/demo1234\/\d+\/)(\d{10})(?:\D|$)/.exec(url);
@@ -172,6 +184,8 @@ describe('catch-up', () => {
         const id = `${index + 1}_${index}`;
         await channelRow(page, id).getByTestId(`channel-row-${id}-archive`).waitFor();
         await channelRow(page, id).click();
+        // The row's choice is taken after a short delay: the band must name this channel before its "start over".
+        await livePage(page).getByTestId('pip-player').getByText(new RegExp(`^${type} · `)).waitFor();
         const startOver = livePage(page).getByTestId('pip-start-over-press');
         // The backend reads the playlist's guide when the app first loads it: the band waits for it.
         for (let i = 0; i < 30 && !(await startOver.count()); i++) {
@@ -185,11 +199,12 @@ describe('catch-up', () => {
         await startOver.click();
         await page.getByTestId('player-screen').waitFor();
         await waitForTime(page, (time) => time > 0.3, 20_000);
-        const archiveAsked = asked.slice(before).find((url) => url.startsWith(stack.panelUrl) && !url.includes('/images/'));
-        expect([type, archiveAsked]).toEqual([type, expect.stringMatching(/\/(catchup|shift|fs|timeshift)\//)]);
-        const played = asked.slice(before).find((url) => /\/(catchup|shift|fs|timeshift)\//.test(url))!;
-        const start = archiveStart(played);
-        await expect(waitForPicture(page, start)).resolves.toBe(await quarterOf(page, start));
+        // The band may still be fetching live segments: the archive address is looked for among what came after.
+        const played = asked.slice(before).find((url) => FORMS[type].test(url));
+        expect([type, played]).toEqual([type, expect.stringContaining(stack.panelUrl)]);
+        const start = archiveStart(played!);
+        const seen = await waitForPicture(page, start);
+        expect([type, seen]).toEqual([type, await quarterOf(page, start)]);
         await showControls(page);
         await page.getByTestId('player-live-press').click();
         await page.getByTestId('player-screen').waitFor({ state: 'detached' });

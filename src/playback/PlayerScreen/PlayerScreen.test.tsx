@@ -170,6 +170,19 @@ describe('PlayerScreen', () => {
       expect(navigation.goBack).toHaveBeenCalledTimes(1);
     });
 
+    it('takes an end reported before the programme has played through for the download ending, not the programme', () => {
+      const { navigation } = open(params(1));
+      report.load(3600);
+      report.progress(1200, 3600);
+      act(() => lastPlayer().props.onEnd());
+      act(() => void jest.advanceTimersByTime(350));
+      expect([navigation.goBack.mock.calls.length, lastPlayer().props.source.uri]).toEqual([0, `http://tv.test/arc/${NOW - 7200}-3600.m3u8`]);
+      report.progress(3595, 3600);
+      act(() => lastPlayer().props.onEnd());
+      act(() => void jest.advanceTimersByTime(350));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    });
+
     it('returns to live at once with "back to live", keeping no resume point', () => {
       const { navigation } = open(params(1));
       report.load(3600);

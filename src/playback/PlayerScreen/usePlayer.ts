@@ -187,10 +187,15 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
   );
 
   const onEnd = useCallback(() => {
-    if (type === 'catchup') goOn();
+    if (type === 'catchup') {
+      // A live-mode engine reports the end of an archive's download as its end: only the programme's end counts.
+      const programme = params.catchUp?.programmes[catchUpIndex.current];
+      if (!programme || now.current.position >= programme.stop - programme.start - 10) goOn();
+      return;
+    }
     else if (type !== 'live') closeRef.current();
     else healing.onEnd();
-  }, [type, healing, goOn]);
+  }, [type, healing, goOn, params]);
 
   const { retry: retryHealing } = healing;
   const retry = useCallback(() => {
