@@ -20,6 +20,11 @@ function orDefault<T>(value: unknown, fallback: T): T {
   return value === undefined || value === null || value === false || value === 0 || value === '' ? fallback : (value as T);
 }
 
+export interface TrackLanguages {
+  audio?: string;
+  subtitles?: string;
+}
+
 export function createStorage(kv: KeyValueStore) {
   const get = (key: string): unknown => read(kv, key);
   const set = (key: string, value: unknown): void => kv.set(key, JSON.stringify(value ?? null));
@@ -43,6 +48,10 @@ export function createStorage(kv: KeyValueStore) {
 
     getTmdb: () => orDefault<boolean>(get('tmdb'), false),
     setTmdb: (useTmdb: boolean) => set('tmdb', useTmdb),
+
+    /** The audio and subtitle languages chosen last ("off" for subtitles turned off), picked again for the next title. */
+    getTrackLanguages: () => orDefault<TrackLanguages>(get('trackLanguages'), {}),
+    setTrackLanguages: (languages: TrackLanguages) => set('trackLanguages', languages),
 
     getStreamFormat: () => orDefault<StreamFormat>(get('streamFormat'), 'default'),
     setStreamFormat: (format: StreamFormat) => set('streamFormat', format),

@@ -2,6 +2,7 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } fro
 import { StyleSheet, View } from 'react-native';
 
 import type { PlayerHandle, SurfaceKind, VideoSurfaceProps } from './types';
+import { placeCues } from './web/cuePlace';
 import { attachStream, otherEngineForm, type StreamEngine, type StreamFailure } from './web/streamEngine.web';
 import { type StreamForm, streamForm } from './web/streamForm';
 
@@ -140,6 +141,24 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
     if (paused) video.pause();
     else if (video.paused) play(video);
   }, [paused, uri]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video?.textTracks) return undefined;
+    const raised = props.captionsRaised === true;
+    const place = () => {
+      for (const track of Array.from(video.textTracks)) placeCues(track.cues as unknown as ArrayLike<VTTCue>, raised);
+    };
+    place();
+    // Cues of a track that loads later, or of the next fragment, come with a change of the active cues.
+    const tracks = Array.from(video.textTracks);
+    for (const track of tracks) track.addEventListener('cuechange', place);
+    video.textTracks.addEventListener?.('addtrack', place);
+    return () => {
+      for (const track of tracks) track.removeEventListener('cuechange', place);
+      video.textTracks.removeEventListener?.('addtrack', place);
+    };
+  }, [props.captionsRaised, uri, textTrack]);
 
   useEffect(() => {
     if (audioTrack !== undefined) engine.current?.setAudioTrack(audioTrack);

@@ -15,6 +15,7 @@ import { PipModeError } from './PipModeError';
 import { PipModeFullScreenControl } from './PipModeFullScreenControl';
 import { acceptsPrevious, playerBox } from './PipModeRules';
 import { ReconnectBadge } from './StreamTrouble';
+import type { NowNextLine } from './types';
 
 export interface PipModeProps {
   data: ContentSection;
@@ -25,10 +26,15 @@ export interface PipModeProps {
   isFullscreen: boolean;
   /** Plays the programme on now from its start, where the channel's archive allows. */
   onStartOver?: () => void;
+
+  /** The channel's programme on now and the next one, for the full-screen overlay. */
+  nowNext?: NowNextLine;
+  /** Full screen's swipe: the channel after (1) or before (-1) the current one. */
+  onStep?: (step: 1 | -1) => void;
 }
 
 /** The live page's player: a 250-point band, or the whole screen in landscape with its fading overlay. */
-export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen, onStartOver }: PipModeProps) {
+export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen, nowNext, onStep, onStartOver }: PipModeProps) {
   const dispatch = useAppDispatch();
   const box = useRef<View>(null);
   const [loaded, setLoaded] = useState(false);
@@ -102,6 +108,8 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
           onPrevious={goBack}
           onMinimize={toggleFullScreen}
           onStartOver={onStartOver}
+          nowNext={nowNext}
+          onStep={onStep}
         />
       ) : (
         <PipModeControl item={item} onFullScreen={toggleFullScreen} onStartOver={onStartOver} />

@@ -8,6 +8,7 @@ const counting = (): Sql => ({
   get: async () => undefined,
   run: async () => 0,
   batch: async () => undefined,
+  batchGet: async () => undefined,
   backgroundBatch: async () => undefined,
   backgroundGet: async () => undefined,
   close: async () => undefined,

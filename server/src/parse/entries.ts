@@ -15,6 +15,8 @@ export interface ServiceEntry {
   catch_up?: Record<string, string>;
   /** The entry's guide offset in hours, as written. */
   tvg_shift?: string;
+  /** The channel number the playlist gives (`tvg-chno`), when it is a whole number. */
+  num?: number;
 }
 
 export interface EpisodeEntry {
@@ -75,6 +77,8 @@ export function serviceEntry(entry: M3UEntry, id: number): ServiceEntry {
   const tmdb = attributes['tmdb-id'] ?? attributes['tvg-tmdb'] ?? attributes.tmdb;
   if (tmdb !== undefined && /^\d+$/.test(tmdb)) record.tmdb_id = Number(tmdb);
   if (attributes.catchup !== undefined || attributes.timeshift !== undefined || attributes['catchup-type'] !== undefined) record.catch_up = catchUpFields(attributes);
+  const chno = attributes['tvg-chno'];
+  if (chno !== undefined && /^\d{1,9}$/.test(chno)) record.num = Number(chno);
   return record;
 }
 

@@ -1,6 +1,7 @@
 // The search over a section's names. The lower-cased names and their collation order are worked out once per
 // section, so that a keystroke costs one pass over the names and one counting sort of the matches.
 import type { ContentSection, ItemId, StreamItem } from '../../content/types';
+import { channelsByNumber, foldForSearch, searchQuery } from './searchText';
 
 interface NameIndex {
   /** Lower-cased names in collation order; equal names keep the walk order. */
@@ -46,7 +47,7 @@ export function buildNameIndex(streams: Iterable<[string, StreamItem]>, collator
     const name = nameOf(items[i]);
     // An item without a name is never found, so it need not be ranked at all.
     if (name.length === 0) continue;
-    lower.push(name.toLowerCase());
+    lower.push(foldForSearch(name));
     order.push(i);
   }
   const positions = Array.from(lower.keys());
@@ -89,9 +90,14 @@ export function matchNames({ names, ids, longest }: NameIndex, query: string): I
   return result;
 }
 
-/** The ids a search shows: the whole section in its order for an empty query, else the ordered matches. */
+/** The ids a search shows: the whole section in its order for an empty query, else the channels of that number, then the ordered matches. */
 export function searchResults(section: ContentSection | undefined, query: string): ItemId[] {
   if (!section?.streams) return [];
-  if (query.length === 0) return section.streams_arr ?? [];
-  return matchNames(indexOf(section.streams), query);
+  const q = searchQuery(query);
+  if (q.length === 0) return section.streams_arr ?? [];
+  const named = matchNames(indexOf(section.streams), q);
+  const numbered = channelsByNumber(section, q);
+  if (numbered.length === 0) return named;
+  const first = new Set(numbered);
+  return numbered.concat(named.filter((id) => !first.has(id)));
 }
