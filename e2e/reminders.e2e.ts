@@ -34,10 +34,10 @@ describe('reminders', () => {
         await livePage(page).getByTestId('live-guide-toggle').click();
         const grid = livePage(page).getByTestId('guide-grid');
         await grid.getByTestId('guide-now-3').waitFor();
-        // The programme after the one on now of Business Today.
+        // The first programme of Business Today that starts more than five minutes from now.
         const blocks = await grid.locator('[data-testid^="guide-programme-3-"]').all();
         const now = await page.evaluate(() => Date.now() / 1000);
-        const starts = (await Promise.all(blocks.map(blockStart))).filter((start) => start > now);
+        const starts = (await Promise.all(blocks.map(blockStart))).filter((start) => start > now + 360);
         const start = Math.min(...starts);
         await grid.getByTestId(`guide-programme-3-${start}`).click();
         await grid.getByTestId('guide-details-remind').click();
