@@ -140,3 +140,10 @@ export interface FullScreen {
   /** Calls back when the user leaves full screen through the platform (the browser's Escape). */
   onLeave(listener: () => void): Unsubscribe;
 }
+
+/** What the sync listens to: the app in front or behind, and the network back. */
+export interface ActivityListeners {
+  onForeground(): void;
+  onBackground(): void;
+  onOnline(): void;
+}

@@ -39,6 +39,8 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const poster = useRef<HTMLCanvasElement | null>(null);
   const engine = useRef<StreamEngine | null>(null);
+  // False while the engine's code is on its way: playback is asked for once the stream is attached.
+  const attachedRef = useRef(false);
   // The latest callbacks and choices, so that the element's listeners need not be bound again.
   const latest = useRef(props);
   latest.current = props;
@@ -79,10 +81,16 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
       latest.current.onEnd?.();
     };
     const start = (form: StreamForm) => {
-      stream = attachStream(video, uri, fail, { form, ended });
+      const started = attachStream(video, uri, fail, { form, ended });
+      stream = started;
       engine.current = stream;
       video.dataset.engine = form;
-      if (!latest.current.paused) play(video);
+      attachedRef.current = false;
+      void started.ready.then(() => {
+        if (done || stream !== started) return;
+        attachedRef.current = true;
+        if (!latest.current.paused) play(video);
+      });
     };
     const choose = () => {
       const { audioTrack: audio, textTrack: text, videoTrack: picture } = latest.current;
@@ -127,6 +135,7 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
     start(first);
     return () => {
       done = true;
+      attachedRef.current = false;
       for (const [name, listener] of listeners) video.removeEventListener(name, listener);
       keepLastPicture(video, canvas);
       engine.current = null;
@@ -139,7 +148,7 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
     const video = videoRef.current;
     if (!video) return;
     if (paused) video.pause();
-    else if (video.paused) play(video);
+    else if (video.paused && attachedRef.current) play(video);
   }, [paused, uri]);
 
   useEffect(() => {

@@ -6,6 +6,7 @@ const counting = (): Sql => ({
   dialect: 'sqlite',
   all: async () => [],
   get: async () => undefined,
+  bytes: async () => [],
   run: async () => 0,
   batch: async () => undefined,
   batchGet: async () => undefined,
