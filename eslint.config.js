@@ -33,7 +33,7 @@ const nativeRule = { paths: nativeOnly.map((name) => ({ name, message: 'Use src/
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'devpanel/media/**', 'dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'coverage/*', 'server/data/*', '.data/*'],
+    ignores: ['**/*.json', 'devpanel/media/**', 'dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'coverage/*', 'server/data/*', '.data/*', '.stryker-tmp/*'],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

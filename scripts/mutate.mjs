@@ -78,6 +78,9 @@ for (const group of groups) {
     testRunner: 'jest',
     jest: {
       projectType: 'custom',
+      // A file with no Jest settings: read from jest.config.js, the other projects would run too, and the app's
+      // setup would replace Node's globals (TextDecoder) under the server's tests.
+      configFile: 'package.json',
       config: { ...project(group.jest), testMatch: group.tests.map((test) => `<rootDir>/${test}`) },
       enableFindRelatedTests: false,
     },

@@ -1,5 +1,5 @@
 import type { GuideChannel, GuideProgramme } from './xmltv';
-import { XmltvFormatError, XmltvReader } from './xmltv';
+import { flat, XmltvFormatError, XmltvReader } from './xmltv';
 
 function read(text: string, chunk = text.length) {
   const channels: GuideChannel[] = [];
@@ -110,5 +110,258 @@ describe('XmltvReader', () => {
     const { programmes, channels } = read(`<tv>${body}</tv>`);
     expect(programmes.map((p) => `${p.title}:${p.description}`)).toEqual(expected);
     if (expected.length === 0) expect(channels).toEqual([{ id: 'a', names: [] }, { id: 'b', names: ['Bee'] }]);
+  });
+});
+
+// The reader given the bytes in pieces: once cut at `at`, or in chunks of `size` bytes.
+function readBytes(bytes: Buffer, pieces: Buffer[]) {
+  const channels: GuideChannel[] = [];
+  const programmes: GuideProgramme[] = [];
+  const reader = new XmltvReader({ channel: (c) => channels.push(c), programme: (p) => programmes.push(p) });
+  for (const piece of pieces) reader.push(piece);
+  reader.end();
+  return { channels, programmes, skipped: reader.skipped, bytes: bytes.length };
+}
+const cutAt = (bytes: Buffer, at: number) => readBytes(bytes, [bytes.subarray(0, at), bytes.subarray(at)]);
+const inChunks = (bytes: Buffer, size: number) => {
+  const pieces: Buffer[] = [];
+  for (let at = 0; at < bytes.length; at += size) pieces.push(bytes.subarray(at, at + size));
+  return readBytes(bytes, pieces);
+};
+
+const EDGES = Buffer.from(
+  [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<!DOCTYPE tv SYSTEM "xmltv.dtd">',
+    '<tv>',
+    '<!-- 1 > 0: <programme start="20250101000000" stop="20250101010000" channel="ünï.tv"><title>In a comment</title></programme> -->',
+    '<![CDATA[ a > b <channel id="in.cdata"><display-name>No</display-name></channel> ]]>',
+    '<channel\tid="ünï.tv"><display-name>\r\n  Ünï Télé ☺\n</display-name><display-name/><display-name> </display-name><display-name>二台</display-name>' +
+      '<icon src=" https://img.example/ü.png "/><icon src="https://img.example/second.png"/></channel>',
+    '<programme\nstart="20250101100000 +0100" stop="20250101110000 +0100"\r\nchannel="ünï.tv"><title>\n  Nachrichten ☺\n</title><desc>\tÇa va\r\n</desc></programme>',
+    '<programme start="20250101110000 +0100" stop="20250101110000 +0100" channel="ünï.tv"><title>No length</title></programme>',
+    '<programme start="20250101120000" stop="20250101110000" channel="ünï.tv"><title>Backwards</title></programme>',
+    '<programme start="20250101120000" channel="ünï.tv"><title>Открыто</title></programme>',
+    '</tv>',
+  ].join('\n'),
+  'utf8',
+);
+const EDGES_READ = {
+  channels: [{ id: 'ünï.tv', names: ['Ünï Télé ☺', '二台'], icon: 'https://img.example/ü.png' }],
+  programmes: [
+    { channel: 'ünï.tv', start: Date.UTC(2025, 0, 1, 9) / 1000, stop: Date.UTC(2025, 0, 1, 10) / 1000, title: 'Nachrichten ☺', description: 'Ça va' },
+    { channel: 'ünï.tv', start: Date.UTC(2025, 0, 1, 12) / 1000, stop: Date.UTC(2025, 0, 1, 13) / 1000, title: 'Открыто', description: '' },
+  ],
+  skipped: 2,
+  bytes: EDGES.length,
+};
+
+describe('XmltvReader across chunk edges', () => {
+  it('reads the same guide wherever its bytes are cut in two', () => {
+    for (let at = 0; at <= EDGES.length; at++) expect({ at, ...cutAt(EDGES, at) }).toEqual({ at, ...EDGES_READ });
+  });
+
+  it.each([1, 2, 3, 5, 7, 13, 16, 17, 31])('reads the same guide in chunks of %i bytes', (size) => {
+    expect(inChunks(EDGES, size)).toEqual(EDGES_READ);
+  });
+});
+
+// A programme as "channel hh:mm-hh:mm title|description", times of 1 January 2025 in UTC.
+const hhmm = (seconds: number) => new Date(seconds * 1000).toISOString().slice(11, 16);
+const line = (p: GuideProgramme) => `${p.channel} ${hhmm(p.start)}-${hhmm(p.stop)} ${p.title}|${p.description}`;
+// The same document read whole and one byte at a time must give the same.
+function readBoth(text: string) {
+  const whole = read(text);
+  expect(inChunks(Buffer.from(text, 'utf8'), 1)).toEqual({ ...whole, bytes: Buffer.byteLength(text) });
+  return whole;
+}
+
+describe('XmltvReader programmes', () => {
+  it.each([
+    ['a programme of no length', '<programme start="20250101100000" stop="20250101100000" channel="a"><title>Zero</title></programme>', [], 1],
+    ['a programme that stops before it starts', '<programme start="20250101100000" stop="20250101095959" channel="a"><title>Back</title></programme>', [], 1],
+    ['a programme of one second', '<programme start="20250101100000" stop="20250101100001" channel="a"><title>Blink</title></programme>', ['a 10:00-10:00 Blink|'], 0],
+    // After a programme that has all three, so that nothing of its attributes is taken for the next one's.
+    ['a programme without a start', '<programme start="20250101090000" stop="20250101100000" channel="a"><title>A</title></programme><programme stop="20250101110000" channel="a"><title>T</title></programme>', ['a 09:00-10:00 A|'], 1],
+    ['a programme with an unreadable stop', '<programme start="20250101090000" stop="20250101100000" channel="a"><title>A</title></programme><programme start="20250101100000" stop="2025-01-01" channel="a"><title>T</title></programme>', ['a 09:00-10:00 A|'], 1],
+    ['a programme without a channel', '<programme start="20250101090000" stop="20250101100000" channel="a"><title>A</title></programme><programme start="20250101100000" stop="20250101110000"><title>T</title></programme>', ['a 09:00-10:00 A|'], 1],
+    ['a programme with an empty channel', '<programme start="20250101090000" stop="20250101100000" channel="a"><title>A</title></programme><programme start="20250101100000" stop="20250101110000" channel=""><title>T</title></programme>', ['a 09:00-10:00 A|'], 1],
+    ['a programme without a stop after one with a stop', '<programme start="20250101090000" stop="20250101100000" channel="a"><title>A</title></programme><programme start="20250101100000" channel="a"><title>T</title></programme>', ['a 09:00-10:00 A|', 'a 10:00-11:00 T|'], 0],
+    ['a programme tag without attributes', '<programme><title>T</title></programme><programme/>', [], 2],
+    [
+      'an open programme followed by one that starts with it',
+      '<programme start="20250101100000" channel="a"><title>Open</title></programme><programme start="20250101100000" stop="20250101110000" channel="a"><title>Same</title></programme>',
+      ['a 10:00-11:00 Same|'],
+      1,
+    ],
+    [
+      'open programmes of two channels',
+      '<programme start="20250101100000" channel="a"><title>A1</title></programme><programme start="20250101103000" channel="b"><title>B1</title></programme>' +
+        '<programme start="20250101120000" stop="20250101130000" channel="a"><title>A2</title></programme>',
+      ['a 10:00-12:00 A1|', 'a 12:00-13:00 A2|', 'b 10:30-11:30 B1|'],
+      0,
+    ],
+    [
+      'a title whose CDATA holds markup',
+      '<programme start="20250101100000" stop="20250101110000" channel="a"><title><![CDATA[<b>Live</b> & more]]></title></programme>',
+      ['a 10:00-11:00 <b>Live</b> & more|'],
+      0,
+    ],
+    [
+      'a title that is never closed',
+      '<programme start="20250101100000" stop="20250101110000" channel="a"><title>Open<desc>D</desc></programme><programme start="20250101110000" stop="20250101120000" channel="a"><title>B</title></programme>',
+      ['a 10:00-11:00 |D', 'a 11:00-12:00 B|'],
+      0,
+    ],
+    ['a title between line breaks and blanks', '<programme start="20250101100000" stop="20250101110000" channel="a"><title>\r\n\t  News  \n</title><desc>\n Late \n</desc></programme>', ['a 10:00-11:00 News|Late'], 0],
+    [
+      'attributes on several lines, with blanks around "=" and single quotes',
+      "<programme\r\n\tstart = '20250101100000'\n\tstop\t=\"20250101110000\"\n\tchannel='a'\n><title>Spaced</title></programme>",
+      ['a 10:00-11:00 Spaced|'],
+      0,
+    ],
+    [
+      'attributes whose names only end like the kept ones',
+      '<programme restart="20250101080000" start="20250101100000" nonstop="20250101090000" stop="20250101110000" channel="a" subchannel="b"><title>T</title></programme>',
+      ['a 10:00-11:00 T|'],
+      0,
+    ],
+    [
+      'children whose names only begin like the kept ones',
+      '<programme start="20250101100000" stop="20250101110000" channel="a"><titles>No</titles><description>No</description><title>Yes</title><desc>Also</desc></programme>',
+      ['a 10:00-11:00 Yes|Also'],
+      0,
+    ],
+    ['elements whose names only begin like a programme', '<programmes><programmed start="20250101100000" stop="20250101110000" channel="a"><title>No</title></programmed></programmes>', [], 0],
+    [
+      'a programme in a comment that holds ">"',
+      '<!-- a > b <programme start="20250101100000" stop="20250101110000" channel="a"><title>Hidden</title></programme> -->' +
+        '<programme start="20250101110000" stop="20250101120000" channel="a"><title>Shown</title></programme>',
+      ['a 11:00-12:00 Shown|'],
+      0,
+    ],
+    [
+      'a programme in a CDATA section that holds ">"',
+      '<![CDATA[ a > b <programme start="20250101100000" stop="20250101110000" channel="a"><title>Hidden</title></programme> ]]>' +
+        '<programme start="20250101110000" stop="20250101120000" channel="a"><title>Shown</title></programme>',
+      ['a 11:00-12:00 Shown|'],
+      0,
+    ],
+  ])('reads %s', (_, body, expected, skipped) => {
+    const got = readBoth(`<tv>${body}</tv>`);
+    expect(got.programmes.map(line)).toEqual(expected);
+    expect(got.skipped).toBe(skipped);
+  });
+
+  it.each([
+    ['<tv></tv>'],
+    ['<?xml version="1.0" encoding="UTF-8"?>\n<tv/>\n'],
+    ['<tv generator-info-name="x">\n</tv>'],
+    ['<tv></tv>\n<!-- written by a test -->'],
+  ])('reads the empty guide %j', (text) => {
+    expect(readBoth(text)).toEqual({ channels: [], programmes: [], skipped: 0 });
+  });
+
+  it('reads no programme or channel that comes before the guide root', () => {
+    const got = readBoth('<channel id="a"><display-name>Early</display-name></channel><programme start="20250101100000" stop="20250101110000" channel="a"><title>Early</title></programme><tv></tv>');
+    expect(got).toEqual({ channels: [], programmes: [], skipped: 0 });
+  });
+});
+
+describe('XmltvReader channels', () => {
+  const ICON = 'https://img.example/a.png';
+  it.each([
+    ['a display name that is never closed', '<channel id="a"><display-name>Open</channel>', { id: 'a', names: [] }],
+    ['names trimmed, empty ones left out', '<channel id="a"><display-name>\n  Één\r\n</display-name><display-name/><display-name> \t </display-name><display-name>Two</display-name></channel>', { id: 'a', names: ['Één', 'Two'] }],
+    ['a web icon', `<channel id="a"><icon src="${ICON}"/></channel>`, { id: 'a', names: [], icon: ICON }],
+    ['an icon between blanks', `<channel id="a"><icon src="  ${ICON}\t"/></channel>`, { id: 'a', names: [], icon: ICON }],
+    ['an icon in capitals', '<channel id="a"><icon src="HTTP://IMG.EXAMPLE/A.PNG"/></channel>', { id: 'a', names: [], icon: 'HTTP://IMG.EXAMPLE/A.PNG' }],
+    ['an icon of 2048 characters', `<channel id="a"><icon src="https://i.example/${'x'.repeat(2030)}"/></channel>`, { id: 'a', names: [], icon: `https://i.example/${'x'.repeat(2030)}` }],
+    ['an icon of 2049 characters', `<channel id="a"><icon src="https://i.example/${'x'.repeat(2031)}"/></channel>`, { id: 'a', names: [] }],
+    ['an icon that is no web address', '<channel id="a"><icon src="ftp://img.example/a.png"/></channel>', { id: 'a', names: [] }],
+    ['an icon with a blank inside', '<channel id="a"><icon src="https://img.example/a b.png"/></channel>', { id: 'a', names: [] }],
+    ['an icon after some text', '<channel id="a"><icon src="see https://img.example/a.png"/></channel>', { id: 'a', names: [] }],
+    ['an icon without src', `<channel id="a"><icon/><icon src="${ICON}"/></channel>`, { id: 'a', names: [] }],
+    ['the first icon only', `<channel id="a"><icon src="${ICON}"/><icon src="https://img.example/b.png"/></channel>`, { id: 'a', names: [], icon: ICON }],
+    ['an element that only begins like an icon', `<channel id="a"><iconic src="https://img.example/no.png"/><icon src="${ICON}"/></channel>`, { id: 'a', names: [], icon: ICON }],
+    ['an id beside other attributes', '<channel lang="en" xid="x" id="a.tv" grid="g"><display-name>A</display-name></channel>', { id: 'a.tv', names: ['A'] }],
+    ['an id on another line, in single quotes', "<channel\r\n  id = 'a.tv'\n><display-name>A</display-name></channel>", { id: 'a.tv', names: ['A'] }],
+  ])('reads %s', (_, body, expected) => {
+    expect(readBoth(`<tv>${body}</tv>`).channels).toStrictEqual([expected]);
+  });
+
+  it.each([
+    ['a channel without an id', '<channel><display-name>A</display-name></channel><channel id=""><display-name>B</display-name></channel>'],
+    ['elements that only begin like a channel', '<channels id="a"><channelx id="b"><display-name>B</display-name></channelx></channels>'],
+    ['an id whose quote never closes', '<channel id="a><display-name>A</display-name></channel>'],
+    ['a channel in a comment that holds ">"', '<!-- x > y <channel id="a"><display-name>A</display-name></channel> -->'],
+  ])('gives no channel for %s', (_, body) => {
+    expect(readBoth(`<tv>${body}</tv>`).channels).toEqual([]);
+  });
+});
+
+describe('XmltvReader refusals', () => {
+  it.each([
+    ['inside a programme tag', '<tv><programme start="20250101100000"'],
+    ["right after a programme's name", '<tv>\n<programme'],
+    ['inside a programme', '<tv><programme start="20250101100000" stop="20250101110000" channel="a"><title>T</title></program'],
+    ['inside a channel', '<tv><channel id="a"><display-name>A</display-name>'],
+    ["right after a channel's name", '<tv>\n<channel'],
+    ['inside a comment', '<tv><!-- <channel id="a"></channel> --'],
+    ['inside a CDATA section', '<tv><![CDATA[ a > b ]]'],
+    ['inside a declaration', '<tv><!ELEMENT tv (channel*, programme*)'],
+  ])('refuses a guide that ends %s', (_, text) => {
+    for (const size of [1, 3, text.length]) expect(() => read(text, size)).toThrow(new XmltvFormatError('the guide ends in the middle of an element'));
+  });
+
+  it.each([
+    ['an error page cut inside a comment', '<html><body><!-- <tv> is not here'],
+    ['a root that only begins like the guide root', '<?xml version="1.0"?><tvguide><channel id="a"></channel></tvguide>'],
+    ['a root inside a comment', '<!-- <tv> --><html></html>'],
+    ['an error page with a table', '<html><body><table><tr><td>502 Bad Gateway</td></tr></table></body></html>'],
+    ['a root of another two-letter name', '<?xml version="1.0"?><xv><channel id="a"></channel></xv>'],
+  ])('refuses %s as not XMLTV', (_, text) => {
+    for (const size of [1, 3, text.length]) expect(() => read(text, size)).toThrow(new XmltvFormatError('not an XMLTV guide'));
+  });
+
+  // The root must show within the first 64 KiB: 65 536 bytes without it are waited past, one more is not.
+  it.each([
+    [65_536, true],
+    [65_537, false],
+  ])('after %i bytes of an open comment, reads the guide: %s', (size, reads) => {
+    const reader = new XmltvReader({ channel: () => undefined, programme: () => undefined });
+    const reading = () => {
+      reader.push(`<!--${'x'.repeat(size - 4)}`);
+      reader.push('-->\n<tv generator-info-name="test"></tv>');
+      reader.end();
+    };
+    if (reads) reading();
+    else expect(reading).toThrow(new XmltvFormatError('not an XMLTV guide'));
+  });
+
+  // An element may hold 8 MiB (8 388 608 bytes) before the reader gives up on it: here 93 bytes of tag, then
+  // two-byte characters and an odd byte.
+  it.each([
+    [8_388_608, true],
+    [8_388_609, false],
+  ])('with an open element of %i bytes, reads the programme: %s', (size, reads) => {
+    const programmes: GuideProgramme[] = [];
+    const reader = new XmltvReader({ channel: () => undefined, programme: (p) => programmes.push(p) });
+    const head = '<programme start="20250101100000" stop="20250101110000" channel="a"><title>Long</title><desc>';
+    const reading = () => {
+      reader.push(`<tv>${head}`);
+      reader.push('é'.repeat((size - head.length) >> 1) + 'x'.repeat((size - head.length) & 1));
+      reader.push('</desc></programme></tv>');
+      reader.end();
+    };
+    if (!reads) return expect(reading).toThrow(new XmltvFormatError('an element of the guide never ends'));
+    reading();
+    expect(programmes.map((p) => [p.title, p.description.length])).toEqual([['Long', 4_194_258]]);
+  });
+});
+
+describe('flat', () => {
+  it.each([[''], ['Ünï Télé ☺ 二台'], ['a\u0000b']])('gives the same text %j', (text) => {
+    expect(flat(text)).toBe(text);
   });
 });

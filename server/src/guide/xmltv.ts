@@ -56,15 +56,17 @@ export class XmltvReader {
     const data = this.rest ? Buffer.concat([this.rest, bytes]) : bytes;
     const consumed = this.scan(data);
     // A copy: the rest must not keep the whole chunk alive.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty rest reads as none does
     this.rest = consumed < data.length ? Buffer.from(data.subarray(consumed)) : undefined;
     if (this.rest && this.rest.length > MAX_ELEMENT) throw new XmltvFormatError('an element of the guide never ends');
     if (!this.seenRoot && this.read > ROOT_WITHIN) throw new XmltvFormatError('not an XMLTV guide');
   }
 
   end(): void {
-    if (!this.seenRoot) throw new XmltvFormatError('not an XMLTV guide');
+    // The last bytes are held back for a cut tag name, and the root of a short guide can lie in them.
     if (this.rest) this.scan(this.rest, true);
     this.rest = undefined;
+    if (!this.seenRoot) throw new XmltvFormatError('not an XMLTV guide');
     for (const programme of this.open.values()) this.handler.programme({ ...programme, stop: programme.start + LAST_OPEN_SECONDS });
     this.open.clear();
   }
@@ -78,6 +80,7 @@ export class XmltvReader {
       if (lt === -1) return length;
       // A tag name cut by the chunk's end is read with the next chunk.
       if (!atEnd && length - lt < 16) return lt;
+      // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: a "<" that ends the bytes is passed over below all the same
       if (lt + 1 >= length) return length;
       const next = data[lt + 1];
       if (next === 112 /* p */ && has(data, lt + 1, PROGRAMME) && isNameEnd(data[lt + 10])) {
@@ -104,7 +107,7 @@ export class XmltvReader {
   }
 
   private wait(at: number, atEnd: boolean): number {
-    if (atEnd) throw new XmltvFormatError('the guide ends in the middle of an element');
+    if (atEnd) throw new XmltvFormatError(this.seenRoot ? 'the guide ends in the middle of an element' : 'not an XMLTV guide');
     return at;
   }
 
@@ -210,6 +213,7 @@ function elementEnd(data: Buffer, at: number, endTag: Buffer): number {
 }
 
 // Where the three attributes a programme is read by lie, in one reused holder rather than an object per tag.
+// Stryker disable next-line ObjectLiteral,UnaryOperator: every read sets the three positions first, and each end with its position
 const tag = { start: -1, startEnd: -1, stop: -1, stopEnd: -1, channel: -1, channelEnd: -1 };
 
 /** Calls `each` with every attribute of a start tag: where its name ends and where its value lies. */
@@ -271,6 +275,7 @@ function childAt(data: Buffer, from: number, end: number, name: Buffer): { text:
       continue;
     }
     const tagEnd = data.indexOf(GT, open);
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator,UnaryOperator: never holds, the element's end tag has a ">" before `end`
     if (tagEnd === -1 || tagEnd >= end) return undefined;
     if (data[tagEnd - 1] === 47) return { text: '', next: tagEnd + 1 };
     const close = closingTag(data, tagEnd, end, name);
@@ -287,7 +292,8 @@ function iconAt(data: Buffer, from: number, end: number): string | undefined {
     if (open === -1 || open >= end) return undefined;
     if (has(data, open + 1, ICON) && isNameEnd(data[open + 5])) {
       const tagEnd = data.indexOf(GT, open);
-      if (tagEnd === -1 || tagEnd >= end) return undefined;
+      // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator,UnaryOperator: never holds, the element's end tag has a ">" before `end`
+    if (tagEnd === -1 || tagEnd >= end) return undefined;
       const value = (attribute(data, open + 5, tagEnd, SRC) ?? '').trim();
       return /^https?:\/\/\S+$/i.test(value) && value.length <= 2048 ? value : undefined;
     }
