@@ -1,7 +1,11 @@
 import { readM3U } from '../m3u';
-import { ChunkWriter, ingestPlaylist } from './ingest';
+import type { ServiceType } from './classify';
+import type { ChunkRow, ParseLimits, ParseSink, ParseSummary } from './ingest';
+import { ChunkWriter, DEFAULT_LIMITS, ingestPlaylist } from './ingest';
+import { parallelIngest } from './parallel';
+import { SegmentPool } from './pool';
 import { episodeJson, episodeText, episodeUrlJson, serviceJson } from './records';
-import { serieEntry } from './series';
+import { ParseLimitError, serieEntry } from './series';
 
 const episode = (id: number, season: number, number: number) => ({ id, title: `E${id}`, season, episode: number, url: `http://vod.test/${id}.mkv`, logo: '', headers: {} });
 
@@ -71,5 +75,98 @@ describe('a store that fails while writes are in flight', () => {
       process.off('unhandledRejection', note);
     }
     expect(unhandled).toEqual([]);
+  });
+});
+
+// Names of varied byte lengths: characters of 1, 2, 3 and 4 bytes in UTF-8 (the last two UTF-16 units).
+const LETTERS = ['a', 'ü', '日', '😀'];
+function variedName(i: number): string {
+  const length = 1 + ((i * 7919) % 2600);
+  // Every fourth record is all 3-byte characters: the most bytes a UTF-16 unit can take.
+  if (i % 4 === 0) return '語'.repeat(length);
+  return Array.from({ length }, (_, k) => LETTERS[(i + k * (k + i)) % 4]).join('');
+}
+
+interface Stored {
+  id: number;
+  name: string;
+  url: string;
+  group: string;
+}
+
+function storedSink() {
+  const rows: ChunkRow[] = [];
+  // Each chunk is kept as a copy of the bytes handed over, as a database would store them.
+  return { rows, sink: { writeChunks: async (batch: ChunkRow[]) => void rows.push(...batch.map((row) => ({ ...row, body: Buffer.from(row.body) }))) } };
+}
+
+/** Each chunk parsed on its own, checked against its count and place, and each type's records in order. */
+function storedRecords(rows: ChunkRow[]): Record<ServiceType, Stored[]> {
+  const lists: Record<ServiceType, Stored[]> = { tv: [], movie: [], serie: [] };
+  for (const type of ['tv', 'movie', 'serie'] as const) {
+    const mine = rows.filter((row) => row.type === type).sort((a, b) => a.seq - b.seq);
+    expect(mine.map((row) => row.seq)).toEqual(mine.map((_, i) => i));
+    for (const row of mine) {
+      const records = JSON.parse(`[${row.body.toString('utf8')}]`) as Stored[];
+      expect(records).toHaveLength(row.count);
+      lists[type].push(...records);
+    }
+  }
+  return lists;
+}
+
+const pools: SegmentPool[] = [];
+afterAll(() => Promise.all(pools.map((pool) => pool.close())));
+function pool(): SegmentPool {
+  const made = new SegmentPool(2);
+  pools.push(made);
+  return made;
+}
+
+async function* pieces(bytes: Buffer, size: number): AsyncGenerator<Buffer> {
+  for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+}
+
+const readers: [string, (file: string, sink: ParseSink, limits?: ParseLimits) => Promise<ParseSummary>][] = [
+  ['in one piece', (file, sink, limits) => ingestPlaylist(readM3U([file]), sink, limits)],
+  ['in pieces on worker threads', (file, sink, limits) => parallelIngest(pieces(Buffer.from(file), 1 << 16), sink, limits ?? DEFAULT_LIMITS, { segmentBytes: 300_000, pool: pool() })],
+];
+
+describe.each(readers)('the stored chunks, read %s', (_, read) => {
+  it('hold every record whole when records of varied byte lengths straddle the chunk edges', async () => {
+    // About 12 MB: many chunk edges, each met by a record of another length and mix of characters; one record
+    // alone is larger than a chunk.
+    const names = Array.from({ length: 4000 }, (_, i) => (i === 1500 ? '字'.repeat(200_000) : variedName(i)));
+    const kinds = names.map((_, i) => (i % 3 === 2 ? 'movie' : 'tv'));
+    const file = '#EXTM3U\n' + names.map((name, i) => `#EXTINF:-1 group-title="G${i % 5}",${name}\nhttp://tv.test/${i}${kinds[i] === 'movie' ? '.mkv' : ''}\n`).join('');
+    const { rows, sink } = storedSink();
+    const summary = await read(file, sink);
+    const stored = storedRecords(rows);
+    for (const type of ['tv', 'movie'] as const) {
+      const expected = names.flatMap((name, i) => (kinds[i] === type ? [{ id: i + 1, name, url: `http://tv.test/${i}${type === 'movie' ? '.mkv' : ''}`, group: `G${i % 5}` }] : []));
+      expect(stored[type].map(({ id, name, url, group }) => ({ id, name, url, group }))).toEqual(expected);
+      expect(summary.counts[type]).toBe(expected.length);
+      expect(summary.chunks[type]).toBe(rows.filter((row) => row.type === type).length);
+    }
+    expect(summary.chunks.tv).toBeGreaterThan(10);
+  }, 60_000);
+});
+
+describe.each(readers)('the group names, read %s', (_, read) => {
+  const line = ([kind, group, name]: string[], i: number) =>
+    `#EXTINF:-1 group-title="${group}",${name ?? `${kind} ${i}`}\nhttp://tv.test/${i}${kind === 'tv' ? '' : '.mkv'}\n`;
+  it.each([
+    ['three groups under a cap of 3', 3, [['tv', 'A'], ['movie', 'B'], ['serie', 'C', 'Show S01E01']], { tv: ['A'], movie: ['B'], serie: ['C'] }],
+    ['a fourth group over a cap of 3', 3, [['tv', 'A'], ['movie', 'B'], ['serie', 'C', 'Show S01E01'], ['tv', 'D']], 'the playlist has more than 3 groups'],
+    ['names that come back', 2, [['tv', 'A'], ['tv', 'B'], ['tv', 'A'], ['tv', 'B'], ['tv', 'A']], { tv: ['A', 'B'], movie: [], serie: [] }],
+    ['one name in two types, which counts twice', 1, [['tv', 'A'], ['movie', 'A']], 'the playlist has more than 1 groups'],
+    ['entries without a group, which count for none', 1, [['tv', ''], ['tv', 'A'], ['movie', ''], ['serie', '', 'Show S01E01']], { tv: ['A'], movie: [], serie: [] }],
+    ['a show filed under its first episode\'s group', 1, [['serie', 'C', 'Show S01E01'], ['serie', 'D', 'Show S01E02']], { tv: [], movie: [], serie: ['C'] }],
+    ['two shows of one group', 1, [['serie', 'C', 'One S01E01'], ['serie', 'C', 'Two S01E01']], { tv: [], movie: [], serie: ['C'] }],
+  ] as [string, number, string[][], Record<ServiceType, string[]> | string][])('%s', async (_, maxGroups, entries, outcome) => {
+    const file = '#EXTM3U\n' + entries.map(line).join('');
+    const parse = read(file, storedSink().sink, { ...DEFAULT_LIMITS, maxGroups });
+    if (typeof outcome === 'string') await expect(parse).rejects.toThrow(new ParseLimitError(outcome));
+    else expect((await parse).groups).toEqual(outcome);
   });
 });
