@@ -1,5 +1,6 @@
 import { readM3U } from '../m3u';
 import type { ServiceType } from './classify';
+import { playlistText } from './decode';
 import type { ChunkRow, ParseLimits, ParseSink, ParseSummary } from './ingest';
 import { ChunkWriter, DEFAULT_LIMITS, ingestPlaylist } from './ingest';
 import { parallelIngest } from './parallel';
@@ -169,4 +170,43 @@ describe.each(readers)('the group names, read %s', (_, read) => {
     if (typeof outcome === 'string') await expect(parse).rejects.toThrow(new ParseLimitError(outcome));
     else expect((await parse).groups).toEqual(outcome);
   });
+});
+
+describe('reading while the store is slow', () => {
+  // 20,000 entries of exactly 2,000 characters each: about 40 MB of records.
+  const ENTRIES = 20_000;
+  const entry = (i: number) => `#EXTINF:-1,${String(i).padStart(8, '0')}${'x'.repeat(1956)}\nhttp://tv.test/${String(i).padStart(8, '0')}\n`;
+  const utf16 = (text: string, bigEndian: boolean) => {
+    const bytes = Buffer.from(text, 'utf16le');
+    return bigEndian ? bytes.swap16() : bytes;
+  };
+  it.each([
+    ['UTF-16 LE', (text: string) => utf16(text, false)],
+    ['UTF-16 BE', (text: string) => utf16(text, true)],
+    ['UTF-8 with CR-only line ends', (text: string) => Buffer.from(text.replaceAll('\n', '\r'))],
+    ['UTF-8', (text: string) => Buffer.from(text)],
+  ])('reads no more than 8,000 entries ahead of the store in a file sent as %s', async (name, encode) => {
+    expect(entry(0)).toHaveLength(2000);
+    let read = 0;
+    let stored = 0;
+    let mostAhead = 0;
+    async function* file(): AsyncGenerator<Buffer> {
+      yield encode(name.startsWith('UTF-16') ? '\uFEFF#EXTM3U\n' : '#EXTM3U\n');
+      for (; read < ENTRIES; ) {
+        const next = Array.from({ length: 100 }, (_, k) => entry(read + k)).join('');
+        mostAhead = Math.max(mostAhead, read - stored);
+        read += 100;
+        yield encode(next);
+      }
+    }
+    // The store takes a turn of the event loop for each batch.
+    const sink: ParseSink = {
+      writeChunks: (rows) => new Promise((resolve) => setImmediate(() => resolve(void (stored += rows.reduce((sum, row) => sum + row.count, 0))))),
+    };
+    const summary = await parallelIngest(playlistText(file(), 1 << 30), sink, DEFAULT_LIMITS, { pool: pool() });
+    expect(summary.counts.tv).toBe(20_000);
+    expect(stored).toBe(20_000);
+    // 8,000 entries are about 16 MB of records.
+    expect(mostAhead).toBeLessThan(8_000);
+  }, 60_000);
 });
