@@ -6,7 +6,7 @@ import { ChunkWriter, DEFAULT_LIMITS, ingestPlaylist } from './ingest';
 import { parallelIngest } from './parallel';
 import { SegmentPool } from './pool';
 import { episodeJson, episodeText, episodeUrlJson, serviceJson } from './records';
-import { ParseLimitError, serieEntry } from './series';
+import { ParseLimitError, serieEntry, SeriesBudget } from './series';
 
 const episode = (id: number, season: number, number: number) => ({ id, title: `E${id}`, season, episode: number, url: `http://vod.test/${id}.mkv`, logo: '', headers: {} });
 
@@ -39,11 +39,14 @@ describe('the stored record text', () => {
 describe('building the shows', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('lets other work run between slices', async () => {
+  it.each([
+    ['each show ends its slice when every reading of the clock is 20 ms later', 20, 201, 400],
+    // 300 shows in slices of 8 readings: 37 turns.
+    ['a slice of 8 ms holds 8 shows when every reading is 1 ms later', 1, 36, 40],
+  ])('lets other work run between slices: %s', async (_, step, fewest, most) => {
     const file = Array.from({ length: 600 }, (_, i) => `#EXTINF:-1,Show ${Math.floor(i / 2)} S01E0${1 + (i % 2)}\nhttp://vod.test/${i}.mkv\n`).join('');
-    // Every reading of the clock is 20 ms later: each show ends its slice.
     let clock = 0;
-    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += step));
     let turns = 0;
     let running = true;
     const tick = () => {
@@ -55,7 +58,8 @@ describe('building the shows', () => {
     const summary = await ingestPlaylist(readM3U([file]), { writeChunks: async () => undefined });
     running = false;
     expect(summary.counts.serie).toBe(300);
-    expect(turns).toBeGreaterThan(200);
+    expect(turns).toBeGreaterThanOrEqual(fewest);
+    expect(turns).toBeLessThanOrEqual(most);
   });
 });
 
@@ -97,8 +101,14 @@ interface Stored {
 
 function storedSink() {
   const rows: ChunkRow[] = [];
-  // Each chunk is kept as a copy of the bytes handed over, as a database would store them.
-  return { rows, sink: { writeChunks: async (batch: ChunkRow[]) => void rows.push(...batch.map((row) => ({ ...row, body: Buffer.from(row.body) }))) } };
+  // The types of each batch's chunks, in the order they came.
+  const batches: ServiceType[][] = [];
+  const writeChunks = async (batch: ChunkRow[]) => {
+    batches.push(batch.map((row) => row.type));
+    // Each chunk is kept as a copy of the bytes handed over, as a database would store them.
+    rows.push(...batch.map((row) => ({ ...row, body: Buffer.from(row.body) })));
+  };
+  return { rows, batches, sink: { writeChunks } };
 }
 
 /** Each chunk parsed on its own, checked against its count and place, and each type's records in order. */
@@ -170,6 +180,16 @@ describe.each(readers)('the group names, read %s', (_, read) => {
     if (typeof outcome === 'string') await expect(parse).rejects.toThrow(new ParseLimitError(outcome));
     else expect((await parse).groups).toEqual(outcome);
   });
+
+  it.each([
+    [20_000, null],
+    [20_001, 'the playlist has more than 20000 groups'],
+  ])('keeps the default cap of 20,000 groups: %d groups', async (count, refusal) => {
+    const file = Array.from({ length: count }, (_, i) => `#EXTINF:-1 group-title="G${i}",C${i}\nhttp://tv.test/${i}\n`).join('');
+    const parse = read(file, storedSink().sink);
+    if (refusal) await expect(parse).rejects.toThrow(new ParseLimitError(refusal));
+    else expect((await parse).groups.tv).toHaveLength(20_000);
+  });
 });
 
 describe('reading while the store is slow', () => {
@@ -199,14 +219,66 @@ describe('reading while the store is slow', () => {
         yield encode(next);
       }
     }
+    const chunkBytes: number[] = [];
+    const batchBytes: number[] = [];
     // The store takes a turn of the event loop for each batch.
     const sink: ParseSink = {
-      writeChunks: (rows) => new Promise((resolve) => setImmediate(() => resolve(void (stored += rows.reduce((sum, row) => sum + row.count, 0))))),
+      writeChunks: (rows) => {
+        chunkBytes.push(...rows.map((row) => row.body.length));
+        batchBytes.push(rows.reduce((sum, row) => sum + row.body.length, 0));
+        return new Promise((resolve) => setImmediate(() => resolve(void (stored += rows.reduce((sum, row) => sum + row.count, 0)))));
+      },
     };
     const summary = await parallelIngest(playlistText(file(), 1 << 30), sink, DEFAULT_LIMITS, { pool: pool() });
     expect(summary.counts.tv).toBe(20_000);
     expect(stored).toBe(20_000);
     // 8,000 entries are about 16 MB of records.
     expect(mostAhead).toBeLessThan(8_000);
+    // Chunks of up to half a megabyte, written a couple of megabytes at a time.
+    expect(Math.max(...chunkBytes)).toBeLessThanOrEqual(524_288);
+    expect(Math.min(...chunkBytes.slice(0, -1))).toBeGreaterThan(500_000);
+    expect(Math.min(...batchBytes.slice(0, -2))).toBeGreaterThan(1_500_000);
   }, 60_000);
+});
+
+describe.each(readers)('the summary, read %s', (_, read) => {
+  const ONE = '#EXTINF:-1 group-title="News",One\nhttp://tv.test/1\n';
+
+  // {"counts":{"tv":1,"movie":0,"serie":0},"chunks":{"tv":1,...},"groups":{"tv":["News"],...},"skipped":0,...}
+  it.each([
+    [197, null],
+    [196, 'the playlist has too many group names to store'],
+  ])('of 197 characters under a cap of %d characters', async (maxSummaryChars, refusal) => {
+    const parse = read(ONE, storedSink().sink, { ...DEFAULT_LIMITS, maxSummaryChars });
+    if (refusal) await expect(parse).rejects.toThrow(new ParseLimitError(refusal));
+    else expect(await parse).toMatchObject({ counts: { tv: 1 }, groups: { tv: ['News'] } });
+  });
+
+  it('counts the entries left out, by reason', async () => {
+    const file = '#EXTINF:-1,Web\nhttp://tv.test/1\n#EXTINF:-1,Script\njavascript://x\n#EXTINF:-1,Relative\nchannels/x.m3u\n#EXTINF:-1,Local\nfile:///etc/passwd\n';
+    const { rows, sink } = storedSink();
+    const summary = await read(file, sink);
+    expect(summary).toMatchObject({ counts: { tv: 1, movie: 0, serie: 0 }, skipped: 3, skippedReasons: { not_an_address: 1, unsupported_scheme: 2 } });
+    expect(storedRecords(rows).tv.map((record) => [record.id, record.name])).toEqual([[1, 'Web']]);
+  });
+
+  it('stores the channels and films left before the shows, in a batch of their own', async () => {
+    const file = ONE + '#EXTINF:-1,Show S01E01\nhttp://vod.test/1.mkv\n#EXTINF:-1,Film\nhttp://vod.test/f.mkv\n#EXTINF:-1,Show S01E02\nhttp://vod.test/2.mkv\n';
+    const { rows, sink, batches } = storedSink();
+    const summary = await read(file, sink);
+    expect(batches).toEqual([['tv', 'movie'], ['serie']]);
+    expect(summary).toMatchObject({ counts: { tv: 1, movie: 1, serie: 1 }, chunks: { tv: 1, movie: 1, serie: 1 } });
+    expect(storedRecords(rows).serie).toMatchObject([{ id: 2, name: 'Show' }]);
+  });
+
+  it.each([
+    ['a parse that completes', 5],
+    ['a parse refused for its groups', 1],
+  ])('gives back what its shows held: %s', async (_, maxGroups) => {
+    const budget = new SeriesBudget(1 << 30);
+    const file = '#EXTINF:-1 group-title="S",Show S01E01\nhttp://vod.test/1.mkv\n' + ONE;
+    const parse = read(file, storedSink().sink, { ...DEFAULT_LIMITS, maxGroups, seriesBudget: budget });
+    await parse.catch(() => undefined);
+    expect(budget.held).toBe(0);
+  });
 });
