@@ -63,6 +63,24 @@ describe('building the shows', () => {
   });
 });
 
+describe('a store that reads the chunks only when it gets to them', () => {
+  it('finds each chunk as it was handed over, whatever was added after', async () => {
+    const held: ChunkRow[] = [];
+    const out = new ChunkWriter({ writeChunks: async (rows) => void held.push(...rows) });
+    for (let i = 0; i < 3; i++) {
+      out.add('tv', `{"id":${i},"name":"${'ü'.repeat(3 - i)}"}`);
+      out.close();
+      out.send();
+    }
+    await out.drain();
+    expect(held.map((row) => [row.seq, row.body.toString()])).toEqual([
+      [0, '{"id":0,"name":"üüü"}'],
+      [1, '{"id":1,"name":"üü"}'],
+      [2, '{"id":2,"name":"ü"}'],
+    ]);
+  });
+});
+
 describe('a store that fails while writes are in flight', () => {
   it('leaves no rejection unhandled when the parse stops before waiting for them', async () => {
     const unhandled: unknown[] = [];
@@ -171,7 +189,7 @@ describe.each(readers)('the group names, read %s', (_, read) => {
     ['a fourth group over a cap of 3', 3, [['tv', 'A'], ['movie', 'B'], ['serie', 'C', 'Show S01E01'], ['tv', 'D']], 'the playlist has more than 3 groups'],
     ['names that come back', 2, [['tv', 'A'], ['tv', 'B'], ['tv', 'A'], ['tv', 'B'], ['tv', 'A']], { tv: ['A', 'B'], movie: [], serie: [] }],
     ['one name in two types, which counts twice', 1, [['tv', 'A'], ['movie', 'A']], 'the playlist has more than 1 groups'],
-    ['entries without a group, which count for none', 1, [['tv', ''], ['tv', 'A'], ['movie', ''], ['serie', '', 'Show S01E01']], { tv: ['A'], movie: [], serie: [] }],
+    ['entries without a group, which count for none', 2, [['tv', 'A'], ['tv', ''], ['movie', ''], ['serie', 'C', 'One S01E01'], ['serie', '', 'Two S01E01']], { tv: ['A'], movie: [], serie: ['C'] }],
     ['a show filed under its first episode\'s group', 1, [['serie', 'C', 'Show S01E01'], ['serie', 'D', 'Show S01E02']], { tv: [], movie: [], serie: ['C'] }],
     ['two shows of one group', 1, [['serie', 'C', 'One S01E01'], ['serie', 'C', 'Two S01E01']], { tv: [], movie: [], serie: ['C'] }],
   ] as [string, number, string[][], Record<ServiceType, string[]> | string][])('%s', async (_, maxGroups, entries, outcome) => {
