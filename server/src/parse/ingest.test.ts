@@ -300,3 +300,15 @@ describe.each(readers)('the summary, read %s', (_, read) => {
     expect(budget.held).toBe(0);
   });
 });
+
+describe('storing the shows', () => {
+  it('writes their records a couple of megabytes at a time', async () => {
+    // 2,000 shows of one episode with names of 2,000 characters: about 8 MB of records.
+    const file = Array.from({ length: 2000 }, (_, i) => `#EXTINF:-1,${String(i).padStart(8, '0')}${'y'.repeat(1992)} S01E01\nhttp://vod.test/${i}.mkv\n`).join('');
+    const batchBytes: number[] = [];
+    const summary = await ingestPlaylist(readM3U([file]), { writeChunks: async (rows) => void batchBytes.push(rows.reduce((sum, row) => sum + row.body.length, 0)) });
+    expect(summary.counts.serie).toBe(2000);
+    expect(Math.max(...batchBytes)).toBeLessThan(2_500_000);
+    expect(Math.min(...batchBytes.slice(0, -1))).toBeGreaterThan(1_500_000);
+  });
+});
