@@ -1,14 +1,15 @@
 import { DarkTheme, NavigationContainer, type Theme, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { useAppSelector } from '../data/hooks';
 import { store } from '../data/store';
 import { useInterfaceFonts } from '../platform/fonts';
+import { GestureRoot } from '../platform/gestureRoot';
 import { setPageLanguage } from '../platform/pageLanguage';
+import { startHouseholdSync, stopHouseholdSync } from '../playback/householdSync';
 import { followPlayerLinks } from '../playback/playerLink';
 import { AlertProvider } from '../ui/AlertProvider';
 import { Background } from '../ui/Background';
@@ -17,8 +18,9 @@ import { pageLanguage } from '../ui/languageTags';
 import { registerBackRule } from './backRule';
 import { LayoutDirection } from './LayoutDirection';
 import type { RootStackParamList } from './navigation';
+import { followReminders } from './reminderRule';
 import { RootStack } from './RootStack';
-import { PLAYER_ACTION } from './routes';
+import { LIVE_ACTION, PLAYER_ACTION, TAB_ACTION } from './routes';
 import { setUpSystemBars } from './systemBarsRule';
 
 // Transparent, so the background picture shows behind every route.
@@ -28,6 +30,17 @@ const theme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 
 function PageLanguage() {
   const language = useAppSelector((state) => state.language.language);
   useEffect(() => setPageLanguage(pageLanguage(language)), [language]);
+  return null;
+}
+
+/** Lists follow the user to linked devices once the backend knows this device and a playlist is chosen. */
+function HouseholdSync() {
+  const registered = useAppSelector((state) => state.deviceInfo.deviceInfo !== undefined && state.selectedPlaylist.selectedPlaylist !== undefined);
+  useEffect(() => {
+    if (!registered) return;
+    startHouseholdSync();
+    return stopHouseholdSync;
+  }, [registered]);
   return null;
 }
 
@@ -43,7 +56,11 @@ export function App() {
     const stopPlayerLinks = followPlayerLinks((params) => {
       if (navigation.isReady()) navigation.navigate(PLAYER_ACTION, params);
     });
+    const stopReminders = followReminders(() => {
+      if (navigation.isReady()) navigation.navigate(TAB_ACTION, { screen: LIVE_ACTION });
+    });
     return () => {
+      stopReminders();
       tearDownBars();
       removeBackRule();
       stopPlayerLinks();
@@ -52,9 +69,10 @@ export function App() {
 
   if (!fontsReady) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <PageLanguage />
+        <HouseholdSync />
         <SafeAreaProvider>
           <AlertProvider>
             <LayoutDirection />
@@ -67,7 +85,7 @@ export function App() {
           </AlertProvider>
         </SafeAreaProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import {
   GENERAL_INFO_ACTION,
   LANGUAGE_ACTION,
+  LINK_DEVICE_ACTION,
   PLAYLIST_ACTION,
+  REMINDERS_ACTION,
   SETTINGS_BODY_ACTION,
   STREAM_FORMAT_ACTION,
 } from '../../app/routes';
@@ -19,6 +21,8 @@ export type SettingsParamList = {
   [LANGUAGE_ACTION]: { page: string } | undefined;
   [STREAM_FORMAT_ACTION]: { page: string } | undefined;
   [PLAYLIST_ACTION]: { page: string } | undefined;
+  [LINK_DEVICE_ACTION]: { page: string } | undefined;
+  [REMINDERS_ACTION]: { page: string } | undefined;
 };
 
 const Stack = createNativeStackNavigator<SettingsParamList>();
@@ -36,6 +40,8 @@ export function SettingsScreen() {
         <Stack.Screen name={GENERAL_INFO_ACTION} component={SelectedSettingsPage} initialParams={pageParams(GENERAL_INFO_ACTION)} />
         <Stack.Screen name={LANGUAGE_ACTION} component={SelectedSettingsPage} initialParams={pageParams(LANGUAGE_ACTION)} />
         <Stack.Screen name={STREAM_FORMAT_ACTION} component={SelectedSettingsPage} initialParams={pageParams(STREAM_FORMAT_ACTION)} />
+        <Stack.Screen name={LINK_DEVICE_ACTION} component={SelectedSettingsPage} initialParams={pageParams(LINK_DEVICE_ACTION)} />
+        <Stack.Screen name={REMINDERS_ACTION} component={SelectedSettingsPage} initialParams={pageParams(REMINDERS_ACTION)} />
         <Stack.Screen name={PLAYLIST_ACTION} component={PlaylistScreen} initialParams={pageParams(PLAYLIST_ACTION)} />
       </Stack.Navigator>
     </View>

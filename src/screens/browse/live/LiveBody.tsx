@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { onChannelWanted } from '../../../content/reminders';
 import type { ContentSection, ItemId } from '../../../content/types';
 import { useAppSelector } from '../../../data/hooks';
 import { PipMode } from '../../../playback/PipMode';
@@ -8,9 +9,13 @@ import { HeaderSearch } from '../../search/HeaderSearch';
 import { GuideButton } from '../guide/GuideButton';
 import { GuideGrid } from '../guide/GuideGrid';
 import { rowGuide } from '../guide/rowGuide';
+import { neighbourChannel } from './liveKeys';
 import { LiveList } from './LiveList';
 import { type ListMode, Types } from './Types';
+import { useCatchUp, useStartOver } from './useCatchUp';
+import { useLiveKeys } from './useLiveKeys';
 import { useLiveSelection } from './useLiveSelection';
+import { useNowNext } from './useNowNext';
 
 const NO_CHANNELS: ItemId[] = [];
 
@@ -27,12 +32,18 @@ export function LiveBody({ data }: LiveBodyProps) {
   const { selection, state } = useLiveSelection(data, playlist);
   // A new section follows a new login, which decides whose guide the rows may ask.
   const guide = useMemo(() => rowGuide(playlist, data.streams), [playlist, data.streams]);
+  const catchUp = useCatchUp(selection);
+  useEffect(() => onChannelWanted(selection.chooseNow), [selection]);
+  const onStartOver = useStartOver(state.current === undefined ? undefined : data.streams?.get(state.current), guide, catchUp.open);
 
   useEffect(() => {
     if (isFullScreen) selection.setSearchOpen(false);
   }, [isFullScreen, selection]);
 
   const { category, current } = state;
+  const listed = (listMode === 'favorites' ? data.categories_obj?.favorites?.streams : category === undefined ? undefined : data.categories_obj?.[category]?.streams) ?? NO_CHANNELS;
+  const typed = useLiveKeys(data, listed, current, isFullScreen, selection.chooseNow);
+  const nowNext = useNowNext(guide, current, isFullScreen);
   if (category === undefined || !Object.hasOwn(data.categories_obj ?? {}, category)) return null;
   return (
     <View style={styles.page} testID="live-page">
@@ -53,6 +64,12 @@ export function LiveBody({ data }: LiveBodyProps) {
           prevStream={state.previous}
           setSelectedStream={selection.chooseLater}
           isFullscreen={isFullScreen}
+          onStartOver={onStartOver}
+          nowNext={nowNext}
+          onStep={(step) => {
+            const next = neighbourChannel(listed, current, step);
+            if (next !== undefined) selection.chooseNow(next);
+          }}
         />
       )}
       {isFullScreen ? null : (
@@ -65,9 +82,10 @@ export function LiveBody({ data }: LiveBodyProps) {
             <GuideGrid
               playlistId={playlist.id}
               streams={data.streams}
-              channelIds={(listMode === 'favorites' ? data.categories_obj?.favorites?.streams : data.categories_obj?.[category]?.streams) ?? NO_CHANNELS}
+              channelIds={listed}
               currentId={current}
               onPlay={selection.chooseNow}
+              onCatchUp={(id, programme, around) => catchUp.openFromGrid(data.streams?.get(id), programme, around)}
             />
           ) : (
           <LiveList
@@ -83,6 +101,13 @@ export function LiveBody({ data }: LiveBodyProps) {
           )}
         </>
       )}
+      {typed ? (
+        <View style={styles.typed} pointerEvents="none">
+          <Text allowFontScaling={false} style={styles.typedText} testID="live-number-entry">
+            {typed}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -91,4 +116,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Room at the right for further page controls.
   toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
+  typed: { position: 'absolute', top: 24, right: 24, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 12, backgroundColor: '#061330E6', zIndex: 5 },
+  typedText: { color: '#FFFFFF', fontSize: 32, fontWeight: '800', fontVariant: ['tabular-nums'] },
 });
