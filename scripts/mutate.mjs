@@ -50,7 +50,7 @@ const groups = [
   {
     jest: 'node',
     modules: ['server/src/parse/ingest.ts'],
-    tests: ['server/src/parse/ingest.test.ts', 'server/src/parse/parallel.test.ts', 'server/src/routes/uploads.test.ts'],
+    tests: ['server/src/parse/ingest.test.ts', 'server/src/parse/parallel.test.ts'],
   },
   {
     jest: 'app',
