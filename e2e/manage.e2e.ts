@@ -111,7 +111,7 @@ describe('the playlist management page', () => {
     await page.fill('#manage-password', 's3cret');
     await page.click('#manage-add');
     await waitForStatus(page, 'Playlist “ann” added.');
-    const xtreamRow = page.locator('#manage-list li', { hasText: 'ann' });
+    const xtreamRow = page.locator('#manage-list li', { hasText: /^ann/ });
     await xtreamRow.waitFor();
     // The password stays off the screen.
     expect(await xtreamRow.textContent()).not.toContain('s3cret');
