@@ -12,6 +12,7 @@ import { parseStreams } from '../src/content/panelRule';
 import { parseData } from '../src/content/serviceRule';
 import type { ContentType, StoredLists } from '../src/content/types';
 import { ADDED_FORMS, liveAnswer, type PanelAnswer, seriesAnswer, serviceAnswer, vodAnswer } from './contentData';
+import { stable } from './verdict';
 
 const PARSE_TARGET = 0.5;
 const MIX_TARGET = 1.2;
@@ -21,6 +22,7 @@ const ROUNDS = 31;
 const BASELINE = 'Unix times as text';
 const FORM_FLAG = '--form';
 const FORM_PASSES = 3;
+const MOST_FORM_PASSES = 7;
 const FORM_ROUNDS = 11;
 
 function elapsedMs(work: () => void): number {
@@ -129,7 +131,7 @@ function sectionFigures() {
     console.log(
       `${size} ${median(parse).toFixed(1).padStart(6)} ms (${spread(parse)})`.padEnd(63) +
         `${median(normalise).toFixed(1).padStart(6)} ms (${spread(normalise)})`.padEnd(23) +
-        `${median(ratio).toFixed(2)} (${spread(ratio, 2)})  ${verdict(median(ratio) <= PARSE_TARGET)} (${items} items)`,
+        `${median(ratio).toFixed(2)} (${spread(ratio, 2)})  ${verdict(median(ratio) <= PARSE_TARGET)}${stable(ratio, PARSE_TARGET) ? '' : ' (unstable)'} (${items} items)`,
     );
   }
   console.log(`target: the median ratio is at most ${PARSE_TARGET} (${ROUNDS} rounds)`);
@@ -139,25 +141,34 @@ function formFigures() {
   console.log('\nparseStreams live 50k by the form of `added`');
   // The forms take turns over several passes, forwards and back, so that a change in the machine's load while the
   // bench runs falls on all of them alike.
-  const byForm = Object.keys(ADDED_FORMS).map((form) => ({ form, normalise: [] as number[] }));
-  for (let pass = 0; pass < FORM_PASSES; pass++) {
-    for (const entry of pass % 2 === 0 ? byForm : [...byForm].reverse()) {
+  const byForm = Object.keys(ADDED_FORMS).map((form) => ({ form, normalise: [] as number[], passes: [] as number[] }));
+  const baselineOf = () => byForm.find(({ form }) => form === BASELINE)!;
+  // Each pass gives every form's ratio to the baseline in that pass; passes are added while a verdict's spread
+  // reaches over the target, up to a bound.
+  const passRatios = (entry: (typeof byForm)[number]) => entry.passes.map((ms, pass) => ms / baselineOf().passes[pass]);
+  const settled = () => byForm.every((entry) => stable(passRatios(entry), MIX_TARGET));
+  let passes = 0;
+  for (; passes < MOST_FORM_PASSES && (passes < FORM_PASSES || !settled()); passes++) {
+    for (const entry of passes % 2 === 0 ? byForm : [...byForm].reverse()) {
       const args = [...process.execArgv, '--max-semi-space-size=64', __filename, FORM_FLAG, entry.form];
       const run = spawnSync(process.execPath, args, { encoding: 'utf8' });
       if (run.status !== 0) throw new Error(`the form ${entry.form} failed:\n${run.stderr}`);
-      entry.normalise.push(...(JSON.parse(run.stdout) as number[]));
+      const times = JSON.parse(run.stdout) as number[];
+      entry.normalise.push(...times);
+      entry.passes.push(median(times));
     }
   }
-  const baseline = median(byForm.find(({ form }) => form === BASELINE)!.normalise);
-  for (const { form, normalise } of byForm) {
-    const ratio = median(normalise) / baseline;
+  const baseline = median(baselineOf().normalise);
+  for (const entry of byForm) {
+    const { form, normalise } = entry;
+    const ratio = median(passRatios(entry));
     console.log(
       `${form.padEnd(32)} ${median(normalise).toFixed(1).padStart(6)} ms (${spread(normalise)})`.padEnd(55) +
-        `${ratio.toFixed(2)} x  ${verdict(ratio <= MIX_TARGET)}`,
+        `${ratio.toFixed(2)} x  ${verdict(ratio <= MIX_TARGET)}${stable(passRatios(entry), MIX_TARGET) ? '' : ' (unstable)'}`,
     );
   }
-  const rounds = FORM_PASSES * FORM_ROUNDS;
-  console.log(`target: each form within ${MIX_TARGET} x "${BASELINE}" (${baseline.toFixed(1)} ms), medians of ${rounds} rounds`);
+  const rounds = passes * FORM_ROUNDS;
+  console.log(`target: each form within ${MIX_TARGET} x "${BASELINE}" (${baseline.toFixed(1)} ms), medians of ${rounds} rounds in ${passes} interleaved passes, each pass its own ratio`);
 }
 
 if (process.argv[2] === FORM_FLAG) {

@@ -64,3 +64,4 @@ const ok = [
 const after = store.getState().moviesData.moviesData;
 console.log(`after the runs: ${after.streams.size} items, ${after.categories_obj.continue_watching.streams.length} in continue watching`);
 if (ok.includes(false)) console.log('target missed');
+process.exitCode = ok.includes(false) ? 1 : 0;

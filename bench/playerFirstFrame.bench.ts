@@ -68,6 +68,7 @@ async function main() {
     console.log(`  from the player route showing: ${fromRoute.toFixed(0)} ms (target ≤ ${TARGET_MS} ms: ${fromRoute <= TARGET_MS ? 'meets' : 'MISSES'})`);
     console.log(`  from following the link, with the title's details lookup: ${fromLink.toFixed(0)} ms`);
     console.log(`  each run from the route: ${runs.map((r) => r.fromRoute.toFixed(0)).join(', ')} ms`);
+    process.exitCode = fromRoute <= TARGET_MS ? 0 : 1;
   } finally {
     await browser.close();
     await stack.close();

@@ -104,6 +104,8 @@ describe('the player', () => {
       const showing = () =>
         page.evaluate(() => [...document.querySelector('video')!.textTracks].filter((track) => track.mode === 'showing').map((track) => track.language));
       expect(await showing()).toEqual([]);
+      // The controls go after 4 s without a touch; bring them back before each chip.
+      await showControls(page);
       await page.getByTestId('player-tracks-cc-press').click();
       await panel.getByText('English').click();
       await page.waitForFunction(() => [...document.querySelector('video')!.textTracks].some((t) => t.mode === 'showing' && t.language === 'en'));
@@ -112,7 +114,10 @@ describe('the player', () => {
       await page.getByTestId('player-options-veil').click({ position: { x: 40, y: 40 } });
 
       expect(await page.evaluate(() => document.querySelector('video')!.videoHeight)).toBe(360);
+      await showControls(page);
       await page.getByTestId('player-tracks-hd-press').click();
+      // "Auto" leads the resolutions and is the one chosen at the start.
+      await panel.getByText(t('auto'), { exact: true }).waitFor();
       await panel.getByText('320x180').click();
       await page.waitForFunction(() => document.querySelector('video')!.dataset.level === '0');
       await page.waitForFunction(() => document.querySelector('video')!.videoHeight === 180, null, { timeout: 40_000 });

@@ -116,8 +116,10 @@ describe('settings', () => {
       await openSubPage(page, 'languages', 'languages');
       await bothSizes(page, 'settings-languages');
       await menu(page).getByTestId('settings-language-en-press').click();
-      for (const key of ['languages', 'english', 'arabic', 'german']) {
-        await menu(page).getByText(String(translate(key, 'en')), { exact: true }).filter({ visible: true }).first().waitFor();
+      await menu(page).getByText(String(translate('languages', 'en')), { exact: true }).filter({ visible: true }).first().waitFor();
+      // Each language is named as its speakers name it, whatever the interface language.
+      for (const name of ['English', 'العربية', 'Deutsch', 'Հայերեն']) {
+        await menu(page).getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
       }
       await expect(menu(page).getByText(String(translate('languages', 'br')), { exact: true }).count()).resolves.toBe(0);
       // The tab bar too.
@@ -148,7 +150,7 @@ describe('settings', () => {
       await openMenu(page);
       await openSubPage(page, 'change-stream-format', 'streamFormat');
       const format = (name: string) => menu(page).getByTestId(`settings-format-${name}-press`);
-      await expect(format('ts').textContent()).resolves.toBe('Ts');
+      await expect(format('ts').textContent()).resolves.toBe('TS');
       await format('ts').click();
       expect(await stored(page, 'streamFormat')).toBe('ts');
       await bothSizes(page, 'settings-stream-format');
@@ -244,18 +246,20 @@ describe('settings', () => {
       await alert.getByText(String(translate('ok', 'en')), { exact: true }).click();
       await alert.getByText(String(translate('storage cleared successfully', 'en'))).waitFor();
       await alert.getByText(String(translate('close', 'en')), { exact: true }).click();
-      await menu(page).getByTestId('playlists-screen').waitFor();
-      // Nothing is selected any more: no header, no active row.
-      await expect(menu(page).getByText(String(translate('(active)', 'en'))).count()).resolves.toBe(0);
+      // The playlists screen as at a first start, on the home tab; nothing is selected any more: no active row.
+      await page.getByTestId('page-home').getByTestId('playlists-screen').waitFor();
+      await expect(page.getByTestId('page-home').getByText(String(translate('(active)', 'en'))).count()).resolves.toBe(0);
 
       const keys = await page.evaluate(() => Object.keys(window.localStorage));
       expect(keys.filter((key) => key.includes('_'))).toEqual([]);
       expect(keys).toEqual(expect.arrayContaining(['nuvexa:mac', 'nuvexa:language']));
       expect(await stored(page, 'selectedPlaylist')).toBeNull();
 
-      await page.getByTestId('tab-home-press').click();
-      await page.getByTestId('page-home').getByTestId('playlists-screen').waitFor();
       await expect(page.getByTestId('home-screen').count()).resolves.toBe(0);
       await bothSizes(page, 'settings-cleared-home');
+      // The menu tab is back on its menu, not stranded on a list without a header.
+      await page.getByTestId('tab-menu-press').click();
+      await menu(page).getByTestId('settings-clear-storage-press').waitFor();
+      await expect(menu(page).getByTestId('playlists-screen').count()).resolves.toBe(0);
     }));
 });

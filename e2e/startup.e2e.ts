@@ -58,8 +58,8 @@ describe('start-up', () => {
       await context.addInitScript(() => window.localStorage.setItem('nuvexa:language', '"en"'));
       await page.goto(shared.app.url);
       await page.getByTestId('error-screen').waitFor();
-      await expect(page.getByText('something went wrong', { exact: true }).isVisible()).resolves.toBe(true);
-      await expect(page.getByText('please reload app', { exact: true }).isVisible()).resolves.toBe(true);
+      await expect(page.getByText('Something went wrong', { exact: true }).isVisible()).resolves.toBe(true);
+      await expect(page.getByText('Please reload app', { exact: true }).isVisible()).resolves.toBe(true);
       await saveScreenshot(page, 'error-screen');
 
       backend = await registrationBackend();

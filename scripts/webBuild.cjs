@@ -7,7 +7,7 @@ const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writ
 const { join } = require('node:path');
 
 /** What the bundle is made from, relative to the project folder. */
-const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'package-lock.json', 'assets'];
+const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'package-lock.json', 'assets', 'public', 'metro.config.js'];
 const STAMP_FILE = '.build-stamp';
 const LOCK_STALE_MS = 10 * 60_000;
 

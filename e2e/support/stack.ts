@@ -17,6 +17,9 @@ export interface LocalStack {
   backendUrl: string;
   panelUrl: string;
   close: () => Promise<void>;
+  /** Stops both backends, leaving the panel up; `startBackends` brings them back on the same database. */
+  stopBackends: () => Promise<void>;
+  startBackends: () => Promise<void>;
 }
 
 export interface LocalStackOptions {
@@ -35,9 +38,22 @@ async function listenOnce({ contentDelayMs = 0, scale, tmdbDown = false, faults,
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvexa-e2e-'));
   const panelUrl = `http://127.0.0.1:${PANEL_PORT}`;
   const servers: FastifyInstance[] = [];
+  let backends: FastifyInstance[] = [];
   const close = async () => {
-    await Promise.allSettled(servers.map((server) => server.close()));
+    await Promise.allSettled([...servers, ...backends].map((server) => server.close()));
     rmSync(dataDir, { recursive: true, force: true });
+  };
+  const startBackends = async () => {
+    for (const port of BACKEND_PORTS) {
+      const backend = createServer({ dataDir, logger: false, guide: { allowLoopback: true } });
+      backends.push(backend);
+      await backend.listen({ port, host: '127.0.0.1' });
+    }
+  };
+  const stopBackends = async () => {
+    const stopping = backends;
+    backends = [];
+    await Promise.allSettled(stopping.map((server) => server.close()));
   };
   try {
     const panel = createPanel({ scale: { ...DEMO_SCALE, ...scale }, faults, onCut });
@@ -51,17 +67,13 @@ async function listenOnce({ contentDelayMs = 0, scale, tmdbDown = false, faults,
       if (contentDelayMs > 0 && request.url.includes('action=')) await new Promise((done) => setTimeout(done, contentDelayMs));
     });
     await panel.listen({ port: PANEL_PORT, host: '127.0.0.1' });
-    for (const port of BACKEND_PORTS) {
-      const backend = createServer({ dataDir, logger: false, guide: { allowLoopback: true } });
-      servers.push(backend);
-      await backend.listen({ port, host: '127.0.0.1' });
-    }
+    await startBackends();
     await addCode({ NUVEXA_DATA_DIR: dataDir }, DEMO_RESELLER_CODE, panelUrl, { log: () => {} });
   } catch (error) {
     await close();
     throw error;
   }
-  return { backendUrl: `http://127.0.0.1:${BACKEND_PORTS[0]}`, panelUrl, close };
+  return { backendUrl: `http://127.0.0.1:${BACKEND_PORTS[0]}`, panelUrl, close, stopBackends, startBackends };
 }
 
 /**

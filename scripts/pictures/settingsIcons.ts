@@ -21,6 +21,13 @@ export const settingsPictures: Picture[] = [
     '<circle cx="12" cy="12" r="1.6" fill="#FFFFFF"/>' +
       '<path d="M8.3 15.7a5.2 5.2 0 0 1 0-7.4M15.7 8.3a5.2 5.2 0 0 1 0 7.4M5.3 18.7a9.4 9.4 0 0 1 0-13.4M18.7 5.3a9.4 9.4 0 0 1 0 13.4"/>',
   ),
+  // A phone and a tablet, linked.
+  lineIcon(
+    `${settings}/link_device.png`,
+    '<rect x="2.8" y="5" width="10.5" height="14" rx="1.6"/><rect x="15.2" y="8.5" width="6" height="10.5" rx="1.3"/>' +
+      '<path d="M7 16.6h2.2M17.5 16.7h1.4"/>',
+    { stroke: 1.7 },
+  ),
   lineIcon(
     `${settings}/tmdb.png`,
     '<path d="M3.5 10h17v8.5A1.5 1.5 0 0 1 19 20H5a1.5 1.5 0 0 1-1.5-1.5Z"/>' +

@@ -13,6 +13,7 @@ import autocannon from 'autocannon';
 import { addCode } from '../src/commands';
 import type { ServerProcess } from './serverProcess';
 import { startServerProcess, withPostgres } from './serverProcess';
+import { syncLoad } from './syncLoad';
 
 const SECONDS = 4;
 const MAX_REQUESTS = 400_000;
@@ -166,6 +167,7 @@ async function main(): Promise<void> {
       await addCode(pgEnv, 'LOAD7', 'http://panel.test:8080', { log: () => undefined });
       servers.push(await databaseRuns('PostgreSQL', pgEnv, missed));
     }
+    await syncLoad(dir, missed, servers);
     console.log(
       `targets: playlist list >= ${TARGET_LIST_RPS} req/s, 0 errors, p99 under ${TARGET_LIST_P99_MS} ms (SQLite); two instances >= one; ` +
         `p99 under ${TARGET_SLOW_P99_MS} ms beside ${SLOW_CLIENTS} slow clients`,

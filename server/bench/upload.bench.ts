@@ -1,13 +1,16 @@
 // The upload path end to end over HTTP (register, create, upload, read the three answers) on SQLite and on
-// PostgreSQL, at 100k and 400k entries, beside the M3U reader alone on the same file with the same chunk size.
+// PostgreSQL, at 100k and 400k entries, beside the upload's own reader on the same threads, storing nothing.
 import { once } from 'node:events';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readM3U } from '../src/m3u';
-import { classify } from '../src/parse/classify';
+import { median, stable, verdictText } from '../../bench/verdict';
+import { DEFAULT_SETTINGS } from '../src/app';
+import { playlistText } from '../src/parse/decode';
+import { parallelIngest } from '../src/parse/parallel';
+import { SegmentPool } from '../src/parse/pool';
 import { generateM3u } from './generateM3u';
 import type { ServerProcess } from './serverProcess';
 import { startServerProcess, withPostgres } from './serverProcess';
@@ -20,12 +23,13 @@ const TARGET_MB_S = 100;
 const TARGET_READER_RATIO = 1.5;
 const TARGET_POSTGRES_RATIO = 2;
 const TARGET_ANSWER_MB = 50;
+const TARGET_ANSWER_RATIO = 1.5;
+const ANSWER_ROUNDS = 5;
 // Other requests are still served while a large upload is read: the event loop is never held long.
 const TARGET_HEALTH_MS = 100;
 const BOUNDARY = 'nuvexa-bench';
 
 const mb = (bytes: number) => bytes / 1e6;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function json<T>(url: string, path: string, headers: Record<string, string>, body: unknown): Promise<T> {
   const response = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
@@ -68,16 +72,18 @@ async function answer(server: ServerProcess, token: string, id: number, type: st
   return { bytes, ms: performance.now() - start, riseMb: Math.max(0, server.peakRssMb() - before) };
 }
 
-async function readerMs(file: string): Promise<number> {
-  const once = async () => {
+/**
+ * The yardstick: the same reader the upload uses, on as many threads as the server gives it, storing nothing.
+ * It runs in this process, in turn with the server's uploads.
+ */
+function readerRun(pool: SegmentPool): (file: string) => Promise<number> {
+  const limits = { maxEpisodesPerShow: DEFAULT_SETTINGS.maxEpisodesPerShow, maxGroups: DEFAULT_SETTINGS.maxGroups, maxSummaryChars: DEFAULT_SETTINGS.maxSummaryBytes };
+  const discard = { writeChunks: async () => undefined };
+  return async (file) => {
     const start = performance.now();
-    for await (const entry of readM3U(createReadStream(file, { highWaterMark: CHUNK }))) classify(entry);
+    await parallelIngest(playlistText(createReadStream(file, { highWaterMark: CHUNK }), DEFAULT_SETTINGS.maxPlaylistBytes), discard, limits, { pool });
     return performance.now() - start;
   };
-  await once();
-  const times = [];
-  for (let run = 0; run < RUNS; run++) times.push(await once());
-  return median(times);
 }
 
 /** Asks for the health answer every 20 ms until stopped; gives the slowest answer. */
@@ -104,77 +110,122 @@ function pinger(url: string): { stop(): Promise<number> } {
 interface Figures {
   healthMs: number;
   uploadMs: number;
+  readerMs: number;
+  /** Upload over reader, round by round. */
+  ratios: number[];
   peakMb: number;
-  answerMb: number;
-  answerRiseMb: number;
-  answerMs: number;
+  answers: { mb: number; riseMb: number };
+  /** Reads the three answers once; gives the time taken. */
+  readAnswers(): Promise<number>;
 }
 
-async function measure(server: ServerProcess, file: string): Promise<Figures> {
+async function measure(server: ServerProcess, file: string, reader: (file: string) => Promise<number>): Promise<Figures> {
   const { message } = await json<{ message: { token: string } }>(server.url, '/api/register_device', {}, { mac: 'BE:NC:H0:00:00:01', model: 'bench' });
   const { token } = message;
   const playlist = await json<{ message: { id: number } }>(server.url, '/api/playlist', { authorization: `Bearer ${token}` }, { name: 'bench', url: 'http://bench.test/list.m3u' });
   const id = playlist.message.id;
-  const times = [];
+  const times: number[] = [];
+  const readers: number[] = [];
+  const ratios: number[] = [];
+  await reader(file);
   server.resetPeak();
   let healthMs = 0;
   for (let run = 0; run <= RUNS; run++) {
     // The health pings run beside the last upload only, so that they do not slow the timed ones.
     const ping = run === RUNS ? pinger(server.url) : undefined;
+    // The reader goes first in every other round, so that a change in load falls on both alike.
+    const readerFirst = run % 2 === 0;
+    const before = readerFirst && !ping ? await reader(file) : undefined;
     const ms = await upload(server.url, token, id, file);
-    if (ping) healthMs = await ping.stop();
-    else if (run > 0) times.push(ms);
+    if (ping) {
+      healthMs = await ping.stop();
+      continue;
+    }
+    const readerMs = before ?? (await reader(file));
+    if (run === 0) continue;
+    times.push(ms);
+    readers.push(readerMs);
+    ratios.push(ms / readerMs);
   }
   const peakMb = server.peakRssMb();
-  let answerMb = 0;
-  let answerRiseMb = 0;
-  let answerMs = 0;
-  for (const type of ['tv', 'movie', 'serie']) {
-    const read = await answer(server, token, id, type);
-    answerMb += mb(read.bytes);
-    answerRiseMb = Math.max(answerRiseMb, read.riseMb);
-    answerMs += read.ms;
-  }
-  return { healthMs, uploadMs: median(times), peakMb, answerMb, answerRiseMb, answerMs };
+  const answers = { mb: 0, riseMb: 0 };
+  const readAnswers = async () => {
+    let ms = 0;
+    answers.mb = 0;
+    for (const type of ['tv', 'movie', 'serie']) {
+      const read = await answer(server, token, id, type);
+      answers.mb += mb(read.bytes);
+      answers.riseMb = Math.max(answers.riseMb, read.riseMb);
+      ms += read.ms;
+    }
+    return ms;
+  };
+  return { healthMs, uploadMs: median(times), readerMs: median(readers), ratios, peakMb, answers, readAnswers };
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'nuvexa-bench-up-'));
   const pg = process.env.TEST_DATABASE_URL ? { url: process.env.TEST_DATABASE_URL } : undefined;
   const missed: string[] = [];
+  const unstable: string[] = [];
+  const check = (what: string, values: number[], target: number) => {
+    if (median(values) > target) missed.push(`${what} ${median(values).toFixed(2)} (target ${target})`);
+    if (!stable(values, target)) unstable.push(what);
+    return verdictText(values, target).text;
+  };
+  const pool = new SegmentPool(Math.max(1, Math.min(4, availableParallelism() - 1)));
+  const reader = readerRun(pool);
   try {
-    const files = [];
-    for (const factor of [1, 4]) {
-      const file = join(dir, `list-${factor}.m3u`);
-      await generateM3u(file, ENTRIES * factor);
-      files.push({ factor, file, bytes: statSync(file).size, readerMs: await readerMs(file) });
-    }
     const databases: [string, Record<string, string>][] = [['SQLite', { NUVEXA_DATA_DIR: join(dir, 'data') }]];
     if (pg) databases.push(['PostgreSQL', { NUVEXA_DATA_DIR: join(dir, 'data-pg'), DATABASE_URL: pg.url }]);
     else console.log('PostgreSQL: none could be started, skipped');
+    console.log(`yardstick: the upload's own reader on ${pool.size} threads in this process, storing nothing, in turn with the uploads`);
     const uploadMs: Record<string, number> = {};
-    for (const [name, env] of databases) {
-      for (const { factor, file, bytes, readerMs: reader } of files) {
-        const server = await startServerProcess(env);
-        try {
-          const figures = await measure(server, file);
+    for (const factor of [1, 4]) {
+      const file = join(dir, `list-${factor}.m3u`);
+      await generateM3u(file, ENTRIES * factor);
+      const bytes = statSync(file).size;
+      const servers: { name: string; server: ServerProcess; figures?: Figures }[] = [];
+      try {
+        for (const [name, env] of databases) servers.push({ name, server: await startServerProcess(env) });
+        for (const entry of servers) {
+          const { name } = entry;
+          const figures = (entry.figures = await measure(entry.server, file, reader));
           const speed = mb(bytes) / (figures.uploadMs / 1000);
-          const ratio = figures.uploadMs / reader;
           uploadMs[`${name}-${factor}`] = figures.uploadMs;
+          const ratio = name === 'SQLite' && factor === 1 ? check(`${name} upload / reader`, figures.ratios, TARGET_READER_RATIO) : '';
           console.log(
             `${name} ${factor * ENTRIES} entries (${mb(bytes).toFixed(1)} MB): upload ${figures.uploadMs.toFixed(0)} ms = ${speed.toFixed(1)} MB/s, ` +
-              `reader alone ${reader.toFixed(0)} ms (${ratio.toFixed(2)}x), server peak ${figures.peakMb.toFixed(0)} MB; ` +
-              `answers ${figures.answerMb.toFixed(1)} MB in ${figures.answerMs.toFixed(0)} ms, memory rise while serving ${figures.answerRiseMb.toFixed(1)} MB; ` +
+              `reader ${figures.readerMs.toFixed(0)} ms, ${median(figures.ratios).toFixed(2)}x ${ratio}; server peak ${figures.peakMb.toFixed(0)} MB; ` +
               `health answered within ${figures.healthMs.toFixed(0)} ms during an upload`,
           );
           if (figures.healthMs > TARGET_HEALTH_MS) missed.push(`${name} health answer took ${figures.healthMs.toFixed(0)} ms during an upload (target ${TARGET_HEALTH_MS})`);
           // The speed targets are SQLite's; PostgreSQL's is its ratio to SQLite, below.
           if (name === 'SQLite' && factor === 1 && speed < TARGET_MB_S) missed.push(`${name} upload ${speed.toFixed(1)} MB/s (target ${TARGET_MB_S})`);
-          if (name === 'SQLite' && factor === 1 && ratio > TARGET_READER_RATIO) missed.push(`${name} upload ${ratio.toFixed(2)}x the reader (target ${TARGET_READER_RATIO}x)`);
-          if (factor === 4 && figures.answerRiseMb > TARGET_ANSWER_MB) missed.push(`${name} serving rise ${figures.answerRiseMb.toFixed(1)} MB (target ${TARGET_ANSWER_MB})`);
-        } finally {
-          await server.stop();
         }
+        // The answers, read from each database in turn, round by round.
+        const answerMs = servers.map(() => [] as number[]);
+        for (let round = 0; round <= ANSWER_ROUNDS; round++) {
+          const order = round % 2 === 0 ? servers.map((_, i) => i) : servers.map((_, i) => i).reverse();
+          for (const i of order) {
+            const ms = await servers[i].figures!.readAnswers();
+            if (round > 0) answerMs[i].push(ms);
+          }
+        }
+        servers.forEach(({ name, figures }, i) => {
+          const { mb: answerMb, riseMb } = figures!.answers;
+          console.log(
+            `${name} ${factor * ENTRIES} entries: answers ${answerMb.toFixed(1)} MB in ${median(answerMs[i]).toFixed(0)} ms (median of ${ANSWER_ROUNDS}), memory rise while serving ${riseMb.toFixed(1)} MB`,
+          );
+          if (factor === 4 && riseMb > TARGET_ANSWER_MB) missed.push(`${name} serving rise ${riseMb.toFixed(1)} MB (target ${TARGET_ANSWER_MB})`);
+        });
+        if (servers.length === 2) {
+          const ratios = answerMs[1].map((ms, i) => ms / answerMs[0][i]);
+          const verdict = factor === 4 ? check('PostgreSQL / SQLite answers at 400k', ratios, TARGET_ANSWER_RATIO) : '';
+          console.log(`PostgreSQL / SQLite answer time at ${factor * ENTRIES}: ${median(ratios).toFixed(2)}x ${verdict}`);
+        }
+      } finally {
+        for (const { server } of servers) await server.stop();
       }
     }
     if (pg) {
@@ -185,13 +236,16 @@ async function main(): Promise<void> {
       }
     }
     console.log(
-      `targets: SQLite upload >= ${TARGET_MB_S} MB/s and <= ${TARGET_READER_RATIO}x the reader (100k), PostgreSQL <= ${TARGET_POSTGRES_RATIO}x SQLite, serving <= ${TARGET_ANSWER_MB} MB rise (400k), health <= ${TARGET_HEALTH_MS} ms during uploads`,
+      `targets: SQLite upload >= ${TARGET_MB_S} MB/s and <= ${TARGET_READER_RATIO}x the reader on the same threads (100k), PostgreSQL upload <= ${TARGET_POSTGRES_RATIO}x SQLite, ` +
+        `PostgreSQL answers <= ${TARGET_ANSWER_RATIO}x SQLite and serving <= ${TARGET_ANSWER_MB} MB rise (400k), health <= ${TARGET_HEALTH_MS} ms during uploads`,
     );
+    if (unstable.length > 0) console.log(`unstable (the spread of the rounds reaches over the target): ${unstable.join('; ')}`);
     if (missed.length > 0) {
       console.log(`below target: ${missed.join('; ')}`);
       process.exitCode = 1;
     }
   } finally {
+    await pool.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -23,6 +23,7 @@ import { playlistRoutes } from './routes/playlists';
 import { loadKeySecret } from './secret';
 import { heartbeat, leave, sweepDeadUploads } from './store/instances';
 import { dropLeftUploads } from './store/parsed';
+import { syncRoutes } from './sync/routes';
 
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data');
 
@@ -152,6 +153,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     parseRoutes(api, context);
     manageRoutes(api, context);
     guideRoutes(api, context, options.guide);
+    syncRoutes(api, context);
     api.get('/api/health', async (request, reply) => {
       try {
         await context.db().get('SELECT 1 AS ok');

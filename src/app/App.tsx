@@ -1,14 +1,15 @@
 import { DarkTheme, NavigationContainer, type Theme, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { useAppSelector } from '../data/hooks';
 import { store } from '../data/store';
 import { useInterfaceFonts } from '../platform/fonts';
+import { GestureRoot } from '../platform/gestureRoot';
 import { setPageLanguage } from '../platform/pageLanguage';
+import { startHouseholdSync, stopHouseholdSync } from '../playback/householdSync';
 import { followPlayerLinks } from '../playback/playerLink';
 import { AlertProvider } from '../ui/AlertProvider';
 import { Background } from '../ui/Background';
@@ -28,6 +29,17 @@ const theme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 
 function PageLanguage() {
   const language = useAppSelector((state) => state.language.language);
   useEffect(() => setPageLanguage(pageLanguage(language)), [language]);
+  return null;
+}
+
+/** Lists follow the user to linked devices once the backend knows this device and a playlist is chosen. */
+function HouseholdSync() {
+  const registered = useAppSelector((state) => state.deviceInfo.deviceInfo !== undefined && state.selectedPlaylist.selectedPlaylist !== undefined);
+  useEffect(() => {
+    if (!registered) return;
+    startHouseholdSync();
+    return stopHouseholdSync;
+  }, [registered]);
   return null;
 }
 
@@ -52,9 +64,10 @@ export function App() {
 
   if (!fontsReady) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <PageLanguage />
+        <HouseholdSync />
         <SafeAreaProvider>
           <AlertProvider>
             <LayoutDirection />
@@ -67,7 +80,7 @@ export function App() {
           </AlertProvider>
         </SafeAreaProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,10 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, lazy, Suspense } from 'react';
 
 import { ParseResultScreen } from '../content/ParseResultScreen';
 import { ParserScreen } from '../content/ParserScreen';
-import { PlayerScreen } from '../playback/PlayerScreen';
-import { TabNavigation } from '../screens/browse/TabNavigation';
-import { MovieInfoScreen } from '../screens/details/MovieInfoScreen';
 import { Login } from '../screens/login/Login';
 import { ErrorScreen } from './ErrorScreen';
 import type { RootStackParamList } from './navigation';
@@ -22,12 +20,48 @@ import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The pages after the login (the tabs, the details, the player, and the animation and list packages they draw
+// with) are fetched on the web while the first screen shows, not before it.
+const laterLoads: (() => Promise<unknown>)[] = [];
+// Once the first real screen has shown and settled, the later pages are fetched ahead of their first use.
+const PREFETCH_MS = 1500;
+let prefetch: ReturnType<typeof setTimeout> | undefined;
+
+function prefetchLaterPages() {
+  prefetch ??= setTimeout(() => {
+    for (const load of laterLoads) load().catch(() => undefined);
+  }, PREFETCH_MS);
+}
+
+function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  laterLoads.push(load);
+  return function LaterPage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const TabNavigation = later(async () => (await import('./laterPages')).TabNavigation);
+const MovieInfoScreen = later(async () => (await import('./laterPages')).MovieInfoScreen);
+const PlayerScreen = later(async () => (await import('./laterPages')).PlayerScreen);
+
 // No headers, no swipe back, and a see-through card so the root's background shows behind every route.
 const screenOptions = { headerShown: false, gestureEnabled: false, contentStyle: { backgroundColor: 'transparent' } };
 
+// The splash screen is no first screen: the fetch would compete with the start-up and the login screen.
+const screenListeners = ({ route }: { route: { name: string } }) => ({
+  focus: () => {
+    if (route.name !== SPLASH_SCREEN_ACTION) prefetchLaterPages();
+  },
+});
+
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName={SPLASH_SCREEN_ACTION} screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName={SPLASH_SCREEN_ACTION} screenOptions={screenOptions} screenListeners={screenListeners}>
       <Stack.Screen name={SPLASH_SCREEN_ACTION} component={SplashScreen} />
       <Stack.Screen name={ERROR_SCREEN_ACTION} component={ErrorScreen} />
       <Stack.Screen name={PARSE_PLAYLIST_ACTION} component={ParserScreen} />

@@ -13,6 +13,7 @@ import { GradientText } from '../ui/GradientText';
 import { Txt } from '../ui/Txt';
 
 export const RESULT_MS = 1500;
+export const HANDOVER_MARK = 'load-result-handover';
 
 export interface ParseResultParams {
   /** false after a successful load, otherwise the failure's text. */
@@ -38,7 +39,11 @@ export function ParseResultScreen() {
 
   useEffect(() => {
     if (canRetry) return undefined;
-    const timer = setTimeout(() => navigation.navigate(TAB_ACTION, { screen: HOME_ACTION }, { pop: true }), RESULT_MS);
+    const timer = setTimeout(() => {
+      // A mark on the page's own clock, from which the time to the home tab is measured.
+      globalThis.performance?.mark?.(HANDOVER_MARK);
+      navigation.navigate(TAB_ACTION, { screen: HOME_ACTION }, { pop: true });
+    }, RESULT_MS);
     return () => clearTimeout(timer);
   }, [navigation, canRetry]);
 

@@ -21,6 +21,8 @@ afterEach(async () => {
   servers = [];
 });
 
+const ONE_ENTRY = '#EXTM3U\n#EXTINF:-1,One\nhttp://s/1\n';
+
 function client(hosts: string[], options: { token?: string; tmdbHost?: string; readStored?: () => StoredLists } = {}) {
   const backend = createBackend(hosts, '');
   const getToken = jest.fn(() => options.token);
@@ -52,8 +54,8 @@ describe('init', () => {
   });
 
   it('adds the token to an address on a backend host, and to no other', async () => {
-    const service = await server((request) => (request.url.startsWith('/api/parse') ? json({}) : { body: '#EXTM3U' }));
-    const other = await server(() => ({ body: '#EXTM3U' }));
+    const service = await server((request) => (request.url.startsWith('/api/parse') ? json({}) : { body: ONE_ENTRY }));
+    const other = await server(() => ({ body: ONE_ENTRY }));
     const { api } = client([service.api], { token: 'tok' });
     await api.init(`${service.api}/playlist_file/7`, 7);
     await api.init(`${other.api}/list.m3u`, 8);
@@ -62,7 +64,7 @@ describe('init', () => {
   });
 
   it('reads the token from storage once, at the first init that has none', async () => {
-    const service = await server(() => json({}));
+    const service = await server((request) => (request.url.startsWith('/api/parse') ? json({}) : { body: ONE_ENTRY }));
     const { api, getToken } = client([service.api], { token: 'first' });
     await api.init(`${service.api}/a.m3u`, 1);
     await api.init(`${service.api}/a.m3u`, 1);
@@ -72,17 +74,16 @@ describe('init', () => {
   });
 
   it('keeps an odd playlist id inside one file name', async () => {
-    const service = await server(() => json({}));
+    const service = await server((request) => (request.url.startsWith('/api/parse') ? json({}) : { body: ONE_ENTRY }));
     await client([service.api]).api.init(`${service.api}/a.m3u`, '../../x');
     expect(service.seen[1].body).toContain('filename="______x.m3u"');
   });
 
   it.each([
-    ['the download fails', async () => `${await refusedApi()}/list.m3u`, () => json({})],
     ['the service refuses', async () => '', () => json({ error: 'bad file' }, 400)],
     ['the answer is not JSON', async () => '', () => ({ body: 'ok' })],
   ])('fails with "incorrect playlist url" when %s', async (_case, address, reply) => {
-    const service = await server((request) => (request.url.startsWith('/api/parse') ? reply() : { body: '#EXTM3U' }));
+    const service = await server((request) => (request.url.startsWith('/api/parse') ? reply() : { body: ONE_ENTRY }));
     const { api } = client([service.api]);
     await expect(api.init((await address()) || `${service.api}/list.m3u`, 3)).rejects.toThrow('incorrect playlist url');
   });
@@ -238,4 +239,35 @@ it.each([
   ['http://evil/#http://b:1', 'http://evil/#http://b:1'],
 ])('playlistAddress(%p) is %p', (address, expected) => {
   expect(playlistAddress(address, 't+', ['http://b:1/api'])).toBe(expected);
+});
+
+describe('init on an address that gives no playlist', () => {
+  it.each([
+    ['an HTML page', { body: '<!DOCTYPE html><html><body>Welcome</body></html>' }, 'this address is not a playlist'],
+    ['a JSON answer', { body: '{"user_info":{"auth":0}}' }, 'this address is not a playlist'],
+    ['a 404', { status: 404, body: '{}' }, 'this playlist was not found'],
+    ['an empty answer', { body: '' }, 'this playlist is empty'],
+    ['a header without entries', { body: '\uFEFF#EXTM3U x-tvg-url="http://guide.test/e.xml"\n\n' }, 'this playlist is empty'],
+    ['a server error', { status: 500, body: '{}' }, 'this playlist cannot be reached'],
+  ])('says so for %s, and uploads nothing', async (_case, answer, message) => {
+    const service = await server((request) => (request.url.startsWith('/api/parse') ? json({}) : answer));
+    const { api } = client([service.api]);
+    await expect(api.init(`${service.api}/list.m3u`, 3)).rejects.toThrow(message);
+    expect(service.seen.filter((request) => request.url.startsWith('/api/parse'))).toEqual([]);
+  });
+
+  it('names the cross-origin rule when no answer can be read', async () => {
+    const service = await server(() => json({}));
+    await expect(client([service.api]).api.init(`${await refusedApi()}/list.m3u`, 3)).rejects.toThrow('cross-origin rule');
+  });
+
+  it.each([
+    ['#EXTM3U\n#EXTINF:-1,One\nhttp://s/1\n'],
+    ['#EXTINF:-1,One\nhttp://s/1\n'],
+    ['\n  #EXTM3U\nhttp://s/1\n'],
+  ])('uploads a playlist that begins %j', async (body) => {
+    const service = await server((request) => (request.url.startsWith('/api/parse') ? json({}) : { body }));
+    await client([service.api]).api.init(`${service.api}/list.m3u`, 3);
+    expect(service.seen.map((request) => request.url.split('?')[0])).toEqual(['/api/list.m3u', '/api/parse_playlist']);
+  });
 });

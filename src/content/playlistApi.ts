@@ -2,8 +2,11 @@
 import { BACKEND, type Backend } from '../data/backend';
 import { Configs } from '../data/configs';
 import { storage } from '../data/storage';
+import { readFileHead } from '../platform/fileDownload';
+import type { FileHead } from '../platform/types';
 import { type AnswerReader, readAnswer } from './answerReader';
 import { asRecord, type Loose } from './fields';
+import { downloadProblem, HEAD_BYTES, headProblem } from './playlistCheck';
 import {
   appendPlaylistFile,
   downloadPlaylist,
@@ -27,6 +30,8 @@ export interface PlaylistApiDeps {
   apiHosts: readonly string[];
   getToken: () => string | undefined;
   download: PlaylistDownloader;
+  /** The start of a downloaded file; a file it cannot read counts as a playlist, which the parse service judges. */
+  readHead?: FileHead;
   readStored: (type: ReturnType<typeof getType>, playlistId: ItemId) => StoredLists;
   tmdb: TmdbApi;
 }
@@ -89,9 +94,17 @@ export function createPlaylistApi(deps: PlaylistApiDeps) {
       api.url = url;
       api.id = id;
       if (!api.token) api.token = deps.getToken() ?? '';
+      const fileName = playlistFileName(id);
+      let file: Awaited<ReturnType<PlaylistDownloader>>;
       try {
-        const fileName = playlistFileName(id);
-        const file = await deps.download(playlistAddress(url, api.token, deps.apiHosts), fileName);
+        file = await deps.download(playlistAddress(url, api.token, deps.apiHosts), fileName);
+      } catch (failure) {
+        throw new Error(downloadProblem(failure));
+      }
+      const head = await (deps.readHead ?? readFileHead)(file, HEAD_BYTES).catch(() => undefined);
+      const problem = head === undefined ? undefined : headProblem(head);
+      if (problem) throw new Error(problem);
+      try {
         const form = new FormData();
         form.append('id', String(id));
         appendPlaylistFile(form, file, fileName);
@@ -187,6 +200,7 @@ export const playlistApi: PlaylistApi = createPlaylistApi({
   apiHosts: Configs.api_hosts,
   getToken: () => storage.getToken(),
   download: downloadPlaylist,
+  readHead: readFileHead,
   readStored: readStoredLists,
   tmdb: tmdbApi,
 });

@@ -18,6 +18,12 @@ describe('parse-service rule', () => {
     expect(section.streams?.get('8_1')?.headers).toEqual({});
   });
 
+  it('numbers channels by the playlist\'s own number, else by their place in the list; titles get none', () => {
+    const section = parseData({ groups: [], data: [{ id: 1, name: 'A', num: 101 }, { id: 2, name: 'B' }, { id: 3, name: 'C', num: 'x' }] }, 'tv');
+    expect(['1_0', '2_1', '3_2'].map((id) => section.streams?.get(id)?.num)).toEqual([101, 2, 3]);
+    expect(parseData({ groups: [], data: [{ id: 1, name: 'M' }] }, 'movie').streams?.get('1_0')?.num).toBeUndefined();
+  });
+
   it('puts favorites before the extra category, the groups in the service order, and other last', () => {
     const section = parseData({ groups: ['News', 'Kids', 'News', 'favorites'], data: [] }, 'tv');
     expect(section.categories).toEqual(['favorites', 'recently_watched', 'News', 'Kids', 'other']);

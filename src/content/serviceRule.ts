@@ -75,6 +75,8 @@ function fileEntries(
       }
     }
     setTexts(record);
+    // A channel keeps the number its playlist gives, else its place in the list.
+    if (type === 'live' && !(typeof record.num === 'number' && Number.isFinite(record.num))) record.num = position + 1;
     const group = record.group;
     record.category_id = group;
     listOf(group, groupCategories, otherList).push(id);

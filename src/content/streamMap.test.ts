@@ -101,6 +101,26 @@ describe('StreamMap', () => {
     expect(map.get(777)?.id).toBe(777);
   });
 
+  it.each<[string, (map: StreamMap) => StreamMap, boolean]>([
+    ['an item with its name kept', (map) => map.withItem(1, { ...item(1), progress: 40 } as unknown as StreamItem), true],
+    ['an id that names no item', (map) => map.withItem(null as unknown as number, item(9)), true],
+    ['an item renamed', (map) => map.withItem(1, item(1, 'renamed')), false],
+    ['an item added', (map) => map.withItem(3, item(3)), false],
+    ['a set in place', (map) => map.set(1, item(1)), false],
+    ['a delete in place', (map) => (map.delete(2), map), false],
+  ])('keeps the names key over %s: %s', (_case, change, kept) => {
+    const map = new StreamMap([[1, item(1)], [2, item(2)]]);
+    const key = map.namesKey;
+    expect(change(map).namesKey === key).toBe(kept);
+  });
+
+  it('keeps the names key when a long chain of kept names is folded', () => {
+    let map = new StreamMap([[0, item(0)]]);
+    const key = map.namesKey;
+    for (let i = 0; i <= 600; i++) map = map.withItem(0, { ...item(0), progress: i } as unknown as StreamItem);
+    expect(map.namesKey).toBe(key);
+  });
+
   it('copies another map', () => {
     const source = StreamMap.byPosition([item('4_0')]);
     const copy = new StreamMap(source);

@@ -46,6 +46,11 @@ export class StreamMap implements Iterable<[string, StreamItem]> {
   private added = 0;
   // Entries shared with a copy are never written again: writes make the map its own first.
   private shared = false;
+  /**
+   * Stands for the ids, their walk order and their names: copies that change neither share it, so that what is
+   * worked out from the names (the search index) outlives a changed resume point or favourite mark.
+   */
+  namesKey: object = {};
 
   constructor(entries?: Iterable<readonly [ItemId, StreamItem]>) {
     if (entries) for (const [id, item] of entries) this.set(id, item);
@@ -114,6 +119,7 @@ export class StreamMap implements Iterable<[string, StreamItem]> {
     const key = idKey(id);
     if (key === undefined) return this;
     this.own();
+    this.namesKey = {};
     const slot = this.slotOf(key);
     if (slot === undefined) this.items.set(key, item);
     else this.byPosition[slot] = item;
@@ -124,6 +130,7 @@ export class StreamMap implements Iterable<[string, StreamItem]> {
     const key = idKey(id);
     if (key === undefined) return false;
     this.own();
+    this.namesKey = {};
     const slot = this.slotOf(key);
     if (slot === undefined) return this.items.delete(key);
     this.byPosition[slot] = undefined;
@@ -183,10 +190,18 @@ export class StreamMap implements Iterable<[string, StreamItem]> {
     copy.changed = new Map(this.changed);
     copy.added = this.added;
     this.shared = copy.shared = true;
+    copy.namesKey = this.namesKey;
     if (key === undefined) return copy;
-    if (!copy.changed.has(key) && copy.baseGet(key) === undefined) copy.added++;
+    const previous = copy.changed.get(key) ?? copy.baseGet(key);
+    if (previous === undefined) copy.added++;
+    // A new item, or a new name, changes what the names give; an existing item with its name kept does not.
+    if (previous === undefined || previous.name !== item.name) copy.namesKey = {};
     copy.changed.set(key, item);
-    return copy.changed.size > MAX_CHANGES ? new StreamMap(copy.entries()) : copy;
+    if (copy.changed.size <= MAX_CHANGES) return copy;
+    // Folding keeps the entries and their order, so it keeps the names too.
+    const folded = new StreamMap(copy.entries());
+    folded.namesKey = copy.namesKey;
+    return folded;
   }
 
   /** A plain record keyed by decimal text, for logs and JSON. */

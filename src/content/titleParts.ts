@@ -48,3 +48,21 @@ export function yearOf(date: unknown): string {
   const dash = text.indexOf('-');
   return dash === -1 ? text : text.slice(0, dash);
 }
+
+const SEPARATORS = '[\\s\\-–—:|.·•_]*';
+const CODE = '(?:s\\d{1,4}\\s*e\\d{1,4}|\\d{1,4}x\\d{1,4}|e(?:p(?:isode)?)?\\.?\\s*\\d{1,4})(?![\\p{L}\\d])';
+const EPISODE_CODE = new RegExp(`^${CODE}${SEPARATORS}`, 'iu');
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** An episode's own name: panels often begin it with the series name and the episode code, in either order; a series name counts only before a dash, colon or code. */
+export function episodeOwnName(name: string, seriesName: string): string {
+  const series = seriesName.trim();
+  const leadingSeries = series ? new RegExp(`^${escaped(series)}(?=\\s*[\\-–—:|·•]|\\s+${CODE})${SEPARATORS}`, 'iu') : undefined;
+  let rest = name.trim();
+  for (let before = ''; before !== rest; ) {
+    before = rest;
+    if (leadingSeries) rest = rest.replace(leadingSeries, '');
+    rest = rest.replace(EPISODE_CODE, '');
+  }
+  return rest.trim();
+}

@@ -1,5 +1,6 @@
 import { Configs } from './configs';
 import { storage } from './storage';
+import type { PulledChange, SyncChange } from './sync/types';
 import type { DeviceInfo, PlaylistRecord } from './types';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -27,6 +28,26 @@ export interface NewPlaylist {
   mac: string;
   name: string;
   url: string;
+}
+
+export interface LinkCode {
+  code: string;
+  expires_at: string;
+}
+
+/** A device of the household as the backend shows it: no mac, no key. */
+export interface HouseholdDevice {
+  id: number;
+  model: string;
+  created_at: string;
+  seen_at: string;
+  owner: boolean;
+}
+
+export interface PulledPage {
+  changes: PulledChange[];
+  version: number;
+  more: boolean;
 }
 
 export interface BackendOptions {
@@ -139,6 +160,21 @@ export function createBackend(configuredHosts: readonly string[], token: string,
     getPlaylists: () => backend.request<BackendAnswer<PlaylistRecord[]>>('GET', '/playlist'),
 
     removePlaylist: (id: PlaylistRecord['id']) => backend.request<unknown>('DELETE', '/playlist', { id }),
+
+    linkCode: () => backend.request<BackendAnswer<LinkCode>>('POST', '/household/code'),
+
+    joinHousehold: (code: string) => backend.request<BackendAnswer<HouseholdDevice[]>>('POST', '/household/join', { code }),
+
+    getHousehold: () => backend.request<BackendAnswer<{ device: number; devices: HouseholdDevice[] }>>('GET', '/household'),
+
+    leaveHousehold: () => backend.request<BackendAnswer<HouseholdDevice[]>>('POST', '/household/leave'),
+
+    removeFromHousehold: (device: number) => backend.request<BackendAnswer<HouseholdDevice[]>>('POST', '/household/remove', { device }),
+
+    pullSync: (playlist: string, since: number) =>
+      backend.request<BackendAnswer<PulledPage>>('GET', `/sync?playlist=${encodeURIComponent(playlist)}&since=${since}`),
+
+    pushSync: (playlist: string, changes: SyncChange[]) => backend.request<unknown>('POST', '/sync', { playlist, changes }),
 
     getAdminServer: (code: string) =>
       backend.request<BackendAnswer<{ host: string }>>('GET', `/admin_server/code?code=${encodeURIComponent(code)}`),

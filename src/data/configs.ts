@@ -1,11 +1,10 @@
 import errorIcon from '../Assets/images/error_icon.png';
-import bgImage from '../branding/Nuvexa/background.png';
-import largeLogo from '../branding/Nuvexa/large_logo.png';
 import logo from '../branding/Nuvexa/logo.png';
 import homeIcon from '../branding/Nuvexa/menu/home.png';
 import liveIcon from '../branding/Nuvexa/menu/live.png';
 import menuIcon from '../branding/Nuvexa/menu/menu.png';
 import { buildSettings } from './buildSettings';
+import { pictures } from './pictures';
 
 /** The version sent at registration. */
 export const APP_VERSION = '1.7';
@@ -13,10 +12,10 @@ export const APP_VERSION = '1.7';
 /** The build's branding and backend hosts. */
 export const Configs = {
   api_hosts: buildSettings.apiHosts,
-  bgImage,
+  bgImage: pictures.background,
   bgColor: '#000F23',
   logo,
-  largeLogo,
+  largeLogo: pictures.largeLogo,
   errorIcon,
   primaryColor: '#0438C9',
   menu: {

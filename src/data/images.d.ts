@@ -4,3 +4,8 @@ declare module '*.png' {
   const source: import('react-native').ImageSourcePropType;
   export default source;
 }
+declare module '*.jpg' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- an ambient module cannot import
+  const source: import('react-native').ImageSourcePropType;
+  export default source;
+}

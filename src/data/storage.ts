@@ -4,6 +4,14 @@ import type { LastPlayedChannel, PlaylistRecord, StreamFormat } from './types';
 
 type Id = number | string;
 
+/** A write of one of the lists that follow the user to linked devices: what it held before and after. */
+export interface ListWrite {
+  list: 'favorites' | 'recently_watched' | 'continue_watching' | 'last_played_channel';
+  scope: string;
+  before: unknown;
+  after: unknown;
+}
+
 /** Values are JSON texts; a text that is not JSON reads back as itself, an empty one as nothing. */
 function read(kv: KeyValueStore, key: string): unknown {
   const text = kv.getString(key);
@@ -20,15 +28,33 @@ function orDefault<T>(value: unknown, fallback: T): T {
   return value === undefined || value === null || value === false || value === 0 || value === '' ? fallback : (value as T);
 }
 
+export interface TrackLanguages {
+  audio?: string;
+  subtitles?: string;
+}
+
 export function createStorage(kv: KeyValueStore) {
   const get = (key: string): unknown => read(kv, key);
   const set = (key: string, value: unknown): void => kv.set(key, JSON.stringify(value ?? null));
   const remove = (key: string): void => kv.remove(key);
+  const watchers = new Set<(write: ListWrite) => void>();
+  const setList = (list: ListWrite['list'], scope: string, value: unknown): void => {
+    const key = `${list}_${scope}`;
+    const before = watchers.size ? get(key) : undefined;
+    set(key, value);
+    for (const watcher of watchers) watcher({ list, scope, before, after: value });
+  };
 
   return {
     get,
     set,
     remove,
+
+    /** Calls `watcher` after every write of a synced list; gives the way to stop. */
+    watchLists(watcher: (write: ListWrite) => void): () => void {
+      watchers.add(watcher);
+      return () => watchers.delete(watcher);
+    },
 
     getMac: () => get('mac') as string | undefined,
     setMac: (mac: string) => set('mac', mac),
@@ -44,6 +70,10 @@ export function createStorage(kv: KeyValueStore) {
     getTmdb: () => orDefault<boolean>(get('tmdb'), false),
     setTmdb: (useTmdb: boolean) => set('tmdb', useTmdb),
 
+    /** The audio and subtitle languages chosen last ("off" for subtitles turned off), picked again for the next title. */
+    getTrackLanguages: () => orDefault<TrackLanguages>(get('trackLanguages'), {}),
+    setTrackLanguages: (languages: TrackLanguages) => set('trackLanguages', languages),
+
     getStreamFormat: () => orDefault<StreamFormat>(get('streamFormat'), 'default'),
     setStreamFormat: (format: StreamFormat) => set('streamFormat', format),
 
@@ -52,21 +82,21 @@ export function createStorage(kv: KeyValueStore) {
     removeSelectedPlaylist: () => remove('selectedPlaylist'),
 
     getFavorites: <T = Id>(listKey: string) => orDefault<T[]>(get(`favorites_${listKey}`), []),
-    setFavorites: <T = Id>(listKey: string, ids: T[]) => set(`favorites_${listKey}`, ids),
+    setFavorites: <T = Id>(listKey: string, ids: T[]) => setList('favorites', listKey, ids),
     removeFavorites: (listKey: string) => remove(`favorites_${listKey}`),
 
     getRecentlyWatched: <T = Id>(listKey: string) => orDefault<T[]>(get(`recently_watched_${listKey}`), []),
-    setRecentlyWatched: <T = Id>(listKey: string, ids: T[]) => set(`recently_watched_${listKey}`, ids),
+    setRecentlyWatched: <T = Id>(listKey: string, ids: T[]) => setList('recently_watched', listKey, ids),
     removeRecentlyWatched: (listKey: string) => remove(`recently_watched_${listKey}`),
 
     getContinueWatching: <T = Record<string, unknown>>(listKey: string) =>
       orDefault<T>(get(`continue_watching_${listKey}`), {} as T),
-    setContinueWatching: <T = Record<string, unknown>>(listKey: string, map: T) => set(`continue_watching_${listKey}`, map),
+    setContinueWatching: <T = Record<string, unknown>>(listKey: string, map: T) => setList('continue_watching', listKey, map),
     removeContinueWatching: (listKey: string) => remove(`continue_watching_${listKey}`),
 
     getLastPlayedChannel: (playlistId: Id) =>
       orDefault<LastPlayedChannel | undefined>(get(`last_played_channel_${playlistId}`), undefined),
-    setLastPlayedChannel: (playlistId: Id, channel: LastPlayedChannel) => set(`last_played_channel_${playlistId}`, channel),
+    setLastPlayedChannel: (playlistId: Id, channel: LastPlayedChannel | null) => setList('last_played_channel', String(playlistId), channel),
 
     /** The live form ("ts" or "m3u8") that last worked for a playlist after the other one failed. */
     getLiveForm: (playlistId: Id) => orDefault<string | undefined>(get(`live_form_${playlistId}`), undefined),

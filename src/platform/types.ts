@@ -37,8 +37,20 @@ export interface Orientation {
 /** A downloaded file as a multipart form takes it: the body itself (web) or a local file by its address (devices). */
 export type DownloadedFile = Blob | { uri: string; name: string; type: string };
 
-/** Downloads an address into the app's documents folder under one file name; the status is not examined. */
+/**
+ * Downloads an address into the app's documents folder under one file name. It fails with a `DownloadFailure`:
+ * the answer's status when it was not a success, nothing when no answer came.
+ */
 export type FileDownloader = (address: string, fileName: string, type: string) => Promise<DownloadedFile>;
+
+export interface DownloadFailure {
+  status?: number;
+  /** The web only: no answer could be read, which a browser also reports for a refused cross-origin request. */
+  crossOrigin?: boolean;
+}
+
+/** The first `bytes` of a downloaded file as Latin-1 text, enough to tell what kind of file it is; none for a file of another platform's form. */
+export type FileHead = (file: DownloadedFile, bytes: number) => Promise<string | undefined>;
 
 /** A track as a video component reports it, before it becomes a `TrackInfo`. */
 export interface ReportedTrack {
@@ -109,6 +121,8 @@ export interface VideoSurfaceProps {
   videoTrack?: number;
   /** Applied to the picture where the component supports it (iOS). */
   opacity?: number;
+  /** Subtitles move up above the player's controls while they show (the web and Android). */
+  captionsRaised?: boolean;
   onLoad?: (report: LoadReport) => void;
   onPlaying?: (report: PlayingReport) => void;
   onProgress?: (report: ProgressReport) => void;
@@ -125,4 +139,11 @@ export interface FullScreen {
   exit(): Promise<void>;
   /** Calls back when the user leaves full screen through the platform (the browser's Escape). */
   onLeave(listener: () => void): Unsubscribe;
+}
+
+/** What the sync listens to: the app in front or behind, and the network back. */
+export interface ActivityListeners {
+  onForeground(): void;
+  onBackground(): void;
+  onOnline(): void;
 }

@@ -116,7 +116,9 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
       resizeMode="stretch"
       selectedAudioTrack={byIndex(audioTrack)}
       selectedTextTrack={textTrack === -1 ? ({ type: 'disabled' } as SelectedTrack) : byIndex(textTrack)}
-      selectedVideoTrack={videoTrack === undefined ? undefined : ({ type: 'index', value: videoTrack } as SelectedVideoTrack)}
+      selectedVideoTrack={videoTrack === undefined ? undefined : videoTrack < 0 ? ({ type: 'auto' } as SelectedVideoTrack) : ({ type: 'index', value: videoTrack } as SelectedVideoTrack)}
+      // Above the controls' bottom band while it shows.
+      subtitleStyle={{ paddingBottom: props.captionsRaised ? 110 : 0 }}
       onLoad={loaded}
       onProgress={(data) => onProgress?.({ currentTime: data.currentTime, duration: data.seekableDuration })}
       onError={(error) => onError?.(readExoError(error))}

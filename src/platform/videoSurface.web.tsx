@@ -2,6 +2,7 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } fro
 import { StyleSheet, View } from 'react-native';
 
 import type { PlayerHandle, SurfaceKind, VideoSurfaceProps } from './types';
+import { placeCues } from './web/cuePlace';
 import { attachStream, otherEngineForm, type StreamEngine, type StreamFailure } from './web/streamEngine.web';
 import { type StreamForm, streamForm } from './web/streamForm';
 
@@ -38,6 +39,8 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const poster = useRef<HTMLCanvasElement | null>(null);
   const engine = useRef<StreamEngine | null>(null);
+  // False while the engine's code is on its way: playback is asked for once the stream is attached.
+  const attachedRef = useRef(false);
   // The latest callbacks and choices, so that the element's listeners need not be bound again.
   const latest = useRef(props);
   latest.current = props;
@@ -78,10 +81,16 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
       latest.current.onEnd?.();
     };
     const start = (form: StreamForm) => {
-      stream = attachStream(video, uri, fail, { form, ended });
+      const started = attachStream(video, uri, fail, { form, ended });
+      stream = started;
       engine.current = stream;
       video.dataset.engine = form;
-      if (!latest.current.paused) play(video);
+      attachedRef.current = false;
+      void started.ready.then(() => {
+        if (done || stream !== started) return;
+        attachedRef.current = true;
+        if (!latest.current.paused) play(video);
+      });
     };
     const choose = () => {
       const { audioTrack: audio, textTrack: text, videoTrack: picture } = latest.current;
@@ -126,6 +135,7 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
     start(first);
     return () => {
       done = true;
+      attachedRef.current = false;
       for (const [name, listener] of listeners) video.removeEventListener(name, listener);
       keepLastPicture(video, canvas);
       engine.current = null;
@@ -138,8 +148,26 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
     const video = videoRef.current;
     if (!video) return;
     if (paused) video.pause();
-    else if (video.paused) play(video);
+    else if (video.paused && attachedRef.current) play(video);
   }, [paused, uri]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video?.textTracks) return undefined;
+    const raised = props.captionsRaised === true;
+    const place = () => {
+      for (const track of Array.from(video.textTracks)) placeCues(track.cues as unknown as ArrayLike<VTTCue>, raised);
+    };
+    place();
+    // Cues of a track that loads later, or of the next fragment, come with a change of the active cues.
+    const tracks = Array.from(video.textTracks);
+    for (const track of tracks) track.addEventListener('cuechange', place);
+    video.textTracks.addEventListener?.('addtrack', place);
+    return () => {
+      for (const track of tracks) track.removeEventListener('cuechange', place);
+      video.textTracks.removeEventListener?.('addtrack', place);
+    };
+  }, [props.captionsRaised, uri, textTrack]);
 
   useEffect(() => {
     if (audioTrack !== undefined) engine.current?.setAudioTrack(audioTrack);

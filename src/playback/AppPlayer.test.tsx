@@ -41,17 +41,39 @@ describe('AppPlayer (iOS surface, the default under Jest)', () => {
     expect(sourceOf()).toBe('http://panel.test/movie/u/p/10.mp4');
   });
 
-  it('records a live channel only after it has shown for 5 s; a movie never', () => {
+  const playing = () => act(() => lastPlayer().props.onPlaying({ duration: 0 }));
+  const failing = () => act(() => lastPlayer().props.onError({ error: 'gone' }));
+
+  it('records a live channel only after it has played for 5 s; a movie never', () => {
     const { again } = show({ type: 'live', item: channel(1) });
+    playing();
     act(() => void jest.advanceTimersByTime(3000));
     again({ type: 'live', item: channel(2) });
+    playing();
     act(() => void jest.advanceTimersByTime(4999));
     again({ type: 'live', item: channel(3) });
+    playing();
     act(() => void jest.advanceTimersByTime(5000));
     expect(recent()).toEqual([3]);
     again({ type: 'movies', item: { id: 4, stream_type: 'movies' } });
+    playing();
     act(() => void jest.advanceTimersByTime(10_000));
     expect(recent()).toEqual([3]);
+  });
+
+  it.each([
+    ['never sent a picture', () => undefined],
+    ['failed at once', failing],
+    ['failed within 5 s of its start', () => {
+      playing();
+      act(() => void jest.advanceTimersByTime(2000));
+      failing();
+    }],
+  ])('does not record a live channel that %s', (_what, happen) => {
+    show({ type: 'live', item: channel(5) });
+    happen();
+    act(() => void jest.advanceTimersByTime(20_000));
+    expect(recent()).toEqual([]);
   });
 
   it('forwards the handle, and swallows a failing component', () => {

@@ -32,6 +32,8 @@ export interface AppPlayerProps {
   onEnd?: () => void;
   /** The picture's opacity (iOS). */
   opacity?: number;
+  /** Subtitles above the controls while they show. */
+  captionsRaised?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -47,7 +49,7 @@ function forward(surface: { current: PlayerHandle | null }, kind: SurfaceKind): 
   return { stop: () => call('stop'), pause: () => call('pause'), seek: (position) => call('seek', position) };
 }
 
-/** Hands one channel, movie or episode to the device's video component, and records live channels watched 5 s. */
+/** Hands one channel, movie or episode to the device's video component, and records live channels that played 5 s. */
 export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, ref: Ref<PlayerHandle>) {
   const { item, type, isPaused = false, style } = props;
   const kind = surfaceKind;
@@ -64,26 +66,36 @@ export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, re
     setEngineOf(trigger);
     setEngine('default');
   }
+
+  useImperativeHandle(ref, () => forward(surface, kind), [kind]);
+  // A live channel counts as watched 5 s after its picture started, if no error came between.
+  const recording = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stopRecording = () => {
+    clearTimeout(recording.current);
+    recording.current = undefined;
+  };
+  const started = (report: PlayingReport) => {
+    if (type === 'live' && item?.stream_type && recording.current === undefined) {
+      const watched = item;
+      recording.current = setTimeout(() => updateState({ type: watched.stream_type as string, item: watched, sendedKey: 'recently_watched' }), RECENTLY_WATCHED_AFTER_MS);
+    }
+    props.onPlaying?.(report);
+  };
   const failed = (report: ErrorReport) => {
+    stopRecording();
+    // A later start of the same item may count again.
+    recording.current = undefined;
     if (kind === 'android' && engine === 'default' && report.category === 'format') {
       setEngine('vlc');
       return;
     }
     props.onError?.(report);
   };
-
-  useImperativeHandle(ref, () => forward(surface, kind), [kind]);
   useKeepAwakeWhilePlaying(address !== undefined && !isPaused);
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
-    if (type === 'live' && item) {
-      timers.push(
-        setTimeout(() => {
-          if (item.stream_type) updateState({ type: item.stream_type as string, item, sendedKey: 'recently_watched' });
-        }, RECENTLY_WATCHED_AFTER_MS),
-      );
-    }
+    stopRecording();
     const next = props.address ?? (item ? streamAddress(item) : undefined);
     if (keepsComponent) setAddress(next);
     else {
@@ -97,6 +109,7 @@ export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, re
     }
     return () => {
       for (const timer of timers) clearTimeout(timer);
+      stopRecording();
     };
     // The item as an object (or, on iOS, its id) and the type decide a restart; the rest is read as it is then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -134,8 +147,9 @@ export const AppPlayer = forwardRef(function AppPlayer(props: AppPlayerProps, re
         textTrack={props.textTrack}
         videoTrack={props.videoTrack}
         opacity={kind === 'ios' ? props.opacity : undefined}
+        captionsRaised={props.captionsRaised}
         onLoad={(report) => props.onload?.(report)}
-        onPlaying={(report) => props.onPlaying?.(report)}
+        onPlaying={started}
         onProgress={(report) => props.onProgress?.(report)}
         onError={failed}
         onEnd={() => props.onEnd?.()}

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
 import { StreamMap } from '../content/streamMap';
@@ -140,6 +142,30 @@ describe('PipMode', () => {
     fireEvent.press(screen.getByTestId('pip-overlay-press'));
     fireEvent.press(screen.getByTestId('player-minimize-press'));
     expect(fullScreenOf(store)).toBe(false);
+  });
+
+  it('tells the programme on now with its progress and the next one in the full-screen overlay', () => {
+    const start = new Date(2026, 2, 10, 20, 0).getTime() / 1000;
+    renderPip({ isFullscreen: true, nowNext: { now: { title: 'Evening Bulletin', start, stop: start + 3600, share: 0.4 }, next: { title: 'Night Desk', start: start + 3600 } } });
+    fireEvent.press(screen.getByTestId('pip-overlay-press'));
+    expect(screen.getByTestId('pip-now-title')).toHaveTextContent('Evening Bulletin');
+    expect(screen.getByTestId('pip-now-progress')).toHaveStyle({ width: '40%' });
+    expect(screen.getByTestId('pip-next-title')).toHaveTextContent('21:00  Night Desk');
+  });
+
+  it.each([
+    [-90, [1]],
+    [90, [-1]],
+    [-30, []],
+  ])('takes a vertical swipe of %i px in full screen as the channel step %p', (distance, steps) => {
+    const onStep = jest.fn();
+    renderPip({ isFullscreen: true, onStep });
+    fireGestureHandler(getByGestureTestId('pip-channel-swipe'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: distance / 2 },
+      { state: State.END, translationY: distance },
+    ]);
+    expect(onStep.mock.calls.map(([step]) => step)).toEqual(steps);
   });
 
   it('fills the window in full screen and follows a resize at once; the band keeps its height', () => {

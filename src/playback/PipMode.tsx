@@ -15,6 +15,7 @@ import { PipModeError } from './PipModeError';
 import { PipModeFullScreenControl } from './PipModeFullScreenControl';
 import { acceptsPrevious, playerBox } from './PipModeRules';
 import { ReconnectBadge } from './StreamTrouble';
+import type { NowNextLine } from './types';
 
 export interface PipModeProps {
   data: ContentSection;
@@ -23,10 +24,14 @@ export interface PipModeProps {
   /** The live page's delayed channel choice. */
   setSelectedStream: (id: ItemId) => void;
   isFullscreen: boolean;
+  /** The channel's programme on now and the next one, for the full-screen overlay. */
+  nowNext?: NowNextLine;
+  /** Full screen's swipe: the channel after (1) or before (-1) the current one. */
+  onStep?: (step: 1 | -1) => void;
 }
 
 /** The live page's player: a 250-point band, or the whole screen in landscape with its fading overlay. */
-export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen }: PipModeProps) {
+export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen, nowNext, onStep }: PipModeProps) {
   const dispatch = useAppDispatch();
   const box = useRef<View>(null);
   const [loaded, setLoaded] = useState(false);
@@ -99,6 +104,8 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
           hasPrevious={prevStream !== undefined}
           onPrevious={goBack}
           onMinimize={toggleFullScreen}
+          nowNext={nowNext}
+          onStep={onStep}
         />
       ) : (
         <PipModeControl item={item} onFullScreen={toggleFullScreen} />

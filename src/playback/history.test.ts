@@ -120,7 +120,7 @@ describe('saveContinueWatch for a series', () => {
       '1_1': { currentTime: 400, percent: 40, isFullWatched: false },
       '2_1': { currentTime: 950, percent: 95, isFullWatched: true },
       lastWatched: '2_1',
-      percent: (1 / 3) * 100,
+      percent: (1.4 / 3) * 100,
     });
     expect(series().categories_obj.continue_watching.streams).toEqual([50]);
     expect(series().streams.get(50).continue_watching).toEqual(record(storage));
@@ -143,7 +143,19 @@ describe('saveContinueWatch for a series', () => {
     expect(record(storage).percent).toBeCloseTo(66.67, 1);
     save(history, 1, 1, 50);
     expect(record(storage)['1_1'].isFullWatched).toBe(false);
-    expect(record(storage).percent).toBeCloseTo(33.33, 1);
+    expect(record(storage).percent).toBeCloseTo(50, 1);
+  });
+
+  it.each([
+    // episodes saved as [season, episode, share]: the series' bar over its 3 episodes
+    [[[1, 1, 50]], 16.67],
+    [[[1, 1, 96], [1, 2, 30]], 43.33],
+    [[[1, 1, 10], [1, 1, 60]], 20],
+  ])('counts the episode in course on the series bar: %j gives %d %%', (saves, percent) => {
+    const { history, storage, series } = setUp();
+    for (const [season, number, share] of saves) save(history, season, number, share);
+    expect(record(storage).percent).toBeCloseTo(percent, 1);
+    expect(series().streams.get(50).continue_watching.percent).toBeCloseTo(percent, 1);
   });
 
   it.each([null, undefined])('files an episode without a season (%p) under the member the details screen reads', (season) => {

@@ -129,11 +129,15 @@ export function createHistory({ store, storage, logError = (line) => console.err
     record[member] = entry;
     record.lastWatched = member;
     let watched = 0;
+    // Episodes in course count by their share, so that half an episode already shows on the series' bar.
+    let inCourse = 0;
     for (const [name, value] of Object.entries(record)) {
-      if (name !== 'lastWatched' && name !== 'percent' && isRecord(value) && value.isFullWatched === true) watched++;
+      if (name === 'lastWatched' || name === 'percent' || !isRecord(value)) continue;
+      if (value.isFullWatched === true) watched++;
+      else if (Number.isFinite(value.percent)) inCourse += Math.min(100, Math.max(0, Number(value.percent))) / 100;
     }
     const total = getTotalEpisodesCount(movieInfo);
-    record.percent = (watched / total) * 100;
+    record.percent = (Math.min(total, watched + inCourse) / total) * 100;
     return watched >= total ? undefined : record;
   }
 

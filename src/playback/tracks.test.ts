@@ -1,5 +1,5 @@
 import { languageNames } from './languageNames';
-import { buildPlaybackTracks, chooseTrack, EMPTY_TRACKS, kindByKey, kindByName, KINDS, selectedTrackId, trackLabel } from './tracks';
+import { buildPlaybackTracks, chooseTrack, chosenLanguages, EMPTY_TRACKS, kindByKey, kindByName, KINDS, selectedTrackId, trackLabel, withLanguages } from './tracks';
 import type { TrackInfo } from './types';
 
 describe('buildPlaybackTracks', () => {
@@ -32,7 +32,7 @@ describe('buildPlaybackTracks', () => {
     expect(buildPlaybackTracks(report as never)).toEqual({ audioTracks: [], textTracks: [], videoTracks: [], keys: [] });
   });
 
-  it('marks the audio and picture tracks the component says play, and never a subtitle: they start off', () => {
+  it('marks the audio track the component says plays; subtitles start off and pictures on "Auto"', () => {
     const tracks = buildPlaybackTracks({
       duration: 1,
       audioTracks: [{ index: 0 }, { index: 1, is_selected: true }],
@@ -41,7 +41,7 @@ describe('buildPlaybackTracks', () => {
     });
     expect(tracks.audioTracks.map((t) => t.is_selected)).toEqual([false, true]);
     expect(tracks.textTracks.map((t) => t.is_selected)).toEqual([true, false]);
-    expect(tracks.videoTracks.map((t) => t.is_selected)).toEqual([false, true]);
+    expect(tracks.videoTracks.map((t) => t.is_selected)).toEqual([true, false, false]);
   });
 
   it('leads the subtitles with "Off", selected, so the surface is given -1', () => {
@@ -64,10 +64,15 @@ describe('buildPlaybackTracks', () => {
     expect(buildPlaybackTracks({ duration: 1, audioTracks: [reported] }).audioTracks[0].id).toBe(id);
   });
 
-  it('marks no audio or picture track unless the component says which plays, and offers no "HD" where it cannot switch', () => {
-    const report = { duration: 1, audioTracks: [{ index: 0 }, { index: 1, selected: true }], videoTracks: [{ index: 0 }] };
+  it('marks no audio track unless the component says which plays, starts the picture on "Auto", and offers no "HD" where it cannot switch', () => {
+    const report = { duration: 1, audioTracks: [{ index: 0 }, { index: 1, selected: true }], videoTracks: [{ index: 0, is_selected: true, width: 640, height: 360 }] };
     expect(selectedTrackId(buildPlaybackTracks(report).audioTracks)).toBe(1);
-    expect(selectedTrackId(buildPlaybackTracks(report).videoTracks)).toBeUndefined();
+    const pictures = buildPlaybackTracks(report).videoTracks;
+    expect(pictures.map((track) => [trackLabel(track, 'resolutions'), track.is_selected])).toEqual([
+      ['Auto', true],
+      ['640x360', false],
+    ]);
+    expect(selectedTrackId(pictures)).toBe(-1);
     expect(buildPlaybackTracks(report, { withResolutions: false }).keys).toEqual(['A']);
   });
 });
@@ -139,5 +144,31 @@ describe('languageNames', () => {
     expect([languageNames.el, languageNames.gre, languageNames.nb, languageNames.st]).toEqual(['Greek', 'Greek', 'Bokmål, Norwegian', 'Sotho, Southern']);
     expect([languageNames['zh-TW'], languageNames.ea, languageNames.other]).toEqual(['Chinese (Traditional)', 'Ceuta, Melilla', 'Other']);
     expect(languageNames.EN).toBeUndefined();
+  });
+});
+
+describe('remembered track languages', () => {
+  const report = {
+    duration: 1,
+    audioTracks: [{ index: 0, language: 'en', selected: true }, { index: 1, language: 'fr' }],
+    textTracks: [{ index: 0, language: 'en' }, { index: 1, language: 'pt-BR' }],
+  };
+
+  it.each([
+    [{ audio: 'fr', subtitles: 'pt' }, 1, 1],
+    [{ audio: 'de', subtitles: 'off' }, 0, -1],
+    [{ subtitles: 'en' }, 0, 0],
+    [{}, 0, -1],
+  ])('picks %p again where the title has it: audio %i, subtitles %i', (languages, audio, subtitles) => {
+    const tracks = withLanguages(buildPlaybackTracks(report), languages);
+    expect(selectedTrackId(tracks.audioTracks)).toBe(audio);
+    expect(selectedTrackId(tracks.textTracks)).toBe(subtitles);
+  });
+
+  it('remembers the languages of the chosen tracks, "off" for subtitles turned off', () => {
+    const tracks = buildPlaybackTracks(report);
+    expect(chosenLanguages(tracks)).toEqual({ audio: 'en', subtitles: 'off' });
+    const chosen = chooseTrack(chooseTrack(tracks, 'audio', tracks.audioTracks[1]), 'subtitles', tracks.textTracks[2]);
+    expect(chosenLanguages(chosen)).toEqual({ audio: 'fr', subtitles: 'pt' });
   });
 });

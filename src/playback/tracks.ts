@@ -17,6 +17,8 @@ export const kindByKey = (key: PlaybackKey) => KINDS.find((kind) => kind.key ===
 export const EMPTY_TRACKS: PlaybackTracks = { audioTracks: [], textTracks: [], videoTracks: [], keys: [] };
 
 export const SUBTITLES_OFF: TrackInfo = { name: 'Off', id: -1, index: -1, is_selected: true };
+/** The player adapts the picture to the connection; the first resolution, and the one chosen at the start. */
+export const RESOLUTION_AUTO: TrackInfo = { name: 'Auto', id: -1, index: -1, is_selected: true };
 
 /** The reported id when it is set and not 0, else the reported index. */
 function trackId(track: ReportedTrack): number | string {
@@ -39,7 +41,7 @@ export interface BuildOptions {
   withResolutions?: boolean;
 }
 
-/** The three lists of a load report and the chips of the kinds reported: subtitles start off, no choice is kept. */
+/** The three lists of a load report and the chips of the kinds reported: subtitles start off, resolution on "Auto". */
 export function buildPlaybackTracks(report: Partial<LoadReport> | undefined, { withResolutions = true }: BuildOptions = {}): PlaybackTracks {
   const tracks: PlaybackTracks = { audioTracks: [], textTracks: [], videoTracks: [], keys: [] };
   const audio = report?.audioTracks;
@@ -55,7 +57,7 @@ export function buildPlaybackTracks(report: Partial<LoadReport> | undefined, { w
   }
   const video = report?.videoTracks;
   if (withResolutions && Array.isArray(video) && video.length > 0) {
-    tracks.videoTracks = tracksOf(video, (track) => track.is_selected === true);
+    tracks.videoTracks = [{ ...RESOLUTION_AUTO }, ...tracksOf(video, () => false)];
     tracks.keys.push('HD');
   }
   return tracks;
@@ -63,7 +65,7 @@ export function buildPlaybackTracks(report: Partial<LoadReport> | undefined, { w
 
 /** The label of a track in the options list: its size for pictures; its name, title or language otherwise. */
 export function trackLabel(track: TrackInfo, kindName: KindName | string): string {
-  if (kindName === 'resolutions') return `${track.width}x${track.height}`;
+  if (kindName === 'resolutions') return isNone(track) ? 'Auto' : `${track.width}x${track.height}`;
   for (const label of [track.name, track.title]) if (typeof label === 'string' && label.length > 0) return label;
   if (typeof track.language === 'string' && Object.hasOwn(languageNames, track.language)) return languageNames[track.language];
   return `${kindName} ${Number(track.index) + 1}`;
@@ -86,6 +88,28 @@ export function selectedTrackId(list: TrackInfo[]): number | undefined {
   if (!chosen) return undefined;
   const id = Number(chosen.id);
   return Number.isFinite(id) ? id : undefined;
+}
+
+/** A language tag's primary part in lower case ("pt-BR" and "pt" are both "pt"). */
+const primary = (language: unknown): string | undefined =>
+  typeof language === 'string' && language.trim() !== '' ? language.trim().toLowerCase().split(/[-_]/)[0] : undefined;
+
+/** The audio and subtitle languages the lists have chosen, as they are remembered for the next title. */
+export function chosenLanguages(tracks: PlaybackTracks): { audio?: string; subtitles?: string } {
+  const audio = primary(tracks.audioTracks.find((track) => track.is_selected)?.language);
+  const text = tracks.textTracks.find((track) => track.is_selected);
+  const subtitles = text === undefined ? undefined : isNone(text) ? 'off' : primary(text.language);
+  return { ...(audio ? { audio } : {}), ...(subtitles ? { subtitles } : {}) };
+}
+
+/** The lists with the remembered languages chosen where the title has them; the rest as they were. */
+export function withLanguages(tracks: PlaybackTracks, languages: { audio?: string; subtitles?: string }): PlaybackTracks {
+  const pick = (list: TrackInfo[], language: string | undefined) => {
+    const found = language === undefined ? undefined : list.find((track) => !isNone(track) && primary(track.language) === language);
+    return found ? markChosen(list, found) : list;
+  };
+  const textTracks = languages.subtitles === 'off' ? tracks.textTracks : pick(tracks.textTracks, languages.subtitles);
+  return { ...tracks, audioTracks: pick(tracks.audioTracks, languages.audio), textTracks };
 }
 
 /** A repeated load report's lists, with the tracks chosen before kept where the new lists still have them. */

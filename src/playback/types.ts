@@ -58,3 +58,9 @@ export interface PlayableTitle {
   container_extension?: unknown;
   url?: unknown;
 }
+
+/** What the full-screen live player tells of the channel's guide: the programme on now with its progress, and the next. */
+export interface NowNextLine {
+  now?: { title: string; start: number; stop: number; share: number };
+  next?: { title: string; start: number };
+}

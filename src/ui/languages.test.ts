@@ -1,4 +1,4 @@
-import { languages } from './languages';
+import { languages, ownName } from './languages';
 import { LANGUAGE_CODES } from './translate';
 import { words } from './words';
 
@@ -11,5 +11,9 @@ describe('languages', () => {
       expect(flag).toBeTruthy();
     }
     expect(new Set(languages.map((l) => l.flag)).size).toBe(languages.length);
+  });
+
+  it('names each language as its speakers do', () => {
+    expect(languages.map(ownName)).toEqual(['English', 'العربية', 'Հայերեն', 'Português (Brasil)', 'Deutsch', 'Français', 'Español', 'Türkçe']);
   });
 });

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { LanguageCode } from './translate';
+import { type LanguageCode,translate } from './translate';
 
 export interface LanguageOption {
   code: LanguageCode;
@@ -20,3 +20,6 @@ export const languages: readonly LanguageOption[] = [
   { code: 'es', label: 'spanish', flag: require('../Assets/flags/es.png') },
   { code: 'tr', label: 'turkish', flag: require('../Assets/flags/tr.png') },
 ];
+
+/** The language's name as its own speakers write it ("Deutsch", "Türkçe"), whatever the interface language. */
+export const ownName = (option: LanguageOption): string => String(translate(option.label, option.code));

@@ -26,13 +26,14 @@ const listedKeys = [
 // English texts that are more than their key recapitalised.
 const englishExceptions: Record<string, string> = {
   live: 'Live TV',
-  'tv channels': 'TV Channels',
+  'tv channels': 'TV channels',
   url: 'URL',
   'xtream or dns': 'Xtream or DNS',
   'use tmdb api': 'Use TMDB API',
   'cannot load data': 'Cannot load data',
-  'ready to create your playlist': 'Ready to Create Your Playlist?',
-  'mac addres': 'Mac Address',
+  'ready to create your playlist': 'Ready to create your playlist?',
+  'mac address': 'MAC address',
+  'mac addres': 'MAC address',
   sun: 'Sunday',
   mon: 'Monday',
   tue: 'Tuesday',
@@ -41,7 +42,10 @@ const englishExceptions: Record<string, string> = {
   fri: 'Friday',
   sat: 'Saturday',
 };
-const lowerCaseEnglish = ['something went wrong', 'watch', 'please reload app', 'removed', 'h', 'm', 'min'];
+// Texts that follow other words on screen ("Demo TV removed", "2 h 5 min").
+const lowerCaseEnglish = ['removed', 'h', 'm', 'min'];
+// Names and abbreviations keep their capitals inside a sentence-case text.
+const keptCapitals = /^(Xtream|TMDB|API|API-ն|API'sini|MAC|TV|DNS|M3U|URL|TS|M3U8|Nuvexa|EPG|XMLTV|VOD|HD|CC|ID|IPTV|PiP|User-Agent|Referer|Android|iOS)\b/u;
 
 const keys = Object.keys(words);
 // After the listed keys and the rights notice come the texts added since.
@@ -84,7 +88,19 @@ describe('words', () => {
     expect(differing).toEqual(['empty now']);
     expect(keys.filter((key) => key in englishExceptions && words[key].en !== englishExceptions[key])).toEqual([]);
     expect(lowerCaseEnglish.map((key) => words[key].en)).toEqual(lowerCaseEnglish);
-    expect(words['empty now'].en).toMatch(/^[^.]+\. [^.]*"Add Playlist"[^.]*\.$/);
+    expect(words['empty now'].en).toMatch(/^[^.]+\. [^.]*"Add playlist"[^.]*\.$/);
+  });
+
+  it('writes sentence case in every language with capitals (German nouns keep theirs): no capital inside a sentence but a name', () => {
+    const titleCased = keys.flatMap((key) =>
+      LANGUAGE_CODES.filter((code) => code !== 'de' && code !== 'ar').flatMap((code) => {
+        const text = words[key][code];
+        // A capital is right after the end of a sentence or an opening quote, and for a name or abbreviation.
+        const inside = [...text.matchAll(/(?<![.?!։:«"„“(]\s*)(?<=\s)\p{Lu}\S*/gu)].map((found) => found[0]);
+        return inside.filter((word) => !keptCapitals.test(word)).map((word) => `${key} (${code}): ${word}`);
+      }),
+    );
+    expect(titleCased).toEqual([]);
   });
 
   it('holds the login footer rights notice, keyed by its English text in lower case', () => {

@@ -1,5 +1,6 @@
 // Tables of both databases; written once with the two spellings of an auto-numbered key.
 import { guideAddedColumns, guideSchema } from '../guide/schema';
+import { syncSchema } from '../sync/schema';
 
 export function schema(dialect: 'sqlite' | 'postgres'): string[] {
   const id = dialect === 'sqlite' ? 'INTEGER PRIMARY KEY AUTOINCREMENT' : 'SERIAL PRIMARY KEY';
@@ -61,6 +62,7 @@ export function schema(dialect: 'sqlite' | 'postgres'): string[] {
     'DROP TABLE IF EXISTS auth_failures',
     'DROP TABLE IF EXISTS upload_episodes',
     ...guideSchema(dialect),
+    ...syncSchema(dialect),
   ];
 }
 

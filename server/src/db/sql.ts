@@ -19,6 +19,8 @@ export interface Sql {
   batchGet<T extends Row = Row>(statements: Statement[]): Promise<T | undefined>;
   /** The same, off the main thread where the driver would block it (SQLite); byte parameters are handed over. */
   backgroundBatch(statements: Statement[]): Promise<void>;
+  /** The one column a query selects, row by row, as stored bytes (or text stored by an earlier version). */
+  bytes(sql: string, params?: Param[]): Promise<(string | Buffer)[]>;
   /** One write with RETURNING, off the main thread in the same way: its first row. */
   backgroundGet<T extends Row = Row>(sql: string, params?: Param[]): Promise<T | undefined>;
   close(): Promise<void>;

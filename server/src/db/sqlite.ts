@@ -65,6 +65,14 @@ export function openSqlite(dataDir: string): Sql {
     async all<T extends Row>(sql: string, params: Param[] = []) {
       return prepare(sql).all(...params) as T[];
     },
+    async bytes(sql: string, params: Param[] = []) {
+      const statement = prepare(sql).pluck(true);
+      try {
+        return statement.all(...params) as (string | Buffer)[];
+      } finally {
+        statement.pluck(false);
+      }
+    },
     async get<T extends Row>(sql: string, params: Param[] = []) {
       const statement = prepare(sql);
       // A write (INSERT ... RETURNING) is stepped to its end: a statement left open keeps its transaction, and

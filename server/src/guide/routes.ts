@@ -8,6 +8,7 @@ import type { Context } from '../context';
 import { HttpError, idField, textField } from '../http';
 import { provenDevice } from '../routes/manage';
 import { requireDevice } from '../routes/session';
+import { HOUSEHOLD_DEVICES } from '../sync/households';
 import { gridChannels, panelListings } from './answer';
 import { shiftMinutes } from './header';
 import type { ChannelQuery } from './match';
@@ -28,7 +29,7 @@ const FIRST_GUIDE_WAIT_MS = 10_000;
 async function ownedPlaylist(context: Context, deviceId: number, value: unknown): Promise<{ id: number; url: string }> {
   const id = idField(value);
   if (id === undefined) throw new HttpError(400, 'id must be a playlist id');
-  const row = await context.db().get<{ url: string }>('SELECT url FROM playlists WHERE id = ? AND device_id = ?', [id, deviceId]);
+  const row = await context.db().get<{ url: string }>(`SELECT url FROM playlists WHERE id = ? AND device_id IN (${HOUSEHOLD_DEVICES})`, [id, deviceId, deviceId]);
   // Someone else's playlist answers like a missing one.
   if (!row) throw new HttpError(404, 'playlist not found');
   return { id, url: row.url };

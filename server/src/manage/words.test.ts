@@ -27,6 +27,14 @@ describe('the management page words', () => {
     expect(used.filter((key) => !(key in words.en))).toEqual([]);
   });
 
+  it('has words in every language for each server reason the guide section translates', () => {
+    const reasons = /const REASONS = (\{[^}]*\})/.exec(guideScript)![1];
+    const keys = [...reasons.matchAll(/: '(\w+)'/g)].map((match) => match[1]);
+    expect(keys).toEqual(['guideNotXmltv', 'guideUnreadable']);
+    for (const language of LANGUAGES) for (const key of keys) expect([language, key, words[language][key]?.length > 0]).toEqual([language, key, true]);
+    expect(words.br.guideNotXmltv).toBe('não é um guia XMLTV');
+  });
+
   it('writes no English of its own into the guide section', () => {
     expect(guideScript).not.toMatch(/(textContent|placeholder)\s*=\s*['`"]/);
     expect(guideScript).not.toMatch(/setAttribute\('aria-label', ['`"]/);

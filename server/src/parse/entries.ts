@@ -13,6 +13,8 @@ export interface ServiceEntry {
   tmdb_id?: number;
   /** The entry's guide offset in hours, as written. */
   tvg_shift?: string;
+  /** The channel number the playlist gives (`tvg-chno`), when it is a whole number. */
+  num?: number;
 }
 
 export interface EpisodeEntry {
@@ -72,6 +74,8 @@ export function serviceEntry(entry: M3UEntry, id: number): ServiceEntry {
   if (attributes['tvg-shift']) record.tvg_shift = attributes['tvg-shift'];
   const tmdb = attributes['tmdb-id'] ?? attributes['tvg-tmdb'] ?? attributes.tmdb;
   if (tmdb !== undefined && /^\d+$/.test(tmdb)) record.tmdb_id = Number(tmdb);
+  const chno = attributes['tvg-chno'];
+  if (chno !== undefined && /^\d{1,9}$/.test(chno)) record.num = Number(chno);
   return record;
 }
 

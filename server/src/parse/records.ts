@@ -27,7 +27,8 @@ export function serviceTailWithUrl(record: Omit<ServiceEntry, 'id' | 'url'>, url
   return (
     `"name":${text(record.name)},"logo":${text(record.logo)},"group":${text(record.group)},"url":${urlJson}` +
     `,"tvg_id":${text(record.tvg_id)},"tvg_name":${text(record.tvg_name)},"headers":${headersJson(record.headers)}` +
-    (record.tmdb_id === undefined ? '}' : `,"tmdb_id":${record.tmdb_id}}`)
+    (record.tmdb_id === undefined ? '' : `,"tmdb_id":${record.tmdb_id}`) +
+    (record.num === undefined ? '}' : `,"num":${record.num}}`)
   );
 }
 

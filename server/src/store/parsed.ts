@@ -110,11 +110,12 @@ export async function currentParse(sql: Sql, playlistId: number): Promise<Stored
 
 /** Stored chunks in order: UTF-8 bytes, or text when an earlier version stored them. */
 export async function chunkPage(sql: Sql, uploadId: number, type: ServiceType, fromSeq: number, limit: number): Promise<(string | Buffer)[]> {
-  const rows = await sql.all<{ body: string | Buffer }>(
-    'SELECT body FROM upload_chunks WHERE upload_id = ? AND type = ? AND seq >= ? ORDER BY seq LIMIT ?',
-    [uploadId, type, fromSeq, limit],
-  );
-  return rows.map((row) => row.body);
+  return sql.bytes('SELECT body FROM upload_chunks WHERE upload_id = ? AND type = ? AND seq >= ? ORDER BY seq LIMIT ?', [
+    uploadId,
+    type,
+    fromSeq,
+    limit,
+  ]);
 }
 
 function inserts<T>(target: string, rows: T[], values: (row: T) => Param[]): Statement[] {

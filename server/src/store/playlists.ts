@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { HOUSEHOLD_DEVICES } from '../sync/households';
 
 export interface PlaylistRecord {
   id: number;
@@ -11,8 +12,9 @@ type PlaylistRow = { [column: string]: unknown } & PlaylistRecord;
 
 const record = (row: PlaylistRow): PlaylistRecord => ({ id: Number(row.id), name: row.name, url: row.url, created_at: row.created_at });
 
+/** The playlists of the device's whole household: linked devices share them. */
 export async function listPlaylists(sql: Sql, deviceId: number): Promise<PlaylistRecord[]> {
-  const rows = await sql.all<PlaylistRow>('SELECT id, name, url, created_at FROM playlists WHERE device_id = ? ORDER BY id', [deviceId]);
+  const rows = await sql.all<PlaylistRow>(`SELECT id, name, url, created_at FROM playlists WHERE device_id IN (${HOUSEHOLD_DEVICES}) ORDER BY id`, [deviceId, deviceId]);
   return rows.map(record);
 }
 
@@ -33,11 +35,11 @@ export async function addPlaylist(sql: Sql, deviceId: number, name: string, url:
   return row && record(row);
 }
 
-/** Removes the playlist only when it belongs to the device; false when there was none to remove. */
+/** Removes the playlist only when it belongs to the device's household; false when there was none to remove. */
 export async function removePlaylist(sql: Sql, deviceId: number, id: number): Promise<boolean> {
-  return (await sql.run('DELETE FROM playlists WHERE id = ? AND device_id = ?', [id, deviceId])) > 0;
+  return (await sql.run(`DELETE FROM playlists WHERE id = ? AND device_id IN (${HOUSEHOLD_DEVICES})`, [id, deviceId, deviceId])) > 0;
 }
 
 export async function ownsPlaylist(sql: Sql, deviceId: number, id: number): Promise<boolean> {
-  return (await sql.get('SELECT 1 AS found FROM playlists WHERE id = ? AND device_id = ?', [id, deviceId])) !== undefined;
+  return (await sql.get(`SELECT 1 AS found FROM playlists WHERE id = ? AND device_id IN (${HOUSEHOLD_DEVICES})`, [id, deviceId, deviceId])) !== undefined;
 }

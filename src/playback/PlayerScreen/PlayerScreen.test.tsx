@@ -162,4 +162,86 @@ describe('PlayerScreen', () => {
     // VLC seeks by fraction: 40 s of 100.
     expect(lastPlayer().calls).toContainEqual(['seek', 0.4]);
   });
+
+  it('hides the controls after 4 s of playing without a touch; a touch restarts the time, and a paused title keeps them', () => {
+    open({ item: movie, movieInfo: movie, type: 'movies' });
+    report.load(100);
+    report.playing(100);
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    act(() => void jest.advanceTimersByTime(3000));
+    fireEvent(screen.getByTestId('player-controls'), 'touchStart');
+    act(() => void jest.advanceTimersByTime(3999));
+    expect(screen.getByTestId('player-controls')).toBeTruthy();
+    act(() => void jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    fireEvent.press(screen.getByTestId('player-play-press'));
+    act(() => void jest.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('player-controls')).toBeTruthy();
+  });
+
+  it('raises the subtitles while the controls show', () => {
+    open({ item: movie, movieInfo: movie, type: 'movies' });
+    report.load(100);
+    expect(screen.getByTestId('app-player').findAllByProps({ captionsRaised: true })).toEqual([]);
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    expect(screen.getByTestId('app-player').findByProps({ captionsRaised: true })).toBeTruthy();
+  });
+
+  it('picks the audio and subtitle languages chosen in the last title again', () => {
+    const tracks = { audioTracks: [{ id: 1, name: 'English', language: 'en' }, { id: 2, name: 'Français', language: 'fr' }], textTracks: [{ id: 3, name: 'Deutsch', language: 'de' }] };
+    open({ item: movie, movieInfo: movie, type: 'movies' });
+    act(() => lastPlayer().props.onLoad({ duration: 100_000, ...tracks }));
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    fireEvent.press(screen.getByTestId('player-tracks-a-press'));
+    fireEvent.press(screen.getByText('Français'));
+    expect(storage.getTrackLanguages()).toEqual({ audio: 'fr', subtitles: 'off' });
+    screen.unmount();
+
+    storage.setTrackLanguages({ audio: 'fr', subtitles: 'de' });
+    open({ item: { ...movie, id: 10 }, movieInfo: { ...movie, id: 10 }, type: 'movies' });
+    act(() => lastPlayer().props.onLoad({ duration: 100_000, ...tracks }));
+    expect(lastPlayer().props).toMatchObject({ audioTrack: 2, textTrack: 3 });
+  });
+
+  it('counts down 10 s to the next episode by number at the end of one, then plays it; "cancel" closes instead', () => {
+    const { navigation } = open({ item: episode(2, 1), movieInfo: series, type: 'series' });
+    report.load(100);
+    act(() => lastPlayer().props.onEnd());
+    expect(screen.getByTestId('player-next-episode')).toHaveTextContent('S2E2', { exact: false });
+    expect(screen.getByTestId('player-next-seconds')).toHaveTextContent('10');
+    for (let second = 0; second < 9; second++) act(() => void jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('player-next-seconds')).toHaveTextContent(/^1$/);
+    act(() => void jest.advanceTimersByTime(1000));
+    act(() => void jest.advanceTimersByTime(0));
+    expect(screen.queryByTestId('player-next-episode')).toBeNull();
+    expect(lastPlayer().props.source.uri).toBe('http://media.test/e22.m3u8');
+
+    report.load(100);
+    act(() => lastPlayer().props.onEnd());
+    fireEvent.press(screen.getByTestId('player-next-cancel-press'));
+    act(() => void jest.advanceTimersByTime(350));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['"play now" on the first season\'s last episode, which goes on to the next season', episode(1, 1), 'http://media.test/e21.m3u8'],
+  ])('plays at once for %s', (_case, first, address) => {
+    open({ item: first, movieInfo: series, type: 'series' });
+    report.load(100);
+    act(() => lastPlayer().props.onEnd());
+    fireEvent.press(screen.getByTestId('player-next-play-press'));
+    act(() => void jest.advanceTimersByTime(0));
+    expect(lastPlayer().props.source.uri).toBe(address);
+  });
+
+  it('closes without a count-down after the last episode, and after a movie', () => {
+    const { navigation } = open({ item: episode(2, 3), movieInfo: series, type: 'series' });
+    report.load(100);
+    act(() => lastPlayer().props.onEnd());
+    expect(screen.queryByTestId('player-next-episode')).toBeNull();
+    act(() => void jest.advanceTimersByTime(350));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
 });

@@ -9,6 +9,7 @@ import { ReconnectBadge } from '../StreamTrouble';
 import { selectedTrackId } from '../tracks';
 import type { PlayerHandle, PlayerRouteParams } from '../types';
 import { ContinueWatchingPopup } from './ContinueWatchingPopup';
+import { NextEpisode } from './NextEpisode';
 import { PlayerError } from './PlayerError';
 import { PlayerLoading } from './PlayerLoading';
 import { asksToResume } from './playerRules';
@@ -49,6 +50,7 @@ export function PlayerScreen({ route, navigation }: Props) {
           onProgress={player.onProgress}
           onEnd={player.onEnd}
           onError={player.onError}
+          captionsRaised={player.controlsVisible}
         />
       ) : null}
       {/* Taps that no control takes land here; a sibling, so taps on the controls never reach it too. */}
@@ -66,10 +68,13 @@ export function PlayerScreen({ route, navigation }: Props) {
         togglePlay={player.togglePlay}
         seekTo={player.seekTo}
         goBack={player.close}
+        onTouch={player.touchControls}
+        onHold={player.holdControls}
       />
       {player.loading && !asking && !player.failed ? <PlayerLoading /> : null}
       {player.reconnecting > 0 ? <ReconnectBadge attempt={player.reconnecting} testID="player-reconnecting" /> : null}
       {player.reason !== undefined ? <PlayerError reason={player.reason} onClose={player.close} onRetry={player.retry} /> : null}
+      {player.upNext ? <NextEpisode episode={player.upNext.episode} seconds={player.upNext.seconds} onPlay={player.playNext} onCancel={player.cancelNext} /> : null}
     </View>
   );
 }

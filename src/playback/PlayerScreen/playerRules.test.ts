@@ -1,4 +1,4 @@
-import { asksToResume, relativeTarget, resumeChoice } from './playerRules';
+import { asksToResume, nextEpisode, relativeTarget, resumeChoice } from './playerRules';
 
 const s2e3 = { id: 23, season: 2, episode: 3, stream_type: 'series' };
 const s1e1 = { id: 11, season: 1, episode: 1, stream_type: 'series' };
@@ -33,4 +33,18 @@ it.each([
   [5, 10, 0, 0],
 ])('a relative seek from %p by %p in %p s goes to %p', (position, step, length, target) => {
   expect(relativeTarget(position, step, length)).toBe(target);
+});
+
+describe('nextEpisode', () => {
+  const ep = (season: number, episode: number) => ({ id: season * 100 + episode, season, episode, name: `E${episode}` });
+  const info = { id: 1, seasons: ['1', '2', '3'], episodes: { '1': [ep(1, 3), ep(1, 1), ep(1, 2)], '2': [], '3': [ep(3, 2), ep(3, 1)] } };
+  it.each([
+    [ep(1, 1), 102],
+    [ep(1, 2), 103],
+    [ep(1, 3), 301],
+    [ep(3, 1), 302],
+    [ep(3, 2), undefined],
+  ])('after %p comes %p', (current, id) => {
+    expect(nextEpisode(info as never, current as never)?.id).toBe(id);
+  });
 });

@@ -5,6 +5,8 @@ import type { PlayableTitle, PlayerRouteParams } from '../types';
 export const SEEK_DELAY_MS = 500;
 export const CLOSE_DELAY_MS = 350;
 export const SAVE_EVERY_MS = 30_000;
+/** The controls go after this long without a touch while the title plays. */
+export const CONTROLS_HIDE_MS = 4000;
 
 /** A resume point asks "continue from" unless it is missing or fully watched. */
 export function asksToResume(info: ResumeEntry | undefined): info is ResumeEntry {
@@ -32,4 +34,26 @@ export function resumeChoice(
 /** A relative seek's target, kept within the stream. */
 export function relativeTarget(position: number, step: number, length: number): number {
   return Math.min(Math.max(position + step, 0), Math.max(length, 0));
+}
+
+/** The count-down, in seconds, before the next episode starts by itself. */
+export const NEXT_EPISODE_SECONDS = 10;
+
+/**
+ * The episode after `current` by number: the next number of its season, else the lowest of the next season;
+ * none after the last one.
+ */
+export function nextEpisode(movieInfo: PlayerRouteParams['movieInfo'], current: PlayableTitle | undefined): PlayableTitle | undefined {
+  if (!movieInfo?.episodes || !current) return undefined;
+  const seasons = movieInfo.seasons ?? Object.keys(movieInfo.episodes);
+  const numberOf = (episode: PlayableTitle) => Number(episode.episode);
+  const at = seasons.findIndex((season) => String(season) === String(current.season ?? seasons[0]));
+  if (at === -1) return undefined;
+  const later = (movieInfo.episodes[seasons[at]] ?? []).filter((episode) => numberOf(episode) > numberOf(current));
+  if (later.length > 0) return later.reduce((low, episode) => (numberOf(episode) < numberOf(low) ? episode : low));
+  for (const season of seasons.slice(at + 1)) {
+    const list = movieInfo.episodes[season] ?? [];
+    if (list.length > 0) return list.reduce((low, episode) => (numberOf(episode) < numberOf(low) ? episode : low));
+  }
+  return undefined;
 }

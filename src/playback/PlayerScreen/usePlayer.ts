@@ -2,16 +2,17 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { AppState } from 'react-native';
 
 import { useAppDispatch } from '../../data/hooks';
+import { storage } from '../../data/storage';
 import { setIsOpenDarkPopup } from '../../data/store';
 import { takeOverBackButton } from '../../platform/backButton';
 import { canSwitchResolution, surfaceKind } from '../../platform/videoSurface';
 import { runHealingDeps } from '../healing/healingDeps';
 import { useStreamHealing } from '../healing/useStreamHealing';
 import { saveContinueWatch } from '../history';
-import { buildPlaybackTracks, EMPTY_TRACKS, keepChoices } from '../tracks';
+import { buildPlaybackTracks, chosenLanguages, EMPTY_TRACKS, keepChoices, withLanguages } from '../tracks';
 import type { LoadReport, PlayableTitle, PlaybackTracks, PlayerHandle, PlayerRouteParams, PlayingReport, ProgressReport } from '../types';
 import { isNearEnd, progressInSeconds, reportsMilliseconds, seekValue, startSeekValue } from '../units';
-import { CLOSE_DELAY_MS, relativeTarget, resumeChoice, SAVE_EVERY_MS, SEEK_DELAY_MS } from './playerRules';
+import { CLOSE_DELAY_MS, CONTROLS_HIDE_MS, NEXT_EPISODE_SECONDS, nextEpisode, relativeTarget, resumeChoice, SAVE_EVERY_MS, SEEK_DELAY_MS } from './playerRules';
 import { useOrientationPlayer } from './useOrientationPlayer';
 
 const OPEN_CURTAIN_MS = 400;
@@ -29,9 +30,14 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
   const [position, setPosition] = useState(0);
   const [length, setLength] = useState(0);
   const [controlsVisible, setControlsVisible] = useState(false);
+  // A touch on the controls restarts their time; an open track list or a drag holds them.
+  const [touches, setTouches] = useState(0);
+  const [held, setHeld] = useState(false);
   const [opacity, setOpacity] = useState(1);
   const [playBacks, setPlayBacks] = useState<PlaybackTracks>(EMPTY_TRACKS);
   const healing = useStreamHealing({ item, isLive: type === 'live', paused: paused || loading }, runHealingDeps);
+  // At the end of an episode with one after it: that episode and the seconds left before it starts.
+  const [upNext, setUpNext] = useState<{ episode: PlayableTitle; seconds: number } | undefined>(undefined);
 
   const start = useRef(0);
   const started = useRef(false);
@@ -123,8 +129,10 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
   }, [handle]);
 
   const onload = useCallback((report: LoadReport) => {
-    // VLC repeats its load report when the picture size changes: the choices made meanwhile stay.
-    setPlayBacks((previous) => keepChoices(previous, buildPlaybackTracks(report, { withResolutions: canSwitchResolution })));
+    // VLC repeats its load report when the picture size changes: the choices made meanwhile stay; a first
+    // report takes the languages chosen last.
+    const built = withLanguages(buildPlaybackTracks(report, { withResolutions: canSwitchResolution }), storage.getTrackLanguages());
+    setPlayBacks((previous) => keepChoices(previous, built));
     seekToWaitingStart(reportsMilliseconds(kind) ? report.duration / 1000 : report.duration);
     if (report.duration) setLength(report.duration);
     setLoading(false);
@@ -141,13 +149,49 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     else startWaits.current = true;
   }, [handle]);
 
+  // The end of a title closes the player, unless an episode follows: then its count-down shows.
+  const counting = useRef(false);
+  const finish = useCallback(() => {
+    if (closing.current || counting.current) return;
+    const following = type === 'series' ? nextEpisode(movieInfo, now.current.item) : undefined;
+    if (!following) {
+      closeRef.current();
+      return;
+    }
+    counting.current = true;
+    save();
+    setUpNext({ episode: following, seconds: NEXT_EPISODE_SECONDS });
+  }, [type, movieInfo, save]);
+
+  const playNext = useCallback(() => {
+    if (!upNext) return;
+    counting.current = false;
+    setUpNext(undefined);
+    setItem(upNext.episode);
+    setPosition(0);
+    setLength(0);
+    setPaused(true);
+    setLoading(true);
+    started.current = false;
+    start.current = 0;
+  }, [upNext]);
+
+  useEffect(() => {
+    if (!upNext) return undefined;
+    const timer = setTimeout(() => {
+      if (upNext.seconds <= 1) playNext();
+      else setUpNext({ ...upNext, seconds: upNext.seconds - 1 });
+    }, 1000);
+    return () => clearTimeout(timer);
+  }, [upNext, playNext]);
+
   const onProgress = useCallback(
     (report: ProgressReport) => {
       seekToWaitingStart(progressInSeconds(kind, report).length);
       if (seeking.current) return;
       if (type !== 'live' && isNearEnd(kind, report)) {
         setPaused(true);
-        closeRef.current();
+        finish();
         return;
       }
       const seconds = progressInSeconds(kind, report);
@@ -157,13 +201,13 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
       setPosition(seconds.position);
       if (seconds.length !== undefined) setLength(seconds.length);
     },
-    [type, healing, seekToWaitingStart],
+    [type, healing, finish, seekToWaitingStart],
   );
 
   const onEnd = useCallback(() => {
-    if (type !== 'live') closeRef.current();
+    if (type !== 'live') finish();
     else healing.onEnd();
-  }, [type, healing]);
+  }, [type, healing, finish]);
 
   const { retry: retryHealing } = healing;
   const retry = useCallback(() => {
@@ -209,6 +253,12 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     [params, item],
   );
 
+  useEffect(() => {
+    if (!controlsVisible || paused || held) return undefined;
+    const timer = setTimeout(() => setControlsVisible(false), CONTROLS_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [controlsVisible, paused, held, touches]);
+
   return {
     item,
     resumeInfo,
@@ -224,8 +274,21 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     reconnecting: healing.state.phase === 'reconnecting' ? healing.state.attempt : 0,
     address: healing.address,
     reload: healing.reload,
-    setPlayBacks,
+    // A user's choice of tracks is remembered by language for the next title.
+    setPlayBacks: (next: PlaybackTracks) => {
+      setPlayBacks(next);
+      storage.setTrackLanguages({ ...storage.getTrackLanguages(), ...chosenLanguages(next) });
+    },
+    upNext,
+    playNext,
+    cancelNext: () => {
+      setUpNext(undefined);
+      counting.current = false;
+      closeRef.current();
+    },
     toggleControls: () => setControlsVisible((shown) => !shown),
+    touchControls: () => setTouches((count) => count + 1),
+    holdControls: setHeld,
     close,
     retry,
     togglePlay,

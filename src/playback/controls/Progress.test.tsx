@@ -11,10 +11,11 @@ const TWO_HOURS = 7200;
 
 function showBar(currentTime: number, duration = TWO_HOURS) {
   const onSeek = jest.fn();
-  const view = render(<Progress currentTime={currentTime} duration={duration} onSeek={onSeek} />);
+  const onDragChange = jest.fn();
+  const view = render(<Progress currentTime={currentTime} duration={duration} onSeek={onSeek} onDragChange={onDragChange} />);
   if (duration > 0) fireEvent(screen.getByTestId('player-progress-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 20 } } });
   act(() => void jest.advanceTimersByTime(200));
-  return { onSeek, ...view };
+  return { onSeek, onDragChange, ...view };
 }
 
 // The seek reaches the interface thread as a microtask.
@@ -56,5 +57,16 @@ describe('Progress', () => {
     await settle();
     expect(onSeek).toHaveBeenCalledTimes(1);
     expect(onSeek).toHaveBeenCalledWith(expected, true);
+  });
+
+  it('tells the time under the thumb while it is dragged, and the position again after the drag', async () => {
+    const { onDragChange } = showBar(3600);
+    fireGestureHandler(getByGestureTestId('player-progress-pan'), [
+      { state: State.BEGAN, x: 200, translationX: 0 },
+      { state: State.ACTIVE, x: 300, translationX: 100 },
+    ]);
+    await settle();
+    expect(onDragChange.mock.calls).toEqual([[true], [false]]);
+    expect(screen.getByTestId('player-time-position').props.children).toBe('01:00:00');
   });
 });

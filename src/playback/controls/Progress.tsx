@@ -13,6 +13,8 @@ export interface ProgressProps {
   duration?: number;
   /** Always an absolute seek, in seconds. */
   onSeek?: (seconds: number, absolute: true) => void;
+  /** Told when a drag of the thumb starts and ends. */
+  onDragChange?: (dragging: boolean) => void;
 }
 
 const FOLLOW_MS = 100;
@@ -25,9 +27,11 @@ const clamp = (value: number, low: number, high: number) => {
 };
 
 /** The position, the bar with drag and tap seeking (on the animation thread), and the length. */
-export function Progress({ currentTime = 0, duration = 0, onSeek }: ProgressProps) {
+export function Progress({ currentTime = 0, duration = 0, onSeek, onDragChange }: ProgressProps) {
   const insets = useSafeAreaInsets();
   const [barWidth, setBarWidth] = useState(0);
+  // While the thumb is dragged, the position label tells the time under it.
+  const [dragTime, setDragTime] = useState<number | undefined>(undefined);
   const width = useSharedValue(0);
   const fill = useSharedValue(0);
   const dragging = useSharedValue(false);
@@ -43,6 +47,9 @@ export function Progress({ currentTime = 0, duration = 0, onSeek }: ProgressProp
   }, [currentTime, duration, barWidth, dragging, fill, startPoint]);
 
   const seek = useCallback((seconds: number) => onSeek?.(seconds, true), [onSeek]);
+  const follow = useCallback((seconds: number | undefined) => setDragTime(seconds === undefined ? undefined : Math.floor(seconds)), []);
+  const told = useCallback((isDragging: boolean) => onDragChange?.(isDragging), [onDragChange]);
+  const following = useSharedValue(false);
 
   const gesture = useMemo(() => {
     // The movement is measured from where the finger went down (some platforms count a pan's translation only
@@ -54,10 +61,17 @@ export function Progress({ currentTime = 0, duration = 0, onSeek }: ProgressProp
         'worklet';
         downAt.set(event.x);
       })
+      .onStart(() => {
+        'worklet';
+        following.set(true);
+        scheduleOnRN(told, true);
+        if (duration > 0 && width.get() > 0) scheduleOnRN(follow, (startPoint.get() / width.get()) * duration);
+      })
       .onUpdate((event) => {
         'worklet';
         dragging.set(true);
         fill.set(clamp(event.x - downAt.get() + startPoint.get(), 0, width.get()));
+        if (duration > 0 && width.get() > 0) scheduleOnRN(follow, (fill.get() / width.get()) * duration);
       })
       .onEnd((event) => {
         'worklet';
@@ -70,6 +84,10 @@ export function Progress({ currentTime = 0, duration = 0, onSeek }: ProgressProp
       .onFinalize(() => {
         'worklet';
         dragging.set(false);
+        if (!following.get()) return;
+        following.set(false);
+        scheduleOnRN(follow, undefined);
+        scheduleOnRN(told, false);
       });
     const tap = Gesture.Tap()
       .withTestId('player-progress-tap')
@@ -81,7 +99,7 @@ export function Progress({ currentTime = 0, duration = 0, onSeek }: ProgressProp
       scheduleOnRN(seek, (x / width.get()) * duration);
     });
     return Gesture.Race(pan, tap);
-  }, [duration, seek, dragging, fill, startPoint, width, downAt]);
+  }, [duration, seek, follow, told, following, dragging, fill, startPoint, width, downAt]);
 
   const fillStyle = useAnimatedStyle(() => ({ width: fill.get() }));
   const knobStyle = useAnimatedStyle(() => ({ transform: [{ translateX: fill.get() - KNOB / 2 }] }));
@@ -97,7 +115,7 @@ export function Progress({ currentTime = 0, duration = 0, onSeek }: ProgressProp
     // Clear of the notch, the cut-out and the home indicator in landscape.
     <View style={[styles.row, { paddingLeft: Math.max(EDGE, insets.left), paddingRight: Math.max(EDGE, insets.right), paddingBottom: insets.bottom }]} testID="player-progress-row">
       <Text allowFontScaling={false} style={styles.time} testID="player-time-position">
-        {convertToplayerTime(currentTime)}
+        {convertToplayerTime(dragTime ?? currentTime)}
       </Text>
       <GestureDetector gesture={gesture}>
         <View style={styles.band} onLayout={measure} testID="player-progress-bar" collapsable={false}>

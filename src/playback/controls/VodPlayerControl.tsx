@@ -27,11 +27,16 @@ export interface VodPlayerControlProps {
   togglePlay: () => void;
   seekTo: (value: number, absolute?: boolean) => void;
   goBack: () => void;
+  /** Any touch on the controls, which keeps them up a while longer. */
+  onTouch?: () => void;
+  /** True while a track list is open or the bar is dragged: the controls then stay. */
+  onHold?: (held: boolean) => void;
 }
 
 /** The overlay over a movie or episode: title bar, skip and play buttons, progress and the track chips. */
 export function VodPlayerControl(props: VodPlayerControlProps) {
-  const { visible = false, playBacks, setPlaybackOptions } = props;
+  const { visible = false, playBacks, setPlaybackOptions, onHold } = props;
+  const [dragging, setDragging] = useState(false);
   const opacity = useSharedValue(0);
   const [openKind, setOpenKind] = useState<KindName | undefined>(undefined);
   const [options, setOptions] = useState<OptionsList | undefined>(undefined);
@@ -39,6 +44,10 @@ export function VodPlayerControl(props: VodPlayerControlProps) {
   useEffect(() => {
     opacity.value = withTiming(visible ? 1 : 0, { duration: FADE_MS });
   }, [visible, opacity]);
+
+  useEffect(() => {
+    onHold?.(openKind !== undefined || dragging);
+  }, [openKind, dragging, onHold]);
 
   // The panel shows copies of the open kind's tracks, taken when the kind opens.
   const openOptions = (name: KindName | undefined) => {
@@ -56,7 +65,7 @@ export function VodPlayerControl(props: VodPlayerControlProps) {
   const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
   if (!visible) return null;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, fade]} pointerEvents="box-none" testID="player-controls">
+    <Animated.View style={[StyleSheet.absoluteFill, fade]} pointerEvents="box-none" testID="player-controls" onTouchStart={props.onTouch}>
       <View style={styles.top} pointerEvents="box-none">
         <LinearGradient colors={['rgba(0,0,0,0.85)', 'transparent']} style={StyleSheet.absoluteFill} pointerEvents="none" />
         <PlayerTopSide item={props.selectedItem} goBack={props.goBack} movieInfo={props.movieInfo} isSeries={props.isSeries} />
@@ -66,7 +75,7 @@ export function VodPlayerControl(props: VodPlayerControlProps) {
       </View>
       <View style={styles.bottom} pointerEvents="box-none">
         <LinearGradient colors={['transparent', 'rgba(0,0,0,0.85)']} style={StyleSheet.absoluteFill} pointerEvents="none" />
-        <Progress currentTime={props.currentTime} duration={props.duration} onSeek={props.seekTo} />
+        <Progress currentTime={props.currentTime} duration={props.duration} onSeek={props.seekTo} onDragChange={setDragging} />
         <PlaybackOptions keys={playBacks.keys} onPress={openOptions} />
       </View>
       <SlideLeftView visible={openKind !== undefined} setVisible={(open) => !open && openOptions(undefined)}>

@@ -8,7 +8,10 @@ const filledCount = () => screen.getAllByTestId('rating-star').filter((star) => 
 
 describe('Rating', () => {
   it.each([
-    [undefined, 3],
+    [undefined, 0],
+    [Number.NaN, 0],
+    ['3.5' as unknown as number, 4],
+    ['' as unknown as number, 0],
     [0, 0],
     [3.5, 4],
     [0.1, 1],

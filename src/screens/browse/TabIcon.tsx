@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
   box: { width: 120, height: 60, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
   icon: { width: 30, height: 30 },
-  label: { marginTop: 4, color: '#ffffff', fontSize: 13, fontWeight: '600', textAlign: 'center', textTransform: 'capitalize' },
+  label: { marginTop: 4, color: '#ffffff', fontSize: 13, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import { translate } from '../../ui/translate';
 import { TabIcon } from './TabIcon';
 import { TabNavigation } from './TabNavigation';
 
+const Root = createNativeStackNavigator();
 const playlist: PlaylistRecord = { id: 3, name: 'Demo', url: 'http://panel.test/get.php' };
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } };
 
@@ -32,7 +34,10 @@ function showTabs(playlists: PlaylistRecord[], selected: PlaylistRecord | undefi
     <SafeAreaProvider initialMetrics={metrics}>
       <AlertProvider>
         <NavigationContainer>
-          <TabNavigation />
+          {/* The root route "tab", as the app's root stack holds it. */}
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="tab" component={TabNavigation} />
+          </Root.Navigator>
         </NavigationContainer>
       </AlertProvider>
     </SafeAreaProvider>,
@@ -66,6 +71,18 @@ describe('TabNavigation', () => {
     expect(pageShows('home')).toBe('page');
     act(() => void store.dispatch(setSelectedPlaylist(undefined)));
     expect(pageShows('home')).toBe('playlists');
+  });
+
+  it('after clearing the storage from the menu, shows the playlists on the home tab as at a first start, the menu back on its list', () => {
+    showTabs([playlist], playlist);
+    openTab('menu');
+    fireEvent.press(screen.getByTestId('settings-clear-storage-press'));
+    fireEvent.press(screen.getByTestId('alert-item-0'));
+    fireEvent.press(screen.getByTestId('alert-item-0'));
+    expect(screen.getByTestId('page-home')).toBeVisible();
+    expect(pageShows('home')).toBe('playlists');
+    openTab('menu');
+    expect(screen.getByTestId('settings-menu')).toBeVisible();
   });
 
   it('hides the bar and the top inset in full screen, and brings both back after', () => {

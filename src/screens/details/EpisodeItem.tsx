@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import playIcon from '../../Assets/images/play_circle.png';
 import { isSet, textOf } from '../../content/fields';
+import { episodeOwnName } from '../../content/titleParts';
 import { tmdbApi } from '../../content/tmdbApi';
 import type { EpisodeRecord, ResumeEntry } from '../../content/types';
 import { Configs } from '../../data/configs';
@@ -18,6 +19,7 @@ export interface EpisodeItemProps {
   goToPlayerPage: (episode: EpisodeRecord) => void;
   continueData: ResumeEntry | undefined;
   tmdbId: unknown;
+  seriesName?: string;
 }
 
 /** The episode's TMDB still when the series is known there; the episode's own picture otherwise. */
@@ -41,9 +43,10 @@ function useStill(item: EpisodeRecord, tmdbId: unknown): string {
 }
 
 /** One episode card: picture under a veil, its number and name, its description and its watched bar. */
-export function EpisodeItem({ item, goToPlayerPage, continueData, tmdbId }: EpisodeItemProps) {
+export function EpisodeItem({ item, goToPlayerPage, continueData, tmdbId, seriesName = '' }: EpisodeItemProps) {
   const picture = useStill(item, tmdbId);
-  const title = `S${item.season ?? 1}E${item.episode}${item.name ? `: ${item.name}` : ''}`;
+  const ownName = episodeOwnName(String(item.name ?? ''), seriesName);
+  const title = `S${item.season ?? 1}E${item.episode}${ownName ? `: ${ownName}` : ''}`;
   return (
     <Button testID={`details-episode-${item.season ?? 1}-${item.episode}-press`} style={styles.card} onPress={() => goToPlayerPage(item)}>
       <MyImage src={picture} style={styles.picture} resizeMode="cover" />

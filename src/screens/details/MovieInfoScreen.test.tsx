@@ -120,6 +120,15 @@ describe('seasons and episodes', () => {
     expect(screen.getByTestId('details-episode-2-3-press')).toBeTruthy();
   });
 
+  it('names each episode card by the episode\'s own name, without the series name and code before it', async () => {
+    const named = (number: number, name: string) => ({ ...episode(1, number), name });
+    openDetails({ title: { ...series, seasons: ['1'], episodes: { '1': [named(1, 'Show - S01E01 - The Storm'), named(2, 'Show: S01E02')] } }, isSeries: true });
+    await shown();
+    expect(screen.getByTestId('details-episode-1-1-press')).toHaveTextContent('S1E1: The Storm', { exact: false });
+    expect(screen.getByTestId('details-episode-1-2-press')).toHaveTextContent('S1E2', { exact: false });
+    expect(screen.getByTestId('details-episode-1-2-press')).not.toHaveTextContent('Show', { exact: false });
+  });
+
   it('shows no arrow for a single season', async () => {
     openDetails({ title: { ...series, seasons: ['1'], episodes: { '1': [episode(1, 1)] } }, isSeries: true });
     await shown();

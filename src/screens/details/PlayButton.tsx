@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { width: 18, height: 18, tintColor: '#FFFFFF' },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', textTransform: 'capitalize' },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   reason: { color: '#F2F2F2B3', fontSize: 12, marginTop: 6 },
 });

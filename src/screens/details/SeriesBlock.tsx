@@ -15,10 +15,11 @@ export interface EpisodesProps {
   continueWatching: ResumeRecord | undefined;
   goToPlayerPage: (episode: EpisodeRecord) => void;
   tmdbId: unknown;
+  seriesName?: string;
 }
 
 /** The selected season's episodes in one virtualised horizontal row. */
-export function Episodes({ episodes, selectedSeason, continueWatching, goToPlayerPage, tmdbId }: EpisodesProps) {
+export function Episodes({ episodes, selectedSeason, continueWatching, goToPlayerPage, tmdbId, seriesName }: EpisodesProps) {
   const list = episodes?.[selectedSeason] ?? [];
   const entryOf = (episode: EpisodeRecord) => {
     const entry = (continueWatching as Record<string, unknown> | undefined)?.[episodeMember(selectedSeason, episode.episode)];
@@ -32,7 +33,7 @@ export function Episodes({ episodes, selectedSeason, continueWatching, goToPlaye
         data={list}
         extraData={continueWatching}
         keyExtractor={(episode, index) => `${selectedSeason}-${String(episode.episode)}-${index}`}
-        renderItem={({ item }) => <EpisodeItem item={item} goToPlayerPage={goToPlayerPage} continueData={entryOf(item)} tmdbId={tmdbId} />}
+        renderItem={({ item }) => <EpisodeItem item={item} goToPlayerPage={goToPlayerPage} continueData={entryOf(item)} tmdbId={tmdbId} seriesName={seriesName} />}
         getItemLayout={(_, index) => ({ length: STEP, offset: STEP * index, index })}
         initialNumToRender={2}
         maxToRenderPerBatch={3}
@@ -54,7 +55,7 @@ export interface SeriesBlockProps extends EpisodesProps {
 export function SeriesBlock({ seasons, selectedSeason, setSelectedSeason, ...episodes }: SeriesBlockProps) {
   return (
     <View style={styles.series}>
-      <Episodes {...episodes} selectedSeason={selectedSeason} />
+      <Episodes {...episodes} selectedSeason={selectedSeason} seriesName={String(episodes.items.name ?? '')} />
       <View style={styles.chooser}>
         <Seasons seasons={seasons} selectedSeason={selectedSeason} setSelectedSeason={setSelectedSeason} />
       </View>

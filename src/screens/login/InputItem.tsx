@@ -10,10 +10,11 @@ import type { InputRecord } from './loginForm';
 export interface InputItemProps {
   input: InputRecord;
   onChange: (name: string, value: string) => void;
+  onSubmit?: () => void;
 }
 
 /** One dark field: the input's picture, then a one-line text field whose placeholder is its translated name. */
-export function InputItem({ input, onChange }: InputItemProps) {
+export function InputItem({ input, onChange, onSubmit }: InputItemProps) {
   const translate = useTranslate();
   const isPassword = input.name === 'password';
   const [isRevealed, setIsRevealed] = useState(false);
@@ -35,6 +36,9 @@ export function InputItem({ input, onChange }: InputItemProps) {
         inputMode={input.name === 'host' ? 'url' : 'text'}
         numberOfLines={1}
         onChangeText={(text) => onChange(input.name, text)}
+        returnKeyType="go"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={() => onSubmit?.()}
       />
       {isPassword ? (
         <TouchableOpacity

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BACKEND } from '../../data/backend';
+import { BACKEND, createBackend } from '../../data/backend';
 import { storage } from '../../data/storage';
 import { createAppStore, setDeviceInfo, setPlaylists } from '../../data/store';
-import { type SeenRequest, startTestServer, type TestServer } from '../../data/testServer';
+import { refusedApi, type SeenRequest, startTestServer, type TestServer } from '../../data/testServer';
 import type { PlaylistRecord } from '../../data/types';
 import { renderInStack, untilSettled } from '../../ui/testStack';
 import { translate } from '../../ui/translate';
 import { Login } from './Login';
+import { CODE_TAB, inputsFor, withValue } from './loginForm';
+import { submitLogin } from './submitLogin';
 
 const MAC = 'A1:B2:C3:D4:E5:F6';
 const ACCOUNT = { username: 'demo', password: 'demo1234' };
@@ -111,7 +113,7 @@ describe('Login', () => {
     ['a wrong password', 'xtream', { host: PANEL, username: ACCOUNT.username, password: 'wrong' }, 'invalid username or password'],
     ['an expired account', 'xtream', { host: PANEL, ...EXPIRED }, 'your account has expired'],
     ['a panel nobody answers on', 'xtream', { host: 'http://127.0.0.1:1', ...ACCOUNT }, 'the server cannot be reached'],
-    ['a code the backend does not know, tried as the address', 'code', { code: 'NOPE', ...ACCOUNT }, 'invalid username or password'],
+    ['a code the backend does not know', 'code', { code: 'NOPE', ...ACCOUNT }, 'this code is unknown'],
     ['a code whose server has no host', 'code', { code: NO_HOST_CODE, ...ACCOUNT }, 'invalid username or password'],
     ['an account the device has', 'xtream', { host: `${PANEL}/`, ...ACCOUNT }, 'this playlist is already on the device'],
   ])('for %s says %p, keeps what was typed and adds nothing', async (_, tab, values, notice) => {
@@ -125,9 +127,29 @@ describe('Login', () => {
     expect(backendCalls().filter((request) => request.url === '/api/playlist')).toEqual([]);
   });
 
+  it('says the server cannot be reached for a code while the backend does not answer', async () => {
+    const backend = createBackend([await refusedApi()], '');
+    const inputs = withValue(withValue(withValue(inputsFor(CODE_TAB), 'code', 'NOPE'), 'username', 'demo'), 'password', 'demo1234');
+    const outcome = await submitLogin(CODE_TAB, inputs, MAC, { backend, login: async () => undefined });
+    expect(outcome.notice).toEqual({ type: 'error', message: 'the server cannot be reached' });
+  });
+
+  it.each([
+    ['the last field', 'login-input-password'],
+    ['the first field', 'login-input-host'],
+  ])('sends the form on Enter (or "go") from %s', async (_where, field) => {
+    renderLogin();
+    fill({ host: PANEL, ...ACCOUNT });
+    expect(screen.getByTestId(field)).toHaveProp('returnKeyType', 'go');
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await untilSettled(() => expect(toast()).toHaveTextContent(shown('playlist added successfully')));
+  });
+
   it.each<[string, Record<string, string>]>([
     ['xtream', { host: PANEL }],
+    ['xtream', { host: `  ${PANEL} \t` }],
     ['code', { code: CODE }],
+    ['code', { code: ` ${CODE}  ` }],
     // A code the backend cannot resolve is itself tried as the panel address.
     ['code', { code: PANEL }],
   ])('adds the %s account %j, shows the way back, and opens its loading after 1000 ms', async (tab, first) => {
@@ -144,7 +166,7 @@ describe('Login', () => {
       name: ACCOUNT.username,
       url: `${panel}/get.php?username=demo&password=demo1234&type=m3u_plus&output=ts`,
     });
-    if (tab === 'code') expect(server.seen[0].url).toBe(`/api/admin_server/code?code=${encodeURIComponent(first.code.replace(PANEL, panel))}`);
+    if (tab === 'code') expect(server.seen[0].url).toBe(`/api/admin_server/code?code=${encodeURIComponent(first.code.replace(PANEL, panel).trim())}`);
     expect(store.getState().playlists.playlists).toEqual([OLD, added]);
     expect(screen.getByTestId('header-back-press')).toBeTruthy();
 

@@ -40,7 +40,7 @@ export function Login({ services = loginServices }: LoginProps) {
                 <View style={styles.tabs}>
                   <LoginTabs selected={tab} onSelect={selectTab} />
                 </View>
-                <LoginInputs inputs={inputs} onChange={changeInput} />
+                <LoginInputs inputs={inputs} onChange={changeInput} onSubmit={logIn} />
                 <View style={styles.submit}>
                   <ButtonsTab loading={loading} onLogin={logIn} />
                 </View>

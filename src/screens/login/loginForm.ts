@@ -49,7 +49,7 @@ export function valueOf(inputs: readonly InputRecord[], name: string): string {
   return inputs.find((input) => input.name === name)?.value ?? '';
 }
 
-/** The first problem with the form as a notice key, or nothing when it may be sent. Blanks count as a value. */
+/** The first problem with the form as a notice key, or nothing when it may be sent. Blanks count as a value; a host is read without surrounding blanks. */
 export function checkInputs(
   tab: LoginTab,
   inputs: readonly InputRecord[],
@@ -57,7 +57,7 @@ export function checkInputs(
 ): string | undefined {
   const empty = inputs.find((input) => input.value.length === 0);
   if (empty) return `please enter ${empty.name}`;
-  if (tab === XTREAM_TAB && !isValidHost(valueOf(inputs, 'host'))) return 'please enter valid host';
+  if (tab === XTREAM_TAB && !isValidHost(valueOf(inputs, 'host').trim())) return 'please enter valid host';
   return undefined;
 }
 

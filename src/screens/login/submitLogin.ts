@@ -1,3 +1,4 @@
+import { isValidHost } from '../../content/utils';
 import type { Backend } from '../../data/backend';
 import type { PlaylistRecord } from '../../data/types';
 import { isSamePlaylist } from '../playlists/playlistKind';
@@ -17,6 +18,7 @@ export type LoginOutcome =
   | { notice: Notice & { type: 'success' }; playlist: PlaylistRecord; playlists: PlaylistRecord[] };
 
 const INVALID_ACCOUNT = { notice: { type: 'error', message: 'invalid username or password' } } as const;
+const UNKNOWN_CODE = { notice: { type: 'error', message: 'this code is unknown' } } as const;
 const DUPLICATE = { notice: { type: 'error', message: 'this playlist is already on the device' } } as const;
 
 // The panel client tells why a login failed; anything else counts as a refused account.
@@ -34,17 +36,21 @@ const BACKEND_FAILED = { notice: { type: 'error', message: 'something went wrong
 
 /**
  * The panel address behind the form: the host as typed, or the server the backend gives for a code.
- * A code the backend cannot resolve is tried as the address itself; an answer without a host leaves none.
+ * A code the backend cannot resolve is tried as the address itself when it is one, and is otherwise
+ * `unknown`; an answer without a host leaves none.
  */
-export async function panelAddress(tab: LoginTab, inputs: readonly InputRecord[], services: LoginServices) {
-  if (tab !== CODE_TAB) return valueOf(inputs, 'host');
-  const code = valueOf(inputs, 'code');
+export async function panelAddress(tab: LoginTab, inputs: readonly InputRecord[], services: LoginServices): Promise<string | undefined | 'unknown' | 'unreachable'> {
+  if (tab !== CODE_TAB) return valueOf(inputs, 'host').trim();
+  const code = valueOf(inputs, 'code').trim();
+  const isHost = isValidHost(code);
   try {
     const answer = await services.backend.getAdminServer(code);
-    if (!answer?.message) return code;
+    if (!answer?.message) return isHost ? code : 'unknown';
     return typeof answer.message.host === 'string' ? answer.message.host : undefined;
-  } catch {
-    return code;
+  } catch (failure) {
+    if (isHost) return code;
+    // The backend's refusal comes as its answer; a failure to reach it as an error (of any realm).
+    return Object.prototype.toString.call(failure) === '[object Error]' ? 'unreachable' : 'unknown';
   }
 }
 
@@ -62,6 +68,8 @@ export async function submitLogin(
   const username = valueOf(inputs, 'username');
   const password = valueOf(inputs, 'password');
   const host = await panelAddress(tab, inputs, services);
+  if (host === 'unknown') return UNKNOWN_CODE;
+  if (host === 'unreachable') return { notice: { type: 'error', message: LOGIN_NOTICES.unreachable } };
   if (!host) return INVALID_ACCOUNT;
   const url = buildPlaylistUrl(host, username, password);
   if (existing.some((playlist) => isSamePlaylist(playlist.url, url))) return DUPLICATE;

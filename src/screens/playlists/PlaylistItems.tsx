@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 30 },
   newButton: { flexDirection: 'row', height: 50, paddingVertical: 0, borderColor: '#ffffff99' },
   plus: { width: 20, height: 20, marginEnd: 10 },
-  newText: { fontSize: 16, fontWeight: '600', textTransform: 'capitalize' },
+  newText: { fontSize: 16, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MOVIE_INFO_ACTION } from '../../app/routes';
 import { StreamMap } from '../../content/streamMap';
 import type { ContentSection, ContentType, ItemId, StreamItem } from '../../content/types';
-import { createAppStore } from '../../data/store';
+import { createAppStore, setSelectedPlaylist } from '../../data/store';
 import { renderInStack } from '../../ui/testStack';
 import { translate } from '../../ui/translate';
 import { HeaderSearch, type HeaderSearchProps, REFOCUS_MS } from './HeaderSearch';
@@ -18,9 +18,9 @@ function section(type: ContentType, names: string[]): ContentSection {
   return { error: false, streams: new StreamMap(items.map((item) => [item.id, item])), streams_arr: items.map((item) => item.id), categories: [], categories_obj: {} };
 }
 
-function renderHeader(props: HeaderSearchProps) {
+function renderHeader(props: HeaderSearchProps, store = createAppStore()) {
   const Page = () => <HeaderSearch {...props} />;
-  return renderInStack(Page, [{ name: 'page' }], [MOVIE_INFO_ACTION]);
+  return renderInStack(Page, [{ name: 'page' }], [MOVIE_INFO_ACTION], store);
 }
 
 const typeQuery = (text: string) => fireEvent.changeText(screen.getByTestId('search-input'), text);
@@ -84,6 +84,21 @@ describe('HeaderSearch', () => {
     expect(screen.getByTestId('search-open')).toBeTruthy();
     expect(screen.getByTestId('search-input').props.value).toBe('abo');
     expect(resultIds('search-result')).toEqual(['search-result-2']);
+  });
+
+  it('closes and forgets the query when another playlist is chosen, and keeps it for the same one', () => {
+    const store = createAppStore();
+    store.dispatch(setSelectedPlaylist({ id: 1, name: 'First', url: 'http://one.test/a.m3u' }));
+    const onSearchOpenChange = jest.fn();
+    renderHeader({ data: movies, type: 'movies', onSearchOpenChange }, store);
+    fireEvent(screen.getByTestId('search-input'), 'focus');
+    typeQuery('bo');
+    act(() => void store.dispatch(setSelectedPlaylist({ id: 1, name: 'First again', url: 'http://one.test/a.m3u' })));
+    expect(screen.getByTestId('search-input').props.value).toBe('bo');
+    act(() => void store.dispatch(setSelectedPlaylist({ id: 2, name: 'Second', url: 'http://two.test/b.m3u' })));
+    expect(screen.queryByTestId('search-open')).toBeNull();
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(onSearchOpenChange).toHaveBeenLastCalledWith(false);
   });
 
   it('hands a chosen channel to the page, then closes', () => {

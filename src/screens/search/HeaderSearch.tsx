@@ -6,6 +6,7 @@ import clear from '../../Assets/images/clear.png';
 import magnifier from '../../Assets/images/search.png';
 import type { ContentSection, ContentType, ItemId } from '../../content/types';
 import { Configs } from '../../data/configs';
+import { useAppSelector } from '../../data/hooks';
 import { takeOverBackButton } from '../../platform/backButton';
 import { Background } from '../../ui/Background';
 import { Button } from '../../ui/Button';
@@ -38,6 +39,8 @@ export function HeaderSearch({ data, type, setSelectedStream, onSearchOpenChange
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const results = useMemo(() => (open ? searchResults(data, query) : []), [open, data, query]);
+  const playlistId = useAppSelector((state) => state.selectedPlaylist.selectedPlaylist?.id);
+  const shownFor = useRef(playlistId);
 
   const openSearch = useCallback(() => {
     if (open) return;
@@ -52,6 +55,13 @@ export function HeaderSearch({ data, type, setSelectedStream, onSearchOpenChange
     field.current?.blur();
     Keyboard.dismiss();
   }, [onSearchOpenChange]);
+
+  // Another playlist's page starts without the last one's query and results.
+  useEffect(() => {
+    if (shownFor.current === playlistId) return;
+    shownFor.current = playlistId;
+    close();
+  }, [playlistId, close]);
 
   // The device's back closes an open search before it leaves the tab.
   useEffect(() => (open ? takeOverBackButton(() => (close(), true)) : undefined), [open, close]);

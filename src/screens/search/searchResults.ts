@@ -1,15 +1,36 @@
-// The search over a section's names. The lower-cased names and their collation order are worked out once per
-// section, so that a keystroke costs one pass over the names and one counting sort of the matches.
+// The search over a section's names. The normalised names are joined once per section in collation order, so
+// that a keystroke is one scan of one text and one counting sort of the matches; a query that extends the last
+// one only looks again at the names the last one matched.
 import type { ContentSection, ItemId, StreamItem } from '../../content/types';
+import { channelsByNumber, foldForSearch, searchQuery } from './searchText';
 
-interface NameIndex {
-  /** Lower-cased names in collation order; equal names keep the walk order. */
+// Between two names in the joined text: a query without it never matches across names.
+const SEPARATOR = '\u0000';
+
+interface Matches {
+  query: string;
+  found: number;
+  /** Ranks of the matched names, ascending, and where in each name the query first occurs. */
+  ranks: Int32Array;
+  at: Int32Array;
+}
+
+export interface NameIndex {
+  /** Normalised names in collation order; equal names keep the walk order. */
   names: string[];
   ids: ItemId[];
   longest: number;
+  /** The names joined by SEPARATOR, and where each starts in it (one more entry: the end plus one). */
+  joined: string;
+  starts: Int32Array;
+  /** The last query's matches and a spare set of buffers, swapped on every scan. */
+  last: Matches;
+  spare: Matches;
+  counts: Int32Array;
 }
 
-// Keyed by the section's `streams` map: favourites and history replace the section but keep its map.
+// Keyed by what the names depend on: favourites, history and resume points give new sections and maps,
+// but keep the ids and names, and so the index.
 const indexes = new WeakMap<object, NameIndex>();
 
 const nameOf = (item: StreamItem): string => (typeof item.name === 'string' ? item.name : item.name == null ? '' : String(item.name));
@@ -38,7 +59,11 @@ function walkOrder(streams: Iterable<[string, StreamItem]>): StreamItem[] {
   return numbered.map((entry) => entry.item).concat(others);
 }
 
-export function buildNameIndex(streams: Iterable<[string, StreamItem]>, collator: Intl.Collator = new Intl.Collator()): NameIndex {
+export function buildNameIndex(
+  streams: Iterable<[string, StreamItem]>,
+  collator: Intl.Collator = new Intl.Collator(),
+  normalise: (text: string) => string = foldForSearch,
+): NameIndex {
   const items = walkOrder(streams);
   const lower: string[] = [];
   const order: number[] = [];
@@ -46,52 +71,137 @@ export function buildNameIndex(streams: Iterable<[string, StreamItem]>, collator
     const name = nameOf(items[i]);
     // An item without a name is never found, so it need not be ranked at all.
     if (name.length === 0) continue;
-    lower.push(name.toLowerCase());
+    lower.push(normalise(name));
     order.push(i);
   }
   const positions = Array.from(lower.keys());
   positions.sort((a, b) => collator.compare(lower[a], lower[b]) || a - b);
   let longest = 0;
-  const names = positions.map((p) => {
-    longest = Math.max(longest, lower[p].length);
-    return lower[p];
+  const starts = new Int32Array(positions.length + 1);
+  let offset = 0;
+  const names = positions.map((p, rank) => {
+    const name = lower[p];
+    longest = Math.max(longest, name.length);
+    starts[rank] = offset;
+    offset += name.length + 1;
+    return name;
   });
-  return { names, ids: positions.map((p) => items[order[p]].id), longest };
+  starts[positions.length] = offset;
+  const matches = (): Matches => ({ query: '', found: 0, ranks: new Int32Array(names.length), at: new Int32Array(names.length) });
+  return {
+    names,
+    ids: positions.map((p) => items[order[p]].id),
+    longest,
+    joined: names.join(SEPARATOR),
+    starts,
+    last: matches(),
+    spare: matches(),
+    counts: new Int32Array(longest + 2),
+  };
 }
 
 function indexOf(streams: NonNullable<ContentSection['streams']>): NameIndex {
-  let index = indexes.get(streams);
+  let index = indexes.get(streams.namesKey);
   if (!index) {
     index = buildNameIndex(streams);
-    indexes.set(streams, index);
+    indexes.set(streams.namesKey, index);
   }
   return index;
 }
 
-/** Matches of `query` in the index: by the position of its first occurrence, then by collation order. */
-export function matchNames({ names, ids, longest }: NameIndex, query: string): ItemId[] {
-  const q = query.toLowerCase();
-  const matchAt = new Int32Array(names.length);
-  const ranks = new Int32Array(names.length);
-  const counts = new Int32Array(longest + 2);
-  let found = 0;
-  for (let rank = 0; rank < names.length; rank++) {
-    const at = names[rank].indexOf(q);
-    if (at === -1) continue;
-    ranks[found] = rank;
-    matchAt[found++] = at;
-    counts[at + 1]++;
+/** The first name whose text reaches past `at`, from rank `from` on. */
+function rankAt(starts: Int32Array, from: number, at: number): number {
+  let low = from;
+  let high = starts.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle] <= at) low = middle;
+    else high = middle - 1;
   }
-  for (let at = 1; at < counts.length; at++) counts[at] += counts[at - 1];
+  return low;
+}
+
+/** Every name holding `query`, in rank order, by one scan of the joined text. */
+function scanAll(index: NameIndex, query: string, into: Matches): number {
+  const { joined, starts, names } = index;
+  const { ranks, at } = into;
+  let found = 0;
+  if (query.includes(SEPARATOR)) {
+    for (let rank = 0; rank < names.length; rank++) {
+      const where = names[rank].indexOf(query);
+      if (where === -1) continue;
+      ranks[found] = rank;
+      at[found++] = where;
+    }
+    return found;
+  }
+  let rank = 0;
+  let where = joined.indexOf(query);
+  while (where !== -1) {
+    // Dense matches mostly fall in the name the scan resumed at.
+    if (starts[rank + 1] <= where) rank = rankAt(starts, rank + 1, where);
+    ranks[found] = rank;
+    at[found++] = where - starts[rank];
+    // The first occurrence in a name is all that counts: go on from the next name.
+    rank++;
+    if (rank === names.length) break;
+    where = joined.indexOf(query, starts[rank]);
+  }
+  return found;
+}
+
+/** The names among the last matches that hold `query`, which extends the last query. */
+function narrow(index: NameIndex, query: string, into: Matches): number {
+  const { names } = index;
+  const { found: before, ranks: lastRanks, at: lastAt } = index.last;
+  const { ranks, at } = into;
+  let found = 0;
+  for (let m = 0; m < before; m++) {
+    const rank = lastRanks[m];
+    // The longer query cannot occur before the shorter one it starts with, and mostly occurs just there.
+    const first = lastAt[m];
+    const where = names[rank].startsWith(query, first) ? first : names[rank].indexOf(query, first + 1);
+    if (where === -1) continue;
+    ranks[found] = rank;
+    at[found++] = where;
+  }
+  return found;
+}
+
+/**
+ * Matches of a normalised `query` in the index: by the position of its first occurrence, then by collation order.
+ * The index keeps the last query's matches between calls.
+ */
+export function matchNames(index: NameIndex, query: string): ItemId[] {
+  const { ids, last, counts } = index;
+  if (query.length === 0) return ids.slice();
+  const into = index.spare;
+  // Looking again at the last matches pays while they are few beside the whole text.
+  const extends_ = last.query.length > 0 && query.startsWith(last.query) && last.found * 8 <= ids.length;
+  const found = extends_ ? narrow(index, query, into) : scanAll(index, query, into);
+  into.query = query;
+  into.found = found;
+  index.last = into;
+  index.spare = last;
+
+  const { ranks, at } = into;
+  counts.fill(0);
+  for (let m = 0; m < found; m++) counts[at[m] + 1]++;
+  for (let p = 1; p < counts.length; p++) counts[p] += counts[p - 1];
   // Matches were met in collation order, so placing them by position keeps that order within a position.
   const result: ItemId[] = new Array(found);
-  for (let m = 0; m < found; m++) result[counts[matchAt[m]]++] = ids[ranks[m]];
+  for (let m = 0; m < found; m++) result[counts[at[m]]++] = ids[ranks[m]];
   return result;
 }
 
-/** The ids a search shows: the whole section in its order for an empty query, else the ordered matches. */
+/** The ids a search shows: the whole section in its order for an empty query, else the channels of that number, then the ordered matches. */
 export function searchResults(section: ContentSection | undefined, query: string): ItemId[] {
   if (!section?.streams) return [];
-  if (query.length === 0) return section.streams_arr ?? [];
-  return matchNames(indexOf(section.streams), query);
+  const q = searchQuery(query);
+  if (q.length === 0) return section.streams_arr ?? [];
+  const named = matchNames(indexOf(section.streams), q);
+  const numbered = channelsByNumber(section, q);
+  if (numbered.length === 0) return named;
+  const first = new Set(numbered);
+  return numbered.concat(named.filter((id) => !first.has(id)));
 }

@@ -61,7 +61,7 @@ export function GeneralInfo() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginBottom: 16, textTransform: 'capitalize' },
+  title: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginBottom: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#12264B8A',
   },
   text: { flex: 1, gap: 4 },
-  name: { color: '#9FB0D4', fontSize: 13, textTransform: 'capitalize' },
+  name: { color: '#9FB0D4', fontSize: 13 },
   value: { color: '#ffffff', fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
   copy: { minWidth: 86, paddingHorizontal: 14, paddingVertical: 8, marginStart: 12 },
   copyText: { fontSize: 14 },

@@ -1,9 +1,9 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '../../data/hooks';
 import { Button } from '../../ui/Button';
-import { type LanguageOption, languages } from '../../ui/languages';
-import { Txt } from '../../ui/Txt';
+import { type LanguageOption, languages, ownName } from '../../ui/languages';
+import { interfaceFont } from '../../ui/Txt';
 import { chooseLanguage } from './settingsActions';
 import { useSettingsServices } from './useSettingsServices';
 
@@ -24,9 +24,9 @@ export function Languages() {
           data={option}
           onPress={choose}
         >
-          <Txt styleKey="primary" style={styles.label}>
-            {option.label}
-          </Txt>
+          <Text allowFontScaling={false} style={[styles.label, labelFont]}>
+            {ownName(option)}
+          </Text>
           <Image source={option.flag} style={styles.flag} resizeMode="cover" />
         </Button>
       ))}
@@ -34,8 +34,10 @@ export function Languages() {
   );
 }
 
+const labelFont = interfaceFont('500');
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 52 },
-  label: { flex: 1, fontSize: 16 },
+  label: { flex: 1, fontSize: 16, color: '#ffffff', fontWeight: '500' },
   flag: { width: 32, height: 22, borderRadius: 3 },
 });

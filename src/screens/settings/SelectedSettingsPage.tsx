@@ -2,17 +2,19 @@ import { type NavigationProp, type ParamListBase, type RouteProp, useNavigation,
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { GENERAL_INFO_ACTION, LANGUAGE_ACTION, STREAM_FORMAT_ACTION } from '../../app/routes';
+import { GENERAL_INFO_ACTION, LANGUAGE_ACTION, LINK_DEVICE_ACTION, STREAM_FORMAT_ACTION } from '../../app/routes';
 import { Background } from '../../ui/Background';
 import { Headers } from '../playlists/Headers';
 import { GeneralInfo } from './GeneralInfo';
 import { Languages } from './Languages';
+import { LinkDevice } from './LinkDevice';
 import { StreamFormat } from './StreamFormat';
 
 const PAGES: Record<string, ComponentType> = {
   [GENERAL_INFO_ACTION]: GeneralInfo,
   [LANGUAGE_ACTION]: Languages,
   [STREAM_FORMAT_ACTION]: StreamFormat,
+  [LINK_DEVICE_ACTION]: LinkDevice,
 };
 
 /** The frame of a settings sub-page: the header with its title and the way back, then the page of the route. */

@@ -31,7 +31,7 @@ export function SettingsBody({ items, onPress, setUseTMDB }: SettingsBodyProps) 
             onPress={onPress}
           >
             <Image source={item.icon} style={styles.icon} resizeMode="contain" />
-            <Txt styleKey="primary" style={styles.name} numberOfLines={1}>
+            <Txt styleKey="primary" style={styles.name} numberOfLines={2}>
               {item.name}
             </Txt>
             {item.type === 'switch' ? (
@@ -50,8 +50,9 @@ const styles = StyleSheet.create({
   content: { paddingTop: 24, paddingBottom: 32, paddingHorizontal: 20 },
   logo: { width: 180, height: 60, alignSelf: 'center', marginBottom: 36 },
   list: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 14 },
-  row: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 20, height: 56, backgroundColor: '#12264B8A' },
+  // A long name wraps onto a second line in a taller row instead of being cut.
+  row: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 20, minHeight: 56, height: undefined, paddingVertical: 8, backgroundColor: '#12264B8A' },
   icon: { width: 24, height: 24, marginEnd: 14 },
-  name: { flex: 1, marginEnd: 12, fontSize: 16, textTransform: 'capitalize' },
+  name: { flex: 1, marginEnd: 12, fontSize: 16, lineHeight: 20 },
   arrow: { width: 18, height: 18 },
 });

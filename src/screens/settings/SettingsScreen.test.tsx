@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tmdbApi } from '../../content/tmdbApi';
 import { storage } from '../../data/storage';
@@ -20,6 +21,8 @@ import { words } from '../../ui/words';
 import { COPIED_MS } from './GeneralInfo';
 import { SettingsScreen } from './SettingsScreen';
 
+// The menu's pages sit inside the root route "tab", to which clearing the storage returns.
+const Root = createNativeStackNavigator();
 const playlist = { id: 7, name: 'Demo TV', url: 'http://panel.test/get.php?username=a&password=b' };
 
 function showSettings(language = 'en') {
@@ -31,7 +34,9 @@ function showSettings(language = 'en') {
   renderWithStore(
     <AlertProvider>
       <NavigationContainer>
-        <SettingsScreen />
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="tab" component={SettingsScreen} />
+        </Root.Navigator>
       </NavigationContainer>
     </AlertProvider>,
     store,
@@ -65,6 +70,19 @@ describe('settings', () => {
     showSettings();
     const names = ['general settings', 'languages', 'playlist', 'change stream format', 'use tmdb api', 'clear storage'];
     for (const name of names) expect(screen.getByTestId(`settings-${name.replace(/ /g, '-')}-press`)).toHaveTextContent(t(name));
+  });
+
+  it.each([
+    ['br', 'use tmdb api', 'Usar a API do TMDB'],
+    ['de', 'clear storage', 'Speicher leeren'],
+    ['fr', 'clear storage', 'Vider le stockage'],
+    ['es', 'change stream format', 'Cambiar formato de transmisión'],
+    ['en', 'general settings', 'General settings'],
+  ])('shows the %s menu row "%s" as the table writes it, not recapitalised', (language, name, shown) => {
+    showSettings(language);
+    const row = screen.getByTestId(`settings-${name.replace(/ /g, '-')}-press`);
+    const label = within(row).getByText(shown);
+    expect(label).not.toHaveStyle({ textTransform: 'capitalize' });
   });
 
   it.each([
@@ -110,18 +128,22 @@ describe('settings', () => {
     expect(store.getState().language.language).toBe('br');
     expect(storage.getLanguage()).toBe('br');
     expect(tmdbApi.LANGUAGE).toBe('pt-BR');
-    expect(screen.getByTestId('settings-language-en-press')).toHaveTextContent(words.english.br);
+    expect(screen.getByTestId('settings-page-languages')).toHaveTextContent(words.languages.br, { exact: false });
+    // Each language keeps its own name, in any interface language.
+    expect(screen.getByTestId('settings-language-en-press')).toHaveTextContent('English');
+    expect(screen.getByTestId('settings-language-am-press')).toHaveTextContent('Հայերեն');
+    expect(screen.getByTestId('settings-language-tr-press')).toHaveTextContent('Türkçe');
 
     storage.set('language', 'marker');
     fireEvent.press(screen.getByTestId('settings-language-br-press'));
     expect(storage.get('language')).toBe('marker');
   });
 
-  it('chooses a stream format, shown with a capital, and ignores the current one', () => {
+  it('chooses a stream format, the abbreviations in capitals, and ignores the current one', () => {
     const store = showSettings();
     fireEvent.press(screen.getByTestId('settings-change-stream-format-press'));
-    expect(screen.getByTestId('settings-format-ts-press')).toHaveTextContent('Ts');
-    expect(screen.getByTestId('settings-format-m3u8-press')).toHaveTextContent('M3u8');
+    expect(screen.getByTestId('settings-format-ts-press')).toHaveTextContent('TS');
+    expect(screen.getByTestId('settings-format-m3u8-press')).toHaveTextContent('M3U8');
     fireEvent.press(screen.getByTestId('settings-format-ts-press'));
     expect(store.getState().streamFormat.streamFormat).toBe('ts');
     expect(storage.getStreamFormat()).toBe('ts');
@@ -131,7 +153,7 @@ describe('settings', () => {
     expect(storage.get('streamFormat')).toBe('marker');
   });
 
-  it('clears the storage after the confirmation, with the loaded sections and the selection, and shows the playlists', () => {
+  it('clears the storage after the confirmation, with the loaded sections and the selection, and leaves the menu on its list', () => {
     const store = showSettings();
     act(() => {
       store.dispatch(setMoviesData({ error: false, streams: { 1: { id: 1 } } }));
@@ -153,6 +175,8 @@ describe('settings', () => {
     expect(storage.getLanguage()).toBe('en');
     const state = store.getState();
     expect([state.moviesData.moviesData, state.selectedPlaylist.selectedPlaylist, state.useTMDB.useTMDB]).toEqual([{}, undefined, true]);
-    expect(screen.getByTestId('playlists-screen')).toBeTruthy();
+    // The home tab shows the playlists as at a first start; the menu tab never strands on a list without a header.
+    expect(screen.queryByTestId('playlists-screen')).toBeNull();
+    expect(screen.getByTestId('settings-clear-storage-press')).toBeTruthy();
   });
 });

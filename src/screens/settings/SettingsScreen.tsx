@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   GENERAL_INFO_ACTION,
   LANGUAGE_ACTION,
+  LINK_DEVICE_ACTION,
   PLAYLIST_ACTION,
   SETTINGS_BODY_ACTION,
   STREAM_FORMAT_ACTION,
@@ -19,6 +20,7 @@ export type SettingsParamList = {
   [LANGUAGE_ACTION]: { page: string } | undefined;
   [STREAM_FORMAT_ACTION]: { page: string } | undefined;
   [PLAYLIST_ACTION]: { page: string } | undefined;
+  [LINK_DEVICE_ACTION]: { page: string } | undefined;
 };
 
 const Stack = createNativeStackNavigator<SettingsParamList>();
@@ -36,6 +38,7 @@ export function SettingsScreen() {
         <Stack.Screen name={GENERAL_INFO_ACTION} component={SelectedSettingsPage} initialParams={pageParams(GENERAL_INFO_ACTION)} />
         <Stack.Screen name={LANGUAGE_ACTION} component={SelectedSettingsPage} initialParams={pageParams(LANGUAGE_ACTION)} />
         <Stack.Screen name={STREAM_FORMAT_ACTION} component={SelectedSettingsPage} initialParams={pageParams(STREAM_FORMAT_ACTION)} />
+        <Stack.Screen name={LINK_DEVICE_ACTION} component={SelectedSettingsPage} initialParams={pageParams(LINK_DEVICE_ACTION)} />
         <Stack.Screen name={PLAYLIST_ACTION} component={PlaylistScreen} initialParams={pageParams(PLAYLIST_ACTION)} />
       </Stack.Navigator>
     </View>

@@ -8,9 +8,7 @@ import { useTranslate } from '../../ui/useTranslate';
 import { chooseStreamFormat, STREAM_FORMATS } from './settingsActions';
 import { useSettingsServices } from './useSettingsServices';
 
-const firstUpper = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
-/** The live stream format: "default" is translated, "ts" and "m3u8" show as Ts and M3u8. */
+/** The live stream format: "default" is translated, "ts" and "m3u8" show as the abbreviations TS and M3U8. */
 export function StreamFormat() {
   const current = useAppSelector((state) => state.streamFormat.streamFormat);
   const services = useSettingsServices();
@@ -30,7 +28,7 @@ export function StreamFormat() {
           onPress={choose}
         >
           <Txt styleKey="primary" style={styles.label}>
-            {firstUpper(String(translate(format)))}
+            {format === 'default' ? String(translate(format)) : format.toUpperCase()}
           </Txt>
         </Button>
       ))}

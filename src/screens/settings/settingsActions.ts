@@ -1,10 +1,11 @@
 // What the settings pages change: each choice goes to its state slice and to storage at once.
 import type { ImageSourcePropType } from 'react-native';
 
-import { GENERAL_INFO_ACTION, LANGUAGE_ACTION, PLAYLIST_ACTION, STREAM_FORMAT_ACTION } from '../../app/routes';
+import { GENERAL_INFO_ACTION, LANGUAGE_ACTION, LINK_DEVICE_ACTION, PLAYLIST_ACTION, STREAM_FORMAT_ACTION } from '../../app/routes';
 import binIcon from '../../Assets/images/bin.png';
 import generalIcon from '../../Assets/settings/general.png';
 import languagesIcon from '../../Assets/settings/languages.png';
+import linkIcon from '../../Assets/settings/link_device.png';
 import playlistIcon from '../../Assets/settings/playlist.png';
 import streamFormatIcon from '../../Assets/settings/stream_format.png';
 import tmdbIcon from '../../Assets/settings/tmdb.png';
@@ -45,6 +46,7 @@ export function menuItems(useTMDB: boolean): MenuItem[] {
     { name: 'languages', type: 'page', action: LANGUAGE_ACTION, icon: languagesIcon },
     { name: 'playlist', type: 'page', action: PLAYLIST_ACTION, icon: playlistIcon },
     { name: 'change stream format', type: 'page', action: STREAM_FORMAT_ACTION, icon: streamFormatIcon },
+    { name: 'link a device', type: 'page', action: LINK_DEVICE_ACTION, icon: linkIcon },
     { name: TMDB_ITEM, type: 'switch', icon: tmdbIcon, label: useTMDB },
     { name: CLEAR_STORAGE_ITEM, type: 'action', icon: binIcon },
   ];
@@ -56,6 +58,7 @@ export const PAGE_TITLES: Record<string, string> = {
   [LANGUAGE_ACTION]: 'languages',
   [STREAM_FORMAT_ACTION]: 'stream format',
   [PLAYLIST_ACTION]: 'playlist',
+  [LINK_DEVICE_ACTION]: 'link a device',
 };
 
 export interface SettingsServices {

@@ -1,11 +1,14 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { PLAYLIST_ACTION } from '../../app/routes';
+import { HOME_ACTION, TAB_ACTION } from '../../app/routes';
 import { useAlert } from '../../ui/AlertProvider';
-import { CLEAR_STORAGE_ITEM, clearDeviceStorage, PAGE_TITLES, type SettingsServices } from './settingsActions';
+import { CLEAR_STORAGE_ITEM, clearDeviceStorage, type SettingsServices } from './settingsActions';
 
-/** The confirmation, the clearing, and the way on to the playlists screen to choose again. */
+/**
+ * The confirmation, the clearing, and the way on to the playlists screen as at a first start: the home tab,
+ * which shows it while nothing is chosen, with the menu tab back on its menu.
+ */
 export function useClearStorage(services: SettingsServices) {
   const { showAlert, hideAlert } = useAlert();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -13,7 +16,8 @@ export function useClearStorage(services: SettingsServices) {
   return useCallback(() => {
     const clear = () => {
       clearDeviceStorage(services);
-      navigation.navigate(PLAYLIST_ACTION, { page: PAGE_TITLES[PLAYLIST_ACTION] });
+      if ((navigation.getState()?.index ?? 0) > 0) navigation.dispatch(StackActions.popToTop());
+      navigation.navigate(TAB_ACTION, { screen: HOME_ACTION });
       showAlert({
         title: CLEAR_STORAGE_ITEM,
         subtitle: 'storage cleared successfully',

@@ -40,6 +40,8 @@
     return status.addresses.length ? t('guideFromAddresses', { source, addresses: status.addresses.join(', ') }) : t('guideFrom', { source });
   }
 
+  const REASONS = { 'not an XMLTV guide': 'guideNotXmltv', 'the guide could not be read': 'guideUnreadable' };
+
   function describe(status) {
     const from = origin(status);
     if (status.state === 'loading') return t('guideLoading', { from });
@@ -58,7 +60,8 @@
     if (status.error) {
       const why = document.createElement('span');
       why.className = 'why';
-      why.textContent = status.error;
+      // The server's reasons it has words for are shown in the page's language.
+      why.textContent = REASONS[status.error] ? t(REASONS[status.error]) : status.error;
       line.append(why);
     }
     const input = $(`manage-guide-url-${id}`);

@@ -55,6 +55,7 @@
   function refusal(path, statusCode, text) {
     if (statusCode === 429) return 'tooMany';
     if (statusCode === 401) return 'wrongKey';
+    if (statusCode === 404 && path === 'household/join') return 'badCode';
     if (statusCode === 404 && (path === 'playlists/remove' || path.startsWith('guide'))) return 'notFound';
     if (statusCode === 400 && path === 'guide/set') return 'badUrl';
     if (statusCode === 400 && /mac|key/i.test(text) && !/url|name/i.test(text)) return 'enterDevice';
@@ -231,6 +232,16 @@
         $('manage-add-form').reset();
         await refresh();
         status('added', 'ok', { name: playlist.name });
+      });
+    });
+
+    $('manage-link-form').addEventListener('submit', (event) => {
+      event.preventDefault();
+      busy($('manage-link'), async () => {
+        await call('household/join', { code: $('manage-link-code').value.trim() });
+        $('manage-link-form').reset();
+        await refresh();
+        status('linked', 'ok');
       });
     });
 

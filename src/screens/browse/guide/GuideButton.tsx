@@ -18,15 +18,18 @@ export function GuideButton({ isOpen, onToggle }: GuideButtonProps) {
           <View key={row} style={[styles.bar, { width: 14 - row * 3 }]} />
         ))}
       </View>
-      <Txt style={styles.text}>guide</Txt>
+      <Txt style={styles.text} numberOfLines={2}>
+        guide
+      </Txt>
     </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, backgroundColor: '#12264B' },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, backgroundColor: '#12264B', flexShrink: 1, marginStart: 8 },
   open: { backgroundColor: Configs.primaryColor },
   icon: { gap: 2 },
   bar: { height: 2, borderRadius: 1, backgroundColor: '#FFFFFF' },
-  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  // A long name (Armenian) wraps inside the button rather than pushing it off the screen.
+  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', flexShrink: 1 },
 });

@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: '#12264B' },
   now: { backgroundColor: '#1C3F8F' },
   chosen: { backgroundColor: Configs.primaryColor },
-  text: { color: '#C9D4E8', fontSize: 13, fontWeight: '600', textTransform: 'capitalize' },
+  text: { color: '#C9D4E8', fontSize: 13, fontWeight: '600' },
   chosenText: { color: '#FFFFFF' },
 });

@@ -70,6 +70,14 @@ describe('GuideGrid', () => {
     expect(screen.getByTestId(`guide-row-${ids[2]}`)).toHaveTextContent('Program not found', { exact: false });
   });
 
+  it.each([
+    [8, 4],
+    [9, 8],
+  ])('draws every row of %i channels that fit the grid when the current one is at index %i', async (count, current) => {
+    const { ids } = await renderGrid(count, current, hourly().fetchGrid);
+    for (const id of ids) expect(screen.getByTestId(`guide-row-${id}`)).toBeTruthy();
+  });
+
   it('draws and asks only the rows near the current channel of 20 000', async () => {
     const { fetchGrid, asked } = hourly();
     const { ids } = await renderGrid(20_000, 12_345, fetchGrid);
@@ -84,5 +92,28 @@ describe('GuideGrid', () => {
     const blocks = screen.queryAllByTestId(new RegExp(`^guide-(programme|now)-${ids[12_345]}`));
     expect(blocks.length).toBeGreaterThan(3);
     expect(blocks.length).toBeLessThanOrEqual(24);
+  });
+
+  it('says the guide cannot be reached when no answer comes, and not once one has', async () => {
+    const { streams, ids } = channels(3);
+    const store = createAppStore();
+    store.dispatch(setLanguage('en'));
+    let down = true;
+    const fetchGrid: FetchGrid = async (keys, from, to) => {
+      if (down) throw new Error('no backend');
+      return hourly().fetchGrid(keys, from, to);
+    };
+    renderWithStore(<GuideGrid playlistId={7} streams={streams} channelIds={ids} currentId={ids[0]} onPlay={jest.fn()} fetchGrid={fetchGrid} clock={clock} />, store);
+    await act(async () => {
+      fireEvent(screen.getByTestId('guide-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    });
+    await act(async () => undefined);
+    expect(screen.getByTestId('guide-unreachable')).toHaveTextContent('The guide cannot be reached right now');
+    down = false;
+    await act(async () => {
+      fireEvent(screen.getByTestId('guide-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 700, height: 600 } } });
+    });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('guide-unreachable')).toBeNull();
   });
 });

@@ -4,8 +4,9 @@ import { Animated, FlatList, type LayoutChangeEvent, StyleSheet, Text, View, typ
 import { channelKey, type GridProgramme, guideApi } from '../../../content/guideApi';
 import type { StreamMap } from '../../../content/streamMap';
 import type { ItemId } from '../../../content/types';
+import { Txt } from '../../../ui/Txt';
 import { createGridLoader, type FetchGrid } from './gridLoader';
-import { axisDays, clockText, drawnSpan, gridAxis, gridWidth, HOUR, ROW_HEIGHT, tilesBetween, timeOf, xOf } from './gridTime';
+import { axisDays, clockText, drawnSpan, firstShownRow, gridAxis, gridWidth, HOUR, ROW_HEIGHT, tilesBetween, timeOf, xOf } from './gridTime';
 import { GuideDays } from './GuideDays';
 import { GuideRow } from './GuideRow';
 import { ProgrammeDetails } from './ProgrammeDetails';
@@ -94,6 +95,7 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
   const shownDay = [...days].reverse().find((day) => day <= shownTime) ?? days[0];
   const today = [...days].reverse().find((day) => day <= nowSeconds) ?? days[0];
   const contentWidth = axis.nameWidth + gridWidth(axis);
+  const firstRow = firstShownRow(currentIndex, channelIds.length, size.height - RULER_HEIGHT);
   const marks: number[] = [];
   for (let at = span.from; at < span.to; at += HOUR / 2) marks.push(at);
 
@@ -132,7 +134,7 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
                 keyExtractor={(id) => String(id)}
                 style={{ width: contentWidth, height: size.height - RULER_HEIGHT }}
                 getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-                initialScrollIndex={Math.min(Math.max(0, currentIndex - 1), Math.max(0, channelIds.length - 1))}
+                initialScrollIndex={firstRow > 0 ? firstRow : undefined}
                 initialNumToRender={12}
                 maxToRenderPerBatch={8}
                 windowSize={5}
@@ -158,6 +160,11 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
             </View>
           </Animated.ScrollView>
         ) : null}
+        {loader.unreachable() ? (
+          <View style={styles.notice} pointerEvents="none" testID="guide-unreachable">
+            <Txt style={styles.noticeText}>the guide cannot be reached right now</Txt>
+          </View>
+        ) : null}
         {details ? (
           <ProgrammeDetails programme={details.programme} channelName={String(streams?.get(details.id)?.name ?? '')} onClose={() => setDetails(undefined)} />
         ) : null}
@@ -174,5 +181,7 @@ const styles = StyleSheet.create({
   ruler: { height: RULER_HEIGHT, borderBottomWidth: 1, borderBottomColor: '#1D3461' },
   rulerCorner: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#061330', zIndex: 2 },
   mark: { position: 'absolute', top: 6, color: '#9FB0CC', fontSize: 11, paddingLeft: 4, borderLeftWidth: 1, borderLeftColor: '#1D3461' },
+  notice: { position: 'absolute', left: 16, right: 16, top: '40%', padding: 16, borderRadius: 12, backgroundColor: '#0E1F3DEE', borderWidth: 1, borderColor: '#1D3461', alignItems: 'center' },
+  noticeText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
   nowLine: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: '#FF4D6D', zIndex: 1 },
 });

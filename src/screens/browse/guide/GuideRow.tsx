@@ -7,7 +7,7 @@ import { Configs } from '../../../data/configs';
 import { Button } from '../../../ui/Button';
 import { MyImage } from '../../../ui/MyImage';
 import { Txt } from '../../../ui/Txt';
-import { clockText, type GridAxis, ROW_HEIGHT, xOf } from './gridTime';
+import { clockText, type GridAxis, ROW_HEIGHT, stickyTitle, xOf } from './gridTime';
 
 export interface GuideRowProps {
   id: ItemId;
@@ -44,20 +44,25 @@ function GuideRowView({ id, item, guideIcon, axis, span, programmes, isCurrent, 
         programmes.map((programme) => {
           const from = Math.max(programme.start, axis.start);
           const isOnNow = programme.start <= nowSeconds && nowSeconds < programme.stop;
+          const width = Math.max(4, left(programme.stop) - left(from) - GAP);
+          // The title slides along as the programme's start scrolls under the names, so it stays readable.
+          const shift = scrollX.interpolate({ ...stickyTitle(left(from), width, axis.nameWidth), extrapolate: 'clamp' });
           return (
             <Button
               key={programme.start}
               data={programme}
               onPress={(chosen) => chosen && onPressProgramme(id, chosen)}
-              style={[styles.block, isOnNow && styles.onNow, { left: left(from), width: Math.max(4, left(programme.stop) - left(from) - GAP) }]}
+              style={[styles.block, isOnNow && styles.onNow, { left: left(from), width }]}
               testID={isOnNow ? `guide-now-${id}` : `guide-programme-${id}-${programme.start}`}
             >
-              <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
-                {programme.title}
-              </Text>
-              <Text allowFontScaling={false} numberOfLines={1} style={styles.time}>
-                {`${clockText(programme.start)} – ${clockText(programme.stop)}`}
-              </Text>
+              <Animated.View style={{ transform: [{ translateX: shift }] }}>
+                <Text allowFontScaling={false} numberOfLines={2} style={styles.title}>
+                  {programme.title}
+                </Text>
+                <Text allowFontScaling={false} numberOfLines={1} style={styles.time}>
+                  {`${clockText(programme.start)} – ${clockText(programme.stop)}`}
+                </Text>
+              </Animated.View>
             </Button>
           );
         })
@@ -109,6 +114,6 @@ const styles = StyleSheet.create({
   emptyLabel: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', paddingLeft: 12 },
   emptyText: { color: '#6F82A8', fontSize: 12 },
   waiting: { position: 'absolute', top: 4, bottom: 4, borderRadius: 8, backgroundColor: '#0E1F3D55' },
-  title: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
-  time: { color: '#9FB0CC', fontSize: 11, marginTop: 2 },
+  title: { color: '#FFFFFF', fontSize: 13, lineHeight: 16, fontWeight: '600' },
+  time: { color: '#9FB0CC', fontSize: 11, marginTop: 1 },
 });

@@ -14,12 +14,16 @@ export interface GridLoader {
   programmes(row: number, from: number, to: number): GridProgramme[] | undefined;
   /** The guide's icon for the row's channel, once a tile of its block has come with one. */
   icon(row: number): string | undefined;
+  /** Whether every answer so far has failed (no backend answers): the grid then says so instead of staying empty. */
+  unreachable(): boolean;
 }
 
 export function createGridLoader(keys: ChannelKey[], fetchGrid: FetchGrid, onChange: () => void): GridLoader {
   // Per block of rows, per tile start: the block's lists once they have come.
   const blocks = new Map<number, Map<number, GridProgramme[][] | 'pending'>>();
   const icons = new Map<number, string>();
+  let answered = false;
+  let failed = false;
 
   function load(block: number, tile: number): void {
     let tiles = blocks.get(block);
@@ -33,11 +37,15 @@ export function createGridLoader(keys: ChannelKey[], fetchGrid: FetchGrid, onCha
         given?.forEach((icon, i) => {
           if (icon) icons.set(block * ROWS_PER_BLOCK + i, icon);
         });
+        answered = true;
         onChange();
       },
       () => {
         // A failed tile is asked again the next time it comes into view.
         tiles.delete(tile);
+        if (failed || answered) return;
+        failed = true;
+        onChange();
       },
     );
   }
@@ -49,6 +57,7 @@ export function createGridLoader(keys: ChannelKey[], fetchGrid: FetchGrid, onCha
       const to = Math.min(Math.floor((keys.length - 1) / ROWS_PER_BLOCK), Math.floor(Math.max(first, last) / ROWS_PER_BLOCK));
       for (const tile of tiles) for (let block = from; block <= to; block++) load(block, tile);
     },
+    unreachable: () => failed && !answered,
     programmes(row, from, to) {
       const block = Math.floor(row / ROWS_PER_BLOCK);
       let found: GridProgramme[] | undefined;

@@ -1,9 +1,9 @@
-// The guide grid's time axis: from local midnight yesterday to eight days on, at a scale that shows three
-// hours across a phone's grid, and the fixed time windows ("tiles") the grid's programmes are loaded in.
+// The guide grid's time axis: from local midnight yesterday to eight days on, at a scale where a half-hour
+// programme's title can be read, and the fixed time windows ("tiles") the grid's programmes are loaded in.
 export const HOUR = 3600;
 export const TILE_SECONDS = 6 * HOUR;
 export const ROW_HEIGHT = 64;
-export const VISIBLE_HOURS_PHONE = 3;
+export const PX_PER_HOUR = 240;
 export const NAME_WIDTH_PHONE = 96;
 export const NAME_WIDTH_TABLET = 160;
 
@@ -19,9 +19,8 @@ export function gridAxis(width: number, now: Date = new Date()): GridAxis {
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime() / 1000;
   const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 8).getTime() / 1000;
   const nameWidth = width >= 700 ? NAME_WIDTH_TABLET : NAME_WIDTH_PHONE;
-  // The phone's width sets the scale; a tablet shows more hours at the same scale, within bounds.
-  const pxPerHour = Math.min(220, Math.max(90, (Math.min(width, 390) - NAME_WIDTH_PHONE) / VISIBLE_HOURS_PHONE));
-  return { start, end, pxPerHour, nameWidth };
+  // One scale for every width: a tablet shows more hours, a phone still gives half an hour 120 px.
+  return { start, end, pxPerHour: PX_PER_HOUR, nameWidth };
 }
 
 export const xOf = (axis: GridAxis, seconds: number): number => ((seconds - axis.start) / HOUR) * axis.pxPerHour;
@@ -60,4 +59,20 @@ export function axisDays(axis: GridAxis): number[] {
     if (day >= axis.end) return days;
     days.push(day);
   }
+}
+
+/**
+ * The first row to open on, the one above the current channel, but never past the last full screen of rows:
+ * a list opened beyond the offset it can scroll to leaves the rows above unrendered.
+ */
+export function firstShownRow(currentIndex: number, count: number, listHeight: number): number {
+  const fitting = Math.ceil(listHeight / ROW_HEIGHT);
+  return Math.max(0, Math.min(currentIndex - 1, count - fitting));
+}
+
+/** How far a programme's title moves right as its start scrolls under the names, keeping `room` px of it in view. */
+export function stickyTitle(blockLeft: number, blockWidth: number, nameWidth: number, room = 96): { inputRange: number[]; outputRange: number[] } {
+  const travel = Math.max(0, blockWidth - room);
+  const from = blockLeft - nameWidth;
+  return { inputRange: [from, from + travel + 1], outputRange: [0, travel + 1] };
 }

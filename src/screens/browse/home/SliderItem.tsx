@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import playIcon from '../../../Assets/images/play.png';
 import type { StreamItem } from '../../../content/types';
@@ -8,6 +9,7 @@ import { Button } from '../../../ui/Button';
 import { Txt } from '../../../ui/Txt';
 import { ButtonContinueProgress } from '../ButtonContinueProgress';
 import { Rating } from '../Rating';
+import { slidePictures } from './slidePicture';
 
 export interface SliderItemProps {
   item: StreamItem | undefined;
@@ -21,12 +23,31 @@ const page = Configs.bgColor;
 
 /** One slide: the poster dimmed behind shading bands, with the name, rating, category and play button. */
 export function SliderItem({ item, onPress, categoryName, height }: SliderItemProps) {
+  const pictures = useMemo(() => (item ? slidePictures(item) : []), [item]);
+  const [failed, setFailed] = useState({ pictures, count: 0 });
+  if (failed.pictures !== pictures) setFailed({ pictures, count: 0 });
   if (!item) return <View style={{ height }} />;
   const resume = item.continue_watching;
-  const icon = typeof item.stream_icon === 'string' && item.stream_icon !== '' ? { uri: item.stream_icon } : undefined;
+  const picture = failed.pictures === pictures ? pictures[failed.count] : pictures[0];
   return (
     <View style={[styles.slide, { height }]} testID={`home-slide-${item.id}`}>
-      <ImageBackground source={icon} style={StyleSheet.absoluteFill} imageStyle={styles.picture} resizeMode="cover" />
+      {picture ? (
+        <ImageBackground
+          source={{ uri: picture }}
+          style={StyleSheet.absoluteFill}
+          imageStyle={styles.picture}
+          resizeMode="cover"
+          onError={() => setFailed((seen) => (seen.pictures === pictures ? { pictures, count: seen.count + 1 } : seen))}
+          testID={`home-slide-${item.id}-picture`}
+        />
+      ) : (
+        // Without a picture that loads, a drawn backdrop fills the slide instead of the page colour.
+        <LinearGradient colors={['#1C3F8F', '#0E2456', page]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} testID={`home-slide-${item.id}-drawn`}>
+          <Text allowFontScaling={false} style={styles.initial} numberOfLines={1}>
+            {String(item.name ?? '').trim().charAt(0).toUpperCase()}
+          </Text>
+        </LinearGradient>
+      )}
       <LinearGradient colors={[page, page, 'transparent']} locations={[0, 0.1611, 1]} style={styles.upper} />
       <LinearGradient
         colors={[page, page, 'transparent']}
@@ -60,6 +81,7 @@ export function SliderItem({ item, onPress, categoryName, height }: SliderItemPr
 const styles = StyleSheet.create({
   slide: { width: '100%', overflow: 'hidden', backgroundColor: page },
   picture: { opacity: 0.5 },
+  initial: { position: 'absolute', top: 24, right: 24, color: '#FFFFFF1F', fontSize: 160, fontWeight: '800' },
   upper: { position: 'absolute', top: 0, left: 0, right: 0, height: BAND },
   lower: { position: 'absolute', bottom: 0, left: 0, right: 0, height: BAND },
   details: { position: 'absolute', left: 20, right: 20, bottom: 34, alignItems: 'flex-start' },
@@ -69,5 +91,5 @@ const styles = StyleSheet.create({
   play: { width: 320, maxWidth: '100%', height: 47, marginTop: 14, overflow: 'hidden' },
   playRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   playIcon: { width: 20, height: 20, tintColor: '#FFFFFF' },
-  playLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', textTransform: 'capitalize' },
+  playLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

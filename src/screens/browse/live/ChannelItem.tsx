@@ -29,10 +29,17 @@ function ChannelItemView({ item, isSelected, onPress, guide }: ChannelItemProps)
         <MyImage src={item.stream_icon} style={styles.logo} resizeMode="contain" />
       </View>
       <View style={styles.texts}>
-        <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
-          {item.num !== undefined && item.num !== null && item.num !== '' ? <Text style={styles.num}>{`${String(item.num)}  `}</Text> : null}
-          {String(item.name ?? '')}
-        </Text>
+        {/* The number keeps its own width, so that a long one (5 or 6 digits) never pushes the name out. */}
+        <View style={styles.titleRow}>
+          {item.num !== undefined && item.num !== null && item.num !== '' ? (
+            <Text allowFontScaling={false} style={[styles.title, styles.num]} numberOfLines={1} testID={`channel-row-${item.id}-num`}>
+              {String(item.num)}
+            </Text>
+          ) : null}
+          <Text allowFontScaling={false} style={[styles.title, styles.name]} numberOfLines={1} testID={`channel-row-${item.id}-name`}>
+            {String(item.name ?? '')}
+          </Text>
+        </View>
         <ProgrammeLine channelId={item.id} guide={guide} isSelected={isSelected} />
       </View>
     </Button>
@@ -56,5 +63,7 @@ const styles = StyleSheet.create({
   logo: { width: 50, height: 50 },
   texts: { flex: 1, marginStart: 10, justifyContent: 'center' },
   title: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  num: { color: '#9FB0CC', fontWeight: '700' },
+  titleRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  num: { color: '#9FB0CC', fontWeight: '700', flexShrink: 0, maxWidth: 64 },
+  name: { flex: 1, minWidth: 0 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentSection, ItemId } from '../../../content/types';
 import { useAppSelector } from '../../../data/hooks';
@@ -8,9 +8,12 @@ import { HeaderSearch } from '../../search/HeaderSearch';
 import { GuideButton } from '../guide/GuideButton';
 import { GuideGrid } from '../guide/GuideGrid';
 import { rowGuide } from '../guide/rowGuide';
+import { neighbourChannel } from './liveKeys';
 import { LiveList } from './LiveList';
 import { type ListMode, Types } from './Types';
+import { useLiveKeys } from './useLiveKeys';
 import { useLiveSelection } from './useLiveSelection';
+import { useNowNext } from './useNowNext';
 
 const NO_CHANNELS: ItemId[] = [];
 
@@ -33,6 +36,9 @@ export function LiveBody({ data }: LiveBodyProps) {
   }, [isFullScreen, selection]);
 
   const { category, current } = state;
+  const listed = (listMode === 'favorites' ? data.categories_obj?.favorites?.streams : category === undefined ? undefined : data.categories_obj?.[category]?.streams) ?? NO_CHANNELS;
+  const typed = useLiveKeys(data, listed, current, isFullScreen, selection.chooseNow);
+  const nowNext = useNowNext(guide, current, isFullScreen);
   if (category === undefined || !Object.hasOwn(data.categories_obj ?? {}, category)) return null;
   return (
     <View style={styles.page} testID="live-page">
@@ -53,6 +59,11 @@ export function LiveBody({ data }: LiveBodyProps) {
           prevStream={state.previous}
           setSelectedStream={selection.chooseLater}
           isFullscreen={isFullScreen}
+          nowNext={nowNext}
+          onStep={(step) => {
+            const next = neighbourChannel(listed, current, step);
+            if (next !== undefined) selection.chooseNow(next);
+          }}
         />
       )}
       {isFullScreen ? null : (
@@ -65,7 +76,7 @@ export function LiveBody({ data }: LiveBodyProps) {
             <GuideGrid
               playlistId={playlist.id}
               streams={data.streams}
-              channelIds={(listMode === 'favorites' ? data.categories_obj?.favorites?.streams : data.categories_obj?.[category]?.streams) ?? NO_CHANNELS}
+              channelIds={listed}
               currentId={current}
               onPlay={selection.chooseNow}
             />
@@ -83,6 +94,13 @@ export function LiveBody({ data }: LiveBodyProps) {
           )}
         </>
       )}
+      {typed ? (
+        <View style={styles.typed} pointerEvents="none">
+          <Text allowFontScaling={false} style={styles.typedText} testID="live-number-entry">
+            {typed}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -91,4 +109,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Room at the right for further page controls.
   toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
+  typed: { position: 'absolute', top: 24, right: 24, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 12, backgroundColor: '#061330E6', zIndex: 5 },
+  typedText: { color: '#FFFFFF', fontSize: 32, fontWeight: '800', fontVariant: ['tabular-nums'] },
 });

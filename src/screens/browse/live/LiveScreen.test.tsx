@@ -10,7 +10,17 @@ import { storage } from '../../../data/storage';
 import { createAppStore, setIsFullScreen, setLiveData, setSelectedPlaylist } from '../../../data/store';
 import { renderWithStore } from '../../../ui/testing';
 import { LiveScreen } from './LiveScreen';
-import { CHOICE_DELAY_MS, SAVE_DELAY_MS } from './liveSelection';
+
+
+// The page's keys, as the platform's listener hands them on.
+const keys: { press?: (key: string) => void } = {};
+jest.mock('../../../platform/keyPresses', () => ({
+  listenToKeys: (handler: (key: string) => void) => {
+    keys.press = handler;
+    return () => (keys.press = undefined);
+  },
+}));
+const press = (...names: string[]) => act(() => names.forEach((name) => keys.press?.(name)));
 
 const playlist = { id: 41, name: 'Demo', url: 'http://panel.test/get.php?username=u&password=p' };
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
@@ -72,9 +82,9 @@ describe('LiveScreen', () => {
     expect(highlighted()).toEqual(['channel-row-11']);
     fireEvent.press(screen.getByTestId('channel-row-12'));
     fireEvent.press(screen.getByTestId('channel-row-13'));
-    act(() => jest.advanceTimersByTime(CHOICE_DELAY_MS));
+    act(() => jest.advanceTimersByTime(150));
     expect(highlighted()).toEqual(['channel-row-13']);
-    act(() => jest.advanceTimersByTime(SAVE_DELAY_MS));
+    act(() => jest.advanceTimersByTime(3000));
     expect(storage.getLastPlayedChannel(playlist.id)).toEqual({ stream_id: 13, category: '1' });
 
     fireEvent.press(screen.getByTestId('tab-other'));
@@ -95,5 +105,33 @@ describe('LiveScreen', () => {
     act(() => void store.dispatch(setIsFullScreen(true)));
     expect(screen.queryByTestId('search-header')).toBeNull();
     expect(screen.queryByTestId('category-list')).toBeNull();
+  });
+
+  it('jumps to the channel whose number is typed, 1.5 s after the last digit, showing the digits meanwhile', () => {
+    renderLive();
+    press('2', '1');
+    expect(screen.getByTestId('live-number-entry')).toHaveTextContent('21');
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByTestId('live-number-entry')).toBeNull();
+    act(() => jest.advanceTimersByTime(150));
+    expect(highlighted()).toEqual(['channel-row-21']);
+  });
+
+  it('steps through the listed channels with the arrow keys in full screen only', () => {
+    const store = renderLive();
+    press('ArrowDown');
+    act(() => jest.advanceTimersByTime(150));
+    expect(highlighted()).toEqual(['channel-row-11']);
+    act(() => void store.dispatch(setIsFullScreen(true)));
+    press('ArrowDown');
+    press('ArrowDown');
+    act(() => void store.dispatch(setIsFullScreen(false)));
+    expect(highlighted()).toEqual(['channel-row-13']);
+    act(() => void store.dispatch(setIsFullScreen(true)));
+    press('ArrowUp');
+    press('ArrowUp');
+    press('ArrowUp');
+    act(() => void store.dispatch(setIsFullScreen(false)));
+    expect(highlighted()).toEqual(['channel-row-13']);
   });
 });

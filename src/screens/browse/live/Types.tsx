@@ -30,10 +30,10 @@ export function Types({ selectedType, setSelectedType }: TypesProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   cell: { flexDirection: 'row', alignItems: 'center' },
   line: { width: 1, height: 18, backgroundColor: '#FFFFFF55' },
-  button: { paddingHorizontal: 22, paddingVertical: 10 },
-  text: { color: '#C9D4E8', fontSize: 15, fontWeight: '600', textTransform: 'capitalize' },
+  button: { paddingHorizontal: 14, paddingVertical: 10 },
+  text: { color: '#C9D4E8', fontSize: 15, fontWeight: '600', textAlign: 'center' },
   chosen: { color: Configs.primaryColor, fontWeight: '800' },
 });

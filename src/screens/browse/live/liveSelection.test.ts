@@ -1,7 +1,7 @@
 import { StreamMap } from '../../../content/streamMap';
 import type { Category, ContentSection, ItemId, StreamItem } from '../../../content/types';
 import type { LastPlayedChannel } from '../../../data/types';
-import { CHOICE_DELAY_MS, LiveSelection, SAVE_DELAY_MS } from './liveSelection';
+import { LiveSelection } from './liveSelection';
 
 const channel = (id: number, category: string) => ({ id, name: `Channel ${id}`, category_id: category }) as unknown as StreamItem;
 
@@ -56,12 +56,12 @@ describe('LiveSelection focus', () => {
     const { live, saved } = selection();
     live.focus(demo);
     live.chooseLater(12);
-    jest.advanceTimersByTime(CHOICE_DELAY_MS);
+    jest.advanceTimersByTime(150);
     live.setSearchOpen(true);
     live.blur();
     expect(live.getState()).toMatchObject({ category: undefined, current: undefined, shownCategories: [], searchOpen: false });
     expect(saved).toEqual([{ stream_id: 12, category: '1' }]);
-    jest.advanceTimersByTime(SAVE_DELAY_MS);
+    jest.advanceTimersByTime(3000);
     expect(saved).toHaveLength(1);
     live.focus(demo);
     expect(live.getState()).toMatchObject({ category: '1', current: 12 });
@@ -70,10 +70,10 @@ describe('LiveSelection focus', () => {
   it('drops a choice still waiting for its 150 ms when the tab is left', () => {
     const { live, saved } = selection();
     live.focus(demo);
-    jest.advanceTimersByTime(SAVE_DELAY_MS);
+    jest.advanceTimersByTime(3000);
     live.chooseLater(13);
     live.blur();
-    jest.advanceTimersByTime(CHOICE_DELAY_MS);
+    jest.advanceTimersByTime(150);
     expect(saved).toEqual([{ stream_id: 11, category: '1' }]);
   });
 });
@@ -83,9 +83,9 @@ describe('LiveSelection choices', () => {
     const { live } = selection();
     live.focus(demo);
     live.chooseLater(12);
-    jest.advanceTimersByTime(CHOICE_DELAY_MS - 1);
+    jest.advanceTimersByTime(149);
     live.chooseLater(13);
-    jest.advanceTimersByTime(CHOICE_DELAY_MS - 1);
+    jest.advanceTimersByTime(149);
     expect(live.getState().current).toBe(11);
     jest.advanceTimersByTime(1);
     expect(live.getState()).toMatchObject({ current: 13, previous: 11, category: '1' });
@@ -96,7 +96,7 @@ describe('LiveSelection choices', () => {
     live.focus(demo);
     live.chooseLater(12);
     live.chooseLater(11);
-    jest.advanceTimersByTime(CHOICE_DELAY_MS * 2);
+    jest.advanceTimersByTime(300);
     expect(live.getState()).toMatchObject({ current: 11, previous: undefined });
   });
 
@@ -111,9 +111,9 @@ describe('LiveSelection choices', () => {
     const { live, saved } = selection();
     live.focus(demo);
     live.chooseLater(12);
-    jest.advanceTimersByTime(CHOICE_DELAY_MS + 1000);
+    jest.advanceTimersByTime(1150);
     live.setCategory('2');
-    jest.advanceTimersByTime(SAVE_DELAY_MS - 1);
+    jest.advanceTimersByTime(2999);
     expect(saved).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(saved).toEqual([{ stream_id: 12, category: '2' }]);
@@ -123,10 +123,10 @@ describe('LiveSelection choices', () => {
     const { live, saved } = selection({ stream_id: 11, category: '1' });
     live.focus(demo);
     live.chooseLater(13);
-    jest.advanceTimersByTime(CHOICE_DELAY_MS + 1000);
+    jest.advanceTimersByTime(1150);
     live.sectionChanged({ ...demo, categories_obj: { ...demo.categories_obj, recently_watched: { category_id: 'recently_watched', category_name: '', streams: [13] } } });
     expect(live.getState()).toMatchObject({ current: 13, previous: 11, shownCategories: ['recently_watched', '1', '2'] });
-    jest.advanceTimersByTime(SAVE_DELAY_MS);
+    jest.advanceTimersByTime(3000);
     expect(saved).toEqual([{ stream_id: 13, category: '1' }]);
   });
 

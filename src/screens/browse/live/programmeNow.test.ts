@@ -1,5 +1,5 @@
 import type { ProgrammeEntry } from '../../../content/types';
-import { followProgramme, NOT_FOUND_TEXT, programmeOnNow, REFRESH_MS, WAITING_TEXT } from './programmeNow';
+import { followProgramme, NOT_FOUND_TEXT, nowAndNext, programmeOnNow, REFRESH_MS, WAITING_TEXT } from './programmeNow';
 
 const entry = (title: string, start: number, stop: number): ProgrammeEntry => ({ title, start_timestamp: start, stop_timestamp: stop, has_archive: 0, now_playing: 0 });
 const day = [entry('Morning', 0, 1000), entry('Noon', 1000, 2000), entry('Evening', 2500, 3000)];
@@ -61,5 +61,18 @@ describe('followProgramme', () => {
     const shown: unknown[] = [];
     followProgramme(7, undefined, (text) => shown.push(text));
     expect(shown).toEqual([NOT_FOUND_TEXT]);
+  });
+});
+
+describe('nowAndNext', () => {
+  it.each([
+    // the day's times in ms, the line's in seconds
+    [250, { now: { title: 'Morning', start: 0, stop: 1, share: 0.25 }, next: { title: 'Noon', start: 1 } }],
+    [1500, { now: { title: 'Noon', start: 1, stop: 2, share: 0.5 }, next: { title: 'Evening', start: 2.5 } }],
+    [2200, { next: { title: 'Evening', start: 2.5 } }],
+    [2750, { now: { title: 'Evening', start: 2.5, stop: 3, share: 0.5 } }],
+    [4000, {}],
+  ])('at %i gives %p', (now, line) => {
+    expect(nowAndNext([day[2], day[0], day[1]], now)).toEqual(line);
   });
 });

@@ -1,5 +1,6 @@
 // What a channel row says about the programme on now.
 import type { ItemId, ProgrammeEntry } from '../../../content/types';
+import type { NowNextLine } from '../../../playback/types';
 
 export const WAITING_TEXT = 'receiving programming';
 export const NOT_FOUND_TEXT = 'program not found';
@@ -50,4 +51,19 @@ export function followProgramme(
     stopped = true;
     if (timer !== undefined) clearInterval(timer);
   };
+}
+
+/** The programme on now (with the share of it gone, 0 to 1) and the one after it, from one day's programmes; `now` in ms, the line's times in seconds. */
+export function nowAndNext(programmes: readonly ProgrammeEntry[], now: number): NowNextLine {
+  const sorted = [...programmes].sort((a, b) => a.start_timestamp - b.start_timestamp);
+  const at = sorted.findIndex((entry) => entry.start_timestamp <= now && now < entry.stop_timestamp);
+  const running = at === -1 ? undefined : sorted[at];
+  const following = at === -1 ? sorted.find((entry) => entry.start_timestamp > now) : sorted[at + 1];
+  const line: NowNextLine = {};
+  if (running) {
+    const length = running.stop_timestamp - running.start_timestamp;
+    line.now = { title: String(running.title ?? ''), start: running.start_timestamp / 1000, stop: running.stop_timestamp / 1000, share: length > 0 ? (now - running.start_timestamp) / length : 0 };
+  }
+  if (following) line.next = { title: String(following.title ?? ''), start: following.start_timestamp / 1000 };
+  return line;
 }

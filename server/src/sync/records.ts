@@ -1,0 +1,127 @@
+// Synced records, one per playlist, kind and item; every push takes the next versions of its playlist.
+import type { Sql, Statement } from '../db/sql';
+import type { Change } from './changes';
+
+export interface PulledChange extends Change {
+  version: number;
+}
+
+// The device of a token (params: token hash, playlist id), when the playlist is its household's.
+const SEEING = `SELECT d.id FROM devices d WHERE d.token_hash = ? AND EXISTS (
+  SELECT 1 FROM playlists p WHERE p.id = ? AND p.device_id IN (
+    SELECT m2.device_id FROM household_members m1 JOIN household_members m2 ON m2.household_id = m1.household_id
+    WHERE m1.device_id = d.id UNION SELECT d.id))`;
+
+/** The device of a token when the playlist is its household's, in one query; none otherwise. */
+export async function deviceSeeing(sql: Sql, tokenHash: string, playlistId: number): Promise<number | undefined> {
+  const row = await sql.get<{ id: unknown }>(SEEING, [tokenHash, playlistId]);
+  return row ? Number(row.id) : undefined;
+}
+
+/**
+ * The records changed after `since`, oldest first, at most `limit`, in the same query that checks the token and
+ * the playlist; none when they do not match.
+ */
+export async function pullAsDevice(sql: Sql, tokenHash: string, playlistId: number, since: number, limit: number): Promise<PulledChange[] | undefined> {
+  const rows = await sql.all<{ kind: string | null; item: string; value: string; played_at: unknown; version: unknown }>(
+    `SELECT r.kind, r.item, r.value, r.played_at, r.version FROM (${SEEING}) me
+     LEFT JOIN sync_records r ON r.playlist_id = ? AND r.version > ? ORDER BY r.version LIMIT ?`,
+    [tokenHash, playlistId, playlistId, since, limit],
+  );
+  if (rows.length === 0) return undefined;
+  return rows
+    .filter((row) => row.kind !== null)
+    .map((row) => ({ kind: row.kind as Change['kind'], item: row.item, value: JSON.parse(row.value) as unknown, at: Number(row.played_at), version: Number(row.version) }));
+}
+
+const LATER = "(sync_records.kind <> 'resume' OR excluded.played_at >= sync_records.played_at)";
+
+/**
+ * Stores the changes in one transaction. The head row is taken first, so pushes to one playlist are ordered
+ * (and committed) by their versions on every instance. A resume point played before the stored one is not taken,
+ * but its record still takes the new version, so that the device which sent it pulls the winner back.
+ */
+export function pushChanges(sql: Sql, playlistId: number, pushed: Change[], tokenHash?: string): Promise<boolean> {
+  // One change per record: the last one sent for it.
+  const changes = [...new Map(pushed.map((change) => [`${change.kind}\n${change.item}`, change])).values()];
+  if (changes.length === 0) return Promise.resolve(true);
+  const n = changes.length;
+  const upsert = `ON CONFLICT (playlist_id, kind, item) DO UPDATE SET
+      value = CASE WHEN ${LATER} THEN excluded.value ELSE sync_records.value END,
+      played_at = CASE WHEN ${LATER} THEN excluded.played_at ELSE sync_records.played_at END,
+      version = excluded.version`;
+  const rows = (playlistFirst: boolean) =>
+    changes.flatMap((change, i) => [
+      ...(playlistFirst ? [playlistId] : []),
+      change.kind,
+      change.item,
+      JSON.stringify(change.value),
+      Math.round(change.at),
+      ...(playlistFirst ? [playlistId] : []),
+      n - 1 - i,
+    ]);
+  if (sql.dialect === 'postgres' && tokenHash !== undefined) {
+    // One statement is one transaction and one round trip: the token and playlist check, the head (locked until
+    // it commits) and the records. Nothing is written when the check finds no device.
+    return sql
+      .run(
+        `WITH me AS (${SEEING}),
+         head AS (
+           INSERT INTO sync_heads (playlist_id, version) SELECT ?, ? FROM me
+           ON CONFLICT (playlist_id) DO UPDATE SET version = sync_heads.version + excluded.version RETURNING version)
+         INSERT INTO sync_records (playlist_id, kind, item, value, played_at, version)
+         SELECT ?, v.kind, v.item, v.value, v.played_at, head.version - v.back
+         FROM head, (VALUES ${changes.map(() => '(CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS BIGINT), CAST(? AS BIGINT))').join(', ')})
+           AS v (kind, item, value, played_at, back)
+         ${upsert}`,
+        [tokenHash, playlistId, playlistId, n, playlistId, ...rows(false)],
+      )
+      .then((count) => count > 0);
+  }
+  const statements: Statement[] = [
+    {
+      sql: `INSERT INTO sync_heads (playlist_id, version) VALUES (?, ?)
+            ON CONFLICT (playlist_id) DO UPDATE SET version = sync_heads.version + excluded.version`,
+      params: [playlistId, n],
+    },
+    // Each row takes its own version below the new head.
+    {
+      sql: `INSERT INTO sync_records (playlist_id, kind, item, value, played_at, version)
+            VALUES ${changes.map(() => '(?, ?, ?, ?, ?, (SELECT version FROM sync_heads WHERE playlist_id = ?) - ?)').join(', ')}
+            ${upsert}`,
+      params: rows(true),
+    },
+  ];
+  return (sql.dialect === 'sqlite' ? together(sql, statements) : sql.batch(statements)).then(() => true);
+}
+
+interface Group {
+  pushes: { statements: Statement[]; done: () => void; failed: (error: unknown) => void }[];
+}
+const groups = new WeakMap<Sql, Group>();
+
+/**
+ * A SQLite commit costs more than its rows: the pushes that arrive within one turn of the event loop are written
+ * in one transaction, on the writer thread (whose checkpointer keeps the log short), so that reads go on here.
+ * Should it fail, each is tried alone, so one bad push fails alone.
+ */
+function together(sql: Sql, statements: Statement[]): Promise<void> {
+  return new Promise((done, failed) => {
+    let group = groups.get(sql);
+    if (!group) {
+      const started: Group = { pushes: [] };
+      group = started;
+      groups.set(sql, started);
+      setImmediate(() => {
+        groups.delete(sql);
+        sql.backgroundBatch(started.pushes.flatMap((push) => push.statements)).then(
+          () => started.pushes.forEach((push) => push.done()),
+          () => {
+            for (const push of started.pushes) sql.backgroundBatch(push.statements).then(push.done, push.failed);
+          },
+        );
+      });
+    }
+    group.pushes.push({ statements, done, failed });
+  });
+}

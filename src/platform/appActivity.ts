@@ -1,0 +1,2 @@
+// Metro picks appActivity.native.ts or appActivity.web.ts; plain Node gets the web variant.
+export * from './appActivity.web';

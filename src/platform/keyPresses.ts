@@ -1,0 +1,2 @@
+// Metro picks keyPresses.native.ts or keyPresses.web.ts; plain Node gets the web variant.
+export * from './keyPresses.web';
