@@ -8,6 +8,11 @@ async function read(text: string, continued = false): Promise<M3UEntry[]> {
   return entries;
 }
 
+// Compares the fields named in `expected` exactly, nested records included (toMatchObject would allow extra keys).
+function expectFields(entry: M3UEntry | undefined, expected: Partial<M3UEntry>): void {
+  expect(entry && Object.fromEntries(Object.keys(expected).map((key) => [key, entry[key as keyof M3UEntry]]))).toEqual(expected);
+}
+
 describe('#EXTINF', () => {
   it.each([
     ['-1', -1],
@@ -38,12 +43,20 @@ describe('#EXTINF', () => {
   ])('reads %s', async (_, info, name, attributes) => {
     // The line after holds a quote and a comma, which an open quote must not reach.
     const [entry, next] = await read(`#EXTM3U\n#EXTINF:${info}\nhttp://tv.test/1\n#EXTINF:-1 tvg-id="b",Next\nhttp://tv.test/2\n`);
-    expect(entry).toMatchObject({ name, attributes, url: 'http://tv.test/1' });
-    expect(next).toMatchObject({ name: 'Next', attributes: { 'tvg-id': 'b' }, url: 'http://tv.test/2' });
+    expectFields(entry, { name, attributes, url: 'http://tv.test/1' });
+    expectFields(next, { name: 'Next', attributes: { 'tvg-id': 'b' }, url: 'http://tv.test/2' });
+  });
+
+  it('reads lines indented and ended with tabs', async () => {
+    const entries = await read('#EXTM3U\n\t#EXTINF:\t-1\ttvg-id="a",\tTabbed\t\n\t#EXTGRP:G\n\thttp://tv.test/1\t\n');
+    expect(entries).toHaveLength(1);
+    expectFields(entries[0], { name: 'Tabbed', duration: -1, url: 'http://tv.test/1', group: 'G', attributes: { 'tvg-id': 'a' } });
   });
 
   it('reads a lower-case #extinf tag', async () => {
-    expect(await read('#extinf:5 tvg-id="a",Lower\nhttp://tv.test/1\n')).toMatchObject([{ name: 'Lower', duration: 5, attributes: { 'tvg-id': 'a' } }]);
+    const entries = await read('#extinf:5 tvg-id="a",Lower\nhttp://tv.test/1\n');
+    expect(entries).toHaveLength(1);
+    expectFields(entries[0], { name: 'Lower', duration: 5, attributes: { 'tvg-id': 'a' } });
   });
 
   it.each([
@@ -52,7 +65,7 @@ describe('#EXTINF', () => {
     ['9', '9 tvg-logo="http://img.test/b.png" group-title="Films" Film Channel', 'Film Channel'],
   ])('repairs a second attribute list pasted after the duration %s', async (_, title, name) => {
     const [entry] = await read(`#EXTINF:-1 tvg-id="first" tvg-logo="http://img.test/a.png" group-title="Undefined",${title}\nhttp://tv.test/f\n`);
-    expect(entry).toMatchObject({
+    expectFields(entry, {
       name,
       group: 'Films',
       attributes: { 'tvg-id': 'first', 'tvg-logo': 'http://img.test/b.png', 'group-title': 'Films' },
@@ -61,12 +74,13 @@ describe('#EXTINF', () => {
 
   it('takes the request headers of a pasted attribute list', async () => {
     const [entry] = await read('#EXTINF:-1 group-title="Undefined",-1 http-user-agent="Pasted/1" Film\nhttp://tv.test/f\n');
-    expect(entry).toMatchObject({ name: 'Film', headers: { 'User-Agent': 'Pasted/1' } });
+    expect(entry.name).toBe('Film');
+    expect(entry.headers).toEqual({ 'User-Agent': 'Pasted/1' });
   });
 
   it.each(['2 Broke Girls', '-1 Live', '10 Years', '1 vs 1'])('keeps the title %j that only starts with a number', async (title) => {
     const [entry] = await read(`#EXTINF:-1 group-title="Shows",${title}\nhttp://tv.test/1\n`);
-    expect(entry).toMatchObject({ name: title, group: 'Shows', attributes: { 'group-title': 'Shows' } });
+    expectFields(entry, { name: title, group: 'Shows', attributes: { 'group-title': 'Shows' } });
   });
 });
 
@@ -78,7 +92,9 @@ describe('groups', () => {
     ['an #EXTGRP with blanks', '#EXTINF:-1,A\n#EXTGRP:  Sport  \nhttp://tv.test/a\n', 'Sport'],
     ['an #EXTGRP of an #EXTINF that was replaced', '#EXTINF:-1,Lost\n#EXTGRP:Old\n#EXTINF:-1,A\nhttp://tv.test/a\n', ''],
   ])('reads %s', async (_, text, group) => {
-    expect(await read(text)).toMatchObject([{ name: 'A', url: 'http://tv.test/a', group }]);
+    const entries = await read(text);
+    expect(entries).toHaveLength(1);
+    expectFields(entries[0], { name: 'A', url: 'http://tv.test/a', group });
   });
 });
 
@@ -123,9 +139,11 @@ describe('request headers', () => {
     ['a value that is no percent-encoding', 'http://tv.test/1|User-Agent=100%&Referer=http%3A%2F%2Fr.test%2F', { 'User-Agent': '100%', Referer: 'http://r.test/' }],
     ['names that cannot be headers', 'http://tv.test/1|Bad Name=x&1Header=x&a:b=x&:x=x&=x&Empty=&User-Agent=A', { 'User-Agent': 'A' }],
     ['a lone quote as value', 'http://tv.test/1|User-Agent="', { 'User-Agent': '"' }],
+    ['an empty quoted value', 'http://tv.test/1|User-Agent=""&Referer=http://r.test/', { Referer: 'http://r.test/' }],
   ])('reads a location suffix with %s', async (_, location, headers) => {
     const [entry] = await read(`#EXTINF:-1,C\n${location}\n`);
-    expect(entry).toMatchObject({ url: 'http://tv.test/1', headers });
+    expect(entry.url).toBe('http://tv.test/1');
+    expect(entry.headers).toEqual(headers);
   });
 
   it.each([
