@@ -161,6 +161,16 @@ describe('readM3U across chunk edges', () => {
     expect((await read(chunks))[0]).toMatchObject({ name: 'A', url });
   });
 
+  it.each([
+    ['LF', '#EXTM3U\r#EXTINF:-1,A\nhttp://tv.test/a\n#EXTINF:-1,B\nhttp://tv.test/b\n'],
+    ['CRLF', '#EXTM3U\r#EXTINF:-1,A\r\nhttp://tv.test/a\r\n#EXTINF:-1,B\r\nhttp://tv.test/b\r\n'],
+  ])('reads a header ended by CR alone before lines ended by %s', async (_, text) => {
+    expect(pick(await read(text))).toEqual([
+      { name: 'A', url: 'http://tv.test/a', group: '' },
+      { name: 'B', url: 'http://tv.test/b', group: '' },
+    ]);
+  });
+
   it('keeps half a character at the end of a cut file as a replacement character', async () => {
     const bytes = Buffer.from('#EXTINF:-1,A\nhttp://tv.test/é');
     expect(pick(await read([bytes.subarray(0, bytes.length - 1)]))).toEqual([{ name: 'A', url: 'http://tv.test/\uFFFD', group: '' }]);
