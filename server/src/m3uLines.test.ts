@@ -41,9 +41,9 @@ describe('#EXTINF', () => {
     ['blanks around the comma and title', ' -1 tvg-id="a"  ,   Spaced Title  ', 'Spaced Title', { 'tvg-id': 'a' }],
     ['a quote left open to the line end', '-1 tvg-name="Open, never closed', '', { 'tvg-name': 'Open, never closed' }],
   ])('reads %s', async (_, info, name, attributes) => {
-    // The line after holds a quote and a comma, which an open quote must not reach.
-    const [entry, next] = await read(`#EXTM3U\n#EXTINF:${info}\nhttp://tv.test/1\n#EXTINF:-1 tvg-id="b",Next\nhttp://tv.test/2\n`);
-    expectFields(entry, { name, attributes, url: 'http://tv.test/1' });
+    // The lines after hold "=", a comma and a quote, which no scan of this line may reach.
+    const [entry, next] = await read(`#EXTM3U\n#EXTINF:${info}\nhttp://tv.test/1?token=a,1\n#EXTINF:-1 tvg-id="b",Next\nhttp://tv.test/2\n`);
+    expectFields(entry, { name, attributes, url: 'http://tv.test/1?token=a,1' });
     expectFields(next, { name: 'Next', attributes: { 'tvg-id': 'b' }, url: 'http://tv.test/2' });
   });
 
@@ -111,6 +111,7 @@ describe('request headers', () => {
     ['http-origin', 'Origin'],
     ['cookie', 'Cookie'],
     ['http-cookie', 'Cookie'],
+    [' http-referrer ', 'Referer'],
   ])('takes #EXTVLCOPT:%s as %s', async (option, header) => {
     const [entry] = await read(`#EXTINF:-1,C\n#EXTVLCOPT:${option}= "v=1; w" \nhttp://tv.test/1\n`);
     expect(entry.headers).toEqual({ [header]: 'v=1; w' });
