@@ -53,6 +53,10 @@ describe('#EXTINF', () => {
     expectFields(entries[0], { name: 'Tabbed', duration: -1, url: 'http://tv.test/1', group: 'G', attributes: { 'tvg-id': 'a' } });
   });
 
+  it('gives a location without #EXTINF no duration, name, attributes or headers', async () => {
+    expect(await read('#EXTM3U\nhttp://tv.test/bare\n')).toEqual([{ name: '', url: 'http://tv.test/bare', duration: -1, attributes: {}, group: '', headers: {}, props: {} }]);
+  });
+
   it('reads a lower-case #extinf tag', async () => {
     const entries = await read('#extinf:5 tvg-id="a",Lower\nhttp://tv.test/1\n');
     expect(entries).toHaveLength(1);
@@ -160,9 +164,9 @@ describe('request headers', () => {
 
   it('keeps other #KODIPROP lines as props, trimmed, and skips those without a name', async () => {
     const [entry, next] = await read(
-      '#EXTINF:-1,C\n#KODIPROP: inputstream = inputstream.adaptive \n#KODIPROP:=x\n#KODIPROP:novalue\n#KODIPROP:__proto__=x\nhttp://tv.test/1.mpd\n#EXTINF:-1,D\nhttp://tv.test/2\n',
+      '#EXTINF:-1,C\n#KODIPROP: inputstream = inputstream.adaptive \n#KODIPROP:inputstream.adaptive.manifest_type=mpd\n#KODIPROP:=x\n#KODIPROP:novalue\n#KODIPROP:__proto__=x\nhttp://tv.test/1.mpd\n#EXTINF:-1,D\nhttp://tv.test/2\n',
     );
-    expect(entry.props).toEqual({ inputstream: 'inputstream.adaptive' });
+    expect(entry.props).toEqual({ inputstream: 'inputstream.adaptive', 'inputstream.adaptive.manifest_type': 'mpd' });
     expect(entry.headers).toEqual({});
     expect(next.props).toEqual({});
   });
