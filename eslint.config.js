@@ -22,6 +22,7 @@ const nativeOnly = [
   'react-native-video',
   'hls.js',
   'mpegts.js',
+  'expo-notifications',
 ];
 
 // Arrows point down: screens and the root may use everything below them, never the other way round.

@@ -110,4 +110,6 @@ while IFS=$'\t' read -r file w h hue title sub; do
   draw "$file" "$w" "$h" "$hue" "$title" "$sub"
 done < <(cd ../.. && npx --no tsx devpanel/media/pictureList.ts)
 
-du -sh live vod images
+./make-archive.sh
+
+du -sh live vod images archive

@@ -16,6 +16,8 @@ export interface LiveClip {
 
 export interface Media {
   live: Record<'a' | 'b', LiveClip>;
+  /** The archive pictures, one clip per quarter hour of the day (0 = 00:00, 95 = 23:45). */
+  archive: TsClip[];
   /** The movie playlists, segments, subtitles and MP4, by file name. */
   vod: Map<string, Buffer>;
   images: Map<string, Buffer>;
@@ -46,6 +48,10 @@ function readLive(dir: string): LiveClip {
 export function loadMedia(dir: string = MEDIA_DIR): Media {
   return {
     live: { a: readLive(path.join(dir, 'live', 'a')), b: readLive(path.join(dir, 'live', 'b')) },
+    archive: Array.from({ length: 96 }, (_, q) => {
+      const name = `${String(Math.floor(q / 4)).padStart(2, '0')}${String((q % 4) * 15).padStart(2, '0')}.m2t`;
+      return readClip(readFileSync(path.join(dir, 'archive', name)));
+    }),
     vod: readFolder(path.join(dir, 'vod')),
     images: readFolder(path.join(dir, 'images')),
   };

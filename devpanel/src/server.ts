@@ -10,6 +10,7 @@ import { DEMO_TMDB_API_KEY } from './demo';
 import { allowAnyOrigin, sendBytes } from './http';
 import type { Media } from './media';
 import { contentType, loadMedia } from './media';
+import { archiveRoutes } from './streams/archive';
 import { createFaultBoard, faultRoutes,type FaultSettings } from './streams/faults';
 import { streamRoutes } from './streams/routes';
 import { tmdbRoutes } from './tmdb/routes';
@@ -49,6 +50,7 @@ export function createPanel(options: PanelOptions = {}): FastifyInstance {
   panelRoutes(app, { catalogue, accounts, now, baseUrl, guide: options.guide, connections });
   streamRoutes(app, { catalogue, media, accounts, now, faults, onCut: options.onCut });
   faultRoutes(app, faults);
+  archiveRoutes(app, { catalogue, media, accounts, now, baseUrl });
   tmdbRoutes(app, { catalogue, media, apiKey: DEMO_TMDB_API_KEY, baseUrl });
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
     const body = media.images.get(request.params.file);

@@ -5,13 +5,15 @@ import type { M3UEntry } from './m3uLines';
 import { LineReader, M3UFormatError } from './m3uLines';
 
 export type { M3UEntry } from './m3uLines';
-export { M3UFormatError } from './m3uLines';
+export { headerCatchUp, M3UFormatError } from './m3uLines';
 
 export interface ReadM3UOptions {
   /** A longer line means the input is no playlist; it is refused rather than buffered. */
   maxLineLength?: number;
   /** The text continues a file right after a location line (a piece of a file read in parallel). */
   continued?: boolean;
+  /** The header's archive attributes, for a piece read without the header. */
+  catchUp?: Record<string, string>;
 }
 
 export type M3USource = AsyncIterable<Buffer | Uint8Array | string> | Iterable<Buffer | Uint8Array | string>;
@@ -28,7 +30,7 @@ export interface M3UIterator extends AsyncIterableIterator<M3UEntry> {
  * Only the current chunk and the entries found in it are held.
  */
 export function readM3U(source: M3USource, options: ReadM3UOptions = {}): M3UIterator {
-  return new M3UStream(source, new ChunkSplitter(options.maxLineLength ?? DEFAULT_MAX_LINE, new LineReader(options.continued)));
+  return new M3UStream(source, new ChunkSplitter(options.maxLineLength ?? DEFAULT_MAX_LINE, new LineReader(options.continued, options.catchUp)));
 }
 
 // A hand-written iterator: entries already found are handed out without a generator's per-item cost.

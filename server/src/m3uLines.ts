@@ -64,12 +64,37 @@ class Pending {
   }
 }
 
+/** Archive attributes that the #EXTM3U header may give for every entry. */
+export const CATCH_UP_KEYS = ['catchup', 'catchup-type', 'catchup-source', 'catchup-days', 'catchup-correction', 'timeshift'];
+
+/** The archive attributes of an `#EXTM3U` line; none for any other line. */
+export function headerCatchUp(line: string): Record<string, string> | undefined {
+  const text = line.trim();
+  if (!/^#EXTM3U\b/i.test(text)) return undefined;
+  const header = new Pending();
+  // The header has no duration before its attributes: one is put in front for the #EXTINF grammar.
+  const attributes = `-1 ${text.slice(7)}`;
+  parseInfo(attributes, 0, attributes.length, header);
+  let found: Record<string, string> | undefined;
+  for (const key of CATCH_UP_KEYS) {
+    const value = header.attributes[key];
+    if (value !== undefined && value !== '') (found ??= {})[key] = value;
+  }
+  return found;
+}
+
 /** Turns lines into entries: tags are gathered until the location line that ends an entry. */
 export class LineReader {
   private pending: Pending | undefined;
 
-  /** `seenEntry`: the text continues a file after an entry, where HLS tags no longer mark a manifest. */
-  constructor(private seenEntry = false) {}
+  /**
+   * `seenEntry`: the text continues a file after an entry, where HLS tags no longer mark a manifest.
+   * `defaults`: the header's archive attributes, for a piece read without the header.
+   */
+  constructor(
+    private seenEntry = false,
+    private defaults?: Record<string, string>,
+  ) {}
 
   /** Reads text[start, end) as one line. */
   line(text: string, start: number, end: number): M3UEntry | undefined {
@@ -82,7 +107,8 @@ export class LineReader {
       return undefined;
     }
     const line = text.slice(start, end);
-    if (line.startsWith('#EXTGRP:')) this.current().extgrp = line.slice(8).trim();
+    if (!this.seenEntry && (line.startsWith('#EXTM3U') || line.startsWith('#extm3u'))) this.defaults = headerCatchUp(line) ?? this.defaults;
+    else if (line.startsWith('#EXTGRP:')) this.current().extgrp = line.slice(8).trim();
     else if (line.startsWith('#EXTVLCOPT:')) this.vlcOption(line.slice(11));
     else if (line.startsWith('#KODIPROP:')) this.kodiProp(line.slice(10));
     else if (!this.seenEntry && line.startsWith('#EXT-X-') && HLS_TAGS.some((tag) => line.startsWith(tag))) {
@@ -140,6 +166,9 @@ export class LineReader {
       url = line.slice(0, pipe).trimEnd();
       parseHeaderList(line.slice(pipe + 1), pending);
       if (url.endsWith('?')) url = url.slice(0, -1);
+    }
+    if (this.defaults !== undefined) {
+      for (const key in this.defaults) if (pending.attributes[key] === undefined) pending.attributes[key] = this.defaults[key];
     }
     const group = pending.attributes['group-title'];
     return {

@@ -15,6 +15,7 @@ export const GENERAL_INFO_ACTION = 'generalInfo';
 export const LANGUAGE_ACTION = 'languages';
 export const STREAM_FORMAT_ACTION = 'streamFormat';
 export const LINK_DEVICE_ACTION = 'linkDevice';
+export const REMINDERS_ACTION = 'reminders';
 export const PLAYLIST_ACTION = 'playlists';
 export const MOVIES_ACTION = 'movies';
 export const SERIES_ACTION = 'series';

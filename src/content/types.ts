@@ -44,6 +44,16 @@ export interface StreamItem {
   releaseDate: string;
   continue_watching?: ResumeRecord;
   category_id?: unknown;
+  /** A panel channel's archive: `tv_archive` 1 and its days. */
+  tv_archive?: unknown;
+  tv_archive_duration?: unknown;
+  /** A playlist entry's archive attributes, as the parse service names them (the header's already applied). */
+  catchup?: unknown;
+  catchup_type?: unknown;
+  catchup_source?: unknown;
+  catchup_days?: unknown;
+  catchup_correction?: unknown;
+  timeshift?: unknown;
   /** The playlist entry's own request headers (User-Agent, Referer, ...), as the parse service read them. */
   headers?: Readonly<Record<string, string>>;
   [field: string]: unknown;

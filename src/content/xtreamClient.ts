@@ -73,6 +73,8 @@ export function createXtreamClient(deps: XtreamClientDeps) {
     username: '',
     password: '',
     playlist_id: '' as ItemId,
+    /** `server_info.timezone` of the login answer: archive addresses name times on the panel's clock. */
+    timezone: undefined as string | undefined,
     /** Cancellable GETs that have started and not yet ended. */
     requests: new Set<AbortController>(),
 
@@ -89,7 +91,8 @@ export function createXtreamClient(deps: XtreamClientDeps) {
       } catch {
         throw new LoginError(isExpired(userInfo) ? 'expired' : 'refused');
       }
-      Object.assign(client, { host, username, password, playlist_id });
+      const timezone = asRecord(asRecord(answer).server_info).timezone;
+      Object.assign(client, { host, username, password, playlist_id, timezone: typeof timezone === 'string' && timezone ? timezone : undefined });
     },
 
     async checkStatus(userInfo: unknown): Promise<void> {

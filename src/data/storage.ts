@@ -98,6 +98,12 @@ export function createStorage(kv: KeyValueStore) {
       orDefault<LastPlayedChannel | undefined>(get(`last_played_channel_${playlistId}`), undefined),
     setLastPlayedChannel: (playlistId: Id, channel: LastPlayedChannel | null) => setList('last_played_channel', String(playlistId), channel),
 
+    /** Programme reminders of every playlist; kept apart from the per-playlist keys, so clearing leaves them. */
+    getReminders: <T = unknown>(): T[] => {
+      const value = get('reminders');
+      return Array.isArray(value) ? (value as T[]) : [];
+    },
+    setReminders: <T = unknown>(reminders: T[]) => set('reminders', reminders),
     /** The live form ("ts" or "m3u8") that last worked for a playlist after the other one failed. */
     getLiveForm: (playlistId: Id) => orDefault<string | undefined>(get(`live_form_${playlistId}`), undefined),
     setLiveForm: (playlistId: Id, form: string) => set(`live_form_${playlistId}`, form),

@@ -24,6 +24,9 @@ export interface PipModeProps {
   /** The live page's delayed channel choice. */
   setSelectedStream: (id: ItemId) => void;
   isFullscreen: boolean;
+  /** Plays the programme on now from its start, where the channel's archive allows. */
+  onStartOver?: () => void;
+
   /** The channel's programme on now and the next one, for the full-screen overlay. */
   nowNext?: NowNextLine;
   /** Full screen's swipe: the channel after (1) or before (-1) the current one. */
@@ -31,7 +34,7 @@ export interface PipModeProps {
 }
 
 /** The live page's player: a 250-point band, or the whole screen in landscape with its fading overlay. */
-export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen, nowNext, onStep }: PipModeProps) {
+export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen, nowNext, onStep, onStartOver }: PipModeProps) {
   const dispatch = useAppDispatch();
   const box = useRef<View>(null);
   const [loaded, setLoaded] = useState(false);
@@ -104,11 +107,12 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
           hasPrevious={prevStream !== undefined}
           onPrevious={goBack}
           onMinimize={toggleFullScreen}
+          onStartOver={onStartOver}
           nowNext={nowNext}
           onStep={onStep}
         />
       ) : (
-        <PipModeControl item={item} onFullScreen={toggleFullScreen} />
+        <PipModeControl item={item} onFullScreen={toggleFullScreen} onStartOver={onStartOver} />
       )}
     </View>
   );

@@ -5,10 +5,12 @@ import type { StreamItem } from '../content/types';
 import { Button } from '../ui/Button';
 import { GradientEffect } from '../ui/GradientEffect';
 import { MyImage } from '../ui/MyImage';
+import { StartOverButton } from './controls/StartOverButton';
 
 export interface PipModeControlProps {
   item: StreamItem;
   onFullScreen: () => void;
+  onStartOver?: () => void;
 }
 
 const upwards = ['#000000', 'transparent'] as const;
@@ -16,7 +18,7 @@ const bottom = { x: 0, y: 1 };
 const top = { x: 0, y: 0 };
 
 /** The bar of the small player: number, logo and name of the channel, and the full-screen button. */
-export function PipModeControl({ item, onFullScreen }: PipModeControlProps) {
+export function PipModeControl({ item, onFullScreen, onStartOver }: PipModeControlProps) {
   return (
     <View style={styles.bar} testID="pip-control">
       <GradientEffect colors={upwards} start={bottom} end={top} />
@@ -27,6 +29,7 @@ export function PipModeControl({ item, onFullScreen }: PipModeControlProps) {
       <Text allowFontScaling={false} style={styles.name} numberOfLines={1}>
         {String(item.name ?? '')}
       </Text>
+      {onStartOver ? <StartOverButton onPress={onStartOver} testID="pip-start-over-press" /> : null}
       <Button onPress={onFullScreen} style={styles.button} testID="pip-fullscreen-press">
         <Image source={fullscreenIcon} style={styles.icon} resizeMode="contain" />
       </Button>

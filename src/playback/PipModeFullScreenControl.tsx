@@ -10,6 +10,7 @@ import { useMirrored } from '../ui/direction';
 import { GradientEffect } from '../ui/GradientEffect';
 import { Txt } from '../ui/Txt';
 import { PlayerTopSide } from './controls/PlayerTopSide';
+import { StartOverButton } from './controls/StartOverButton';
 import { OVERLAY_HIDE_MS } from './PipModeRules';
 import type { NowNextLine } from './types';
 
@@ -24,6 +25,8 @@ export interface PipModeFullScreenControlProps {
   nowNext?: NowNextLine;
   /** A vertical swipe: 1 for the next channel (upwards), -1 for the one before. */
   onStep?: (step: 1 | -1) => void;
+  /** Plays the programme on now from its start. */
+  onStartOver?: () => void;
 }
 
 /** How far a finger moves up or down before the swipe changes the channel. */
@@ -34,7 +37,7 @@ const bottom = { x: 0, y: 1 };
 const top = { x: 0, y: 0 };
 
 /** The full-screen overlay: a tap shows it, it fades out by itself after 5 s, a tap while shown hides it. */
-export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, onPrevious, onMinimize, nowNext, onStep }: PipModeFullScreenControlProps) {
+export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, onPrevious, onMinimize, nowNext, onStep, onStartOver }: PipModeFullScreenControlProps) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
   const insets = useSafeAreaInsets();
   const mirrored = useMirrored();
@@ -72,7 +75,7 @@ export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, o
             <GradientEffect />
             <PlayerTopSide item={item} goBack={onMinimize} />
           </View>
-          {hasPrevious || nowNext?.now || nowNext?.next ? (
+          {hasPrevious || onStartOver || nowNext?.now || nowNext?.next ? (
             <View
               style={[styles.bottom, { paddingLeft: Math.max(EDGE, insets.left), paddingRight: Math.max(EDGE, insets.right), minHeight: BAND + insets.bottom, paddingBottom: insets.bottom }]}
               testID="pip-previous-band"
@@ -87,6 +90,7 @@ export function PipModeFullScreenControl({ item, shown, setShown, hasPrevious, o
                   </Txt>
                 </Button>
               ) : null}
+              {onStartOver ? <StartOverButton onPress={onStartOver} testID="pip-full-start-over-press" /> : null}
             </View>
           ) : null}
         </Animated.View>

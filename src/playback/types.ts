@@ -1,5 +1,6 @@
 // The records of watch history and of the video surface, shared by both players and their owners.
 import type { ResumeEntry } from '../content/types';
+import type { CatchUpParams } from './catchUpPlay';
 
 export type { ContinueWatchingMap, ResumeEntry, ResumeRecord, SeriesResume } from '../content/types';
 export type { LastPlayedChannel } from '../data/types';
@@ -43,9 +44,11 @@ export interface PlayerRouteParams {
   item?: PlayableTitle;
   /** The movie or series; a series brings `episodes` and `seasons`. */
   movieInfo?: PlayableTitle & { episodes?: Record<string, PlayableTitle[]>; seasons?: string[] };
-  type?: 'movies' | 'series' | 'live';
+  type?: 'movies' | 'series' | 'live' | 'catchup';
   continueWatching?: ResumeEntry;
   calledFromEpisodeCard?: boolean;
+  /** A past programme of a channel, played from its archive. */
+  catchUp?: CatchUpParams;
 }
 
 /** The fields of a `TitleInfo` or `EpisodeRecord` that the player reads. */

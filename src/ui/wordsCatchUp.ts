@@ -1,4 +1,55 @@
 import type { WordEntry } from './words';
 
 /** Texts of catch-up, start over and the archive, each in all eight languages, in the table's language order. */
-export const catchUpWords: Readonly<Record<string, WordEntry>> = {};
+export const catchUpWords: Readonly<Record<string, WordEntry>> = {
+  'back to live': {
+    en: 'Back to live',
+    ar: 'مباشر',
+    am: 'Ուղիղ եթեր',
+    br: 'Ao vivo',
+    de: 'Live',
+    fr: 'En direct',
+    es: 'En directo',
+    tr: 'Canlı',
+  },
+  'start over': {
+    en: 'Start over',
+    ar: 'من البداية',
+    am: 'Սկզբից',
+    br: 'Do início',
+    de: 'Von vorn',
+    fr: 'Depuis le début',
+    es: 'Desde el inicio',
+    tr: 'Baştan başla',
+  },
+  'watch from the start': {
+    en: 'Watch from the start',
+    ar: 'شاهد من البداية',
+    am: 'Դիտել սկզբից',
+    br: 'Assistir do início',
+    de: 'Von Anfang an ansehen',
+    fr: 'Regarder depuis le début',
+    es: 'Ver desde el principio',
+    tr: 'Baştan izle',
+  },
+  'this programme is outside the archive and cannot be watched': {
+    en: 'This programme is outside the archive and cannot be watched',
+    ar: 'هذا البرنامج خارج الأرشيف ولا يمكن مشاهدته',
+    am: 'Այս հաղորդումն արխիվից դուրս է և չի կարող դիտվել',
+    br: 'Este programa está fora do arquivo e não pode ser assistido',
+    de: 'Diese Sendung liegt außerhalb des Archivs und kann nicht angesehen werden',
+    fr: 'Ce programme est hors des archives et ne peut pas être regardé',
+    es: 'Este programa está fuera del archivo y no se puede ver',
+    tr: 'Bu program arşivin dışında ve izlenemez',
+  },
+  'archive': {
+    en: 'Archive',
+    ar: 'الأرشيف',
+    am: 'Արխիվ',
+    br: 'Arquivo',
+    de: 'Archiv',
+    fr: 'Archives',
+    es: 'Archivo',
+    tr: 'Arşiv',
+  },
+};

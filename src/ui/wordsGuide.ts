@@ -1,4 +1,65 @@
 import type { WordEntry } from './words';
 
 /** Texts of guide matching, offsets and reminders, each in all eight languages, in the table's language order. */
-export const guideWords: Readonly<Record<string, WordEntry>> = {};
+export const guideWords: Readonly<Record<string, WordEntry>> = {
+  'remind me': {
+    en: 'Remind me',
+    ar: 'ذكّرني',
+    am: 'Հիշեցնել',
+    br: 'Lembrar-me',
+    de: 'Erinnern',
+    fr: 'Me le rappeler',
+    es: 'Recordármelo',
+    tr: 'Hatırlat',
+  },
+  'reminder set': {
+    en: 'Reminder set',
+    ar: 'تم ضبط التذكير',
+    am: 'Հիշեցումը դրված է',
+    br: 'Lembrete definido',
+    de: 'Erinnerung gesetzt',
+    fr: 'Rappel programmé',
+    es: 'Recordatorio creado',
+    tr: 'Hatırlatıcı kuruldu',
+  },
+  'cancel reminder': {
+    en: 'Cancel reminder',
+    ar: 'إلغاء التذكير',
+    am: 'Չեղարկել հիշեցումը',
+    br: 'Cancelar lembrete',
+    de: 'Erinnerung löschen',
+    fr: 'Annuler le rappel',
+    es: 'Cancelar recordatorio',
+    tr: 'Hatırlatıcıyı iptal et',
+  },
+  'reminders': {
+    en: 'Reminders',
+    ar: 'التذكيرات',
+    am: 'Հիշեցումներ',
+    br: 'Lembretes',
+    de: 'Erinnerungen',
+    fr: 'Rappels',
+    es: 'Recordatorios',
+    tr: 'Hatırlatıcılar',
+  },
+  'no reminders': {
+    en: 'No reminders',
+    ar: 'لا توجد تذكيرات',
+    am: 'Հիշեցումներ չկան',
+    br: 'Nenhum lembrete',
+    de: 'Keine Erinnerungen',
+    fr: 'Aucun rappel',
+    es: 'Sin recordatorios',
+    tr: 'Hatırlatıcı yok',
+  },
+  'starts in 5 minutes': {
+    en: 'Starts in 5 minutes',
+    ar: 'يبدأ بعد 5 دقائق',
+    am: 'Սկսվում է 5 րոպեից',
+    br: 'Começa em 5 minutos',
+    de: 'Beginnt in 5 Minuten',
+    fr: 'Commence dans 5 minutes',
+    es: 'Empieza en 5 minutos',
+    tr: '5 dakika içinde başlıyor',
+  },
+};

@@ -25,6 +25,8 @@ export interface Channel {
   guideId: string | null;
   clip: 'a' | 'b';
   added: number;
+  /** Days of archive; 0 for a channel that keeps none. */
+  archiveDays: number;
 }
 
 interface Title {
@@ -102,6 +104,8 @@ function dateFrom(year: number, index: number): string {
   return `${year}-${pad((index % 12) + 1)}-${pad((index % 28) + 1)}`;
 }
 
+const guideIdOf = (source: (typeof channelSources)[number] | undefined, i: number) => (source ? source.guideId : i % 4 === 0 ? null : `ch${i + 1}.nvx`);
+
 function buildChannels(count: number): Channel[] {
   return Array.from({ length: count }, (_, i) => {
     const source = channelSources[i];
@@ -112,9 +116,11 @@ function buildChannels(count: number): Channel[] {
       name: source ? source.name : `Channel ${i + 1}`,
       categoryId: source ? source.category : generatedCategory,
       logo: pictures.logo(i),
-      guideId: source ? source.guideId : i % 4 === 0 ? null : `ch${i + 1}.nvx`,
+      guideId: guideIdOf(source, i),
       clip: i % 2 === 0 ? 'a' : 'b',
       added: ADDED_BASE - i * 3600,
+      // Every fifth channel, from the second on, and those without a guide keep no archive; the rest three days.
+      archiveDays: i % 5 === 1 || guideIdOf(source, i) === null ? 0 : 3,
     };
   });
 }

@@ -31,9 +31,9 @@ export function channelRecord(c: Channel, at: Addresses) {
     category_id: c.categoryId,
     category_ids: [Number(c.categoryId)],
     custom_sid: null,
-    tv_archive: 0,
+    tv_archive: c.archiveDays > 0 ? 1 : 0,
     direct_source: '',
-    tv_archive_duration: 0,
+    tv_archive_duration: c.archiveDays > 0 ? String(c.archiveDays) : 0,
   };
 }
 

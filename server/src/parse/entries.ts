@@ -11,6 +11,8 @@ export interface ServiceEntry {
   tvg_name: string;
   headers: Record<string, string>;
   tmdb_id?: number;
+  /** The entry's archive attributes, named `catchup`, `catchup_source`, `catchup_days`, ... */
+  catch_up?: Record<string, string>;
   /** The entry's guide offset in hours, as written. */
   tvg_shift?: string;
   /** The channel number the playlist gives (`tvg-chno`), when it is a whole number. */
@@ -74,9 +76,25 @@ export function serviceEntry(entry: M3UEntry, id: number): ServiceEntry {
   if (attributes['tvg-shift']) record.tvg_shift = attributes['tvg-shift'];
   const tmdb = attributes['tmdb-id'] ?? attributes['tvg-tmdb'] ?? attributes.tmdb;
   if (tmdb !== undefined && /^\d+$/.test(tmdb)) record.tmdb_id = Number(tmdb);
+  if (attributes.catchup !== undefined || attributes.timeshift !== undefined || attributes['catchup-type'] !== undefined) record.catch_up = catchUpFields(attributes);
   const chno = attributes['tvg-chno'];
   if (chno !== undefined && /^\d{1,9}$/.test(chno)) record.num = Number(chno);
   return record;
+}
+
+const CATCH_UP_FIELDS: [string, string][] = [
+  ['catchup', 'catchup'],
+  ['catchup-type', 'catchup_type'],
+  ['catchup-source', 'catchup_source'],
+  ['catchup-days', 'catchup_days'],
+  ['catchup-correction', 'catchup_correction'],
+  ['timeshift', 'timeshift'],
+];
+
+function catchUpFields(attributes: Record<string, string>): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const [key, name] of CATCH_UP_FIELDS) if (attributes[key] !== undefined) fields[name] = attributes[key];
+  return fields;
 }
 
 export function entryName(entry: Pick<M3UEntry, 'name' | 'url' | 'attributes'>): string {

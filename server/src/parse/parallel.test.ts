@@ -64,3 +64,32 @@ describe('reading in pieces on worker threads', () => {
     await expect(parallelIngest(stream(chunks), collector().sink, DEFAULT_LIMITS, { segmentBytes: 8 * 1024, pool: newPool(1) })).rejects.toThrow(M3UFormatError);
   });
 });
+
+describe('archive attributes in the answer', () => {
+  const header = '#EXTM3U x-tvg-url="http://g.test/e.xml" catchup="shift" catchup-days="7"\n';
+  const entries = [
+    '#EXTINF:-1 tvg-id="a",Plain\nhttp://tv.test/a.m3u8\n',
+    '#EXTINF:-1 catchup="flussonic" catchup-days="3" catchup-correction="-1",Own\nhttp://tv.test/b/index.m3u8\n',
+    '#EXTINF:-1 catchup-type="default" catchup-source="http://arc.test/{utc}-{duration}.ts",Source\nhttp://tv.test/c.ts\n',
+    '#EXTINF:-1 timeshift="4",Older\nhttp://tv.test/d.ts\n',
+  ];
+
+  it.each([
+    ['an entry with none takes the header', 0, { catchup: 'shift', catchup_days: '7' }],
+    ['an entry overrides the header', 1, { catchup: 'flussonic', catchup_days: '3', catchup_correction: '-1' }],
+    ['catchup-type and its source', 2, { catchup: 'shift', catchup_type: 'default', catchup_source: 'http://arc.test/{utc}-{duration}.ts', catchup_days: '7' }],
+    ['the older timeshift', 3, { catchup: 'shift', catchup_days: '7', timeshift: '4' }],
+  ])('%s, read in one piece and in many', async (_, index, expected) => {
+    const file = header + Array.from({ length: 400 }, (_, i) => entries[i % 4]).join('');
+    const [, , rows1, rows2] = await both(file, 2 * 1024);
+    for (const rows of [rows1, rows2]) {
+      const record = lists(rows).tv[396 + index];
+      expect(Object.fromEntries(Object.entries(record).filter(([key]) => key.startsWith('catchup') || key === 'timeshift'))).toEqual(expected);
+    }
+  });
+
+  it('a playlist without archive attributes answers as before', async () => {
+    const [, , rows] = await both('#EXTM3U\n#EXTINF:-1,Plain\nhttp://tv.test/a.ts\n', 1024);
+    expect(Object.keys(lists(rows).tv[0])).toEqual(['id', 'name', 'logo', 'group', 'url', 'tvg_id', 'tvg_name', 'headers']);
+  });
+});

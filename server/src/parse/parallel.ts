@@ -1,7 +1,7 @@
 // Reads a large playlist in pieces on worker threads while it streams in, and stores the records in file
 // order: each piece is cut right after a location line, where the reader holds no state but "an entry was
 // seen", and the pieces' records get their ids from the counts of the pieces before.
-import { M3UFormatError, readM3U } from '../m3u';
+import { headerCatchUp, M3UFormatError, readM3U } from '../m3u';
 import type { SkipReason } from './entries';
 import type { ParseLimits, ParseSink, ParseState, ParseSummary } from './ingest';
 import { BATCH_CHARS, ChunkWriter, finishParse, GroupNames, ingestPlaylist } from './ingest';
@@ -104,6 +104,8 @@ export async function parallelIngest(
   let scanFrom = 0;
   let lastBreak = -1;
   let first = true;
+  // The header's archive attributes hold for the pieces read without it.
+  let catchUp: Record<string, string> | undefined;
   try {
     for (;;) {
       const step = await chunks.next();
@@ -128,7 +130,11 @@ export async function parallelIngest(
           scanFrom = buf.length;
           break;
         }
-        enqueue(pool.run(buf.subarray(0, found.cut), !first));
+        if (first) {
+          const lineEnd = buf.indexOf(10);
+          catchUp = headerCatchUp(buf.toString('utf8', buf[0] === 0xef ? 3 : 0, lineEnd === -1 ? Math.min(buf.length, MAX_LINE) : lineEnd));
+        }
+        enqueue(pool.run(buf.subarray(0, found.cut), !first, first ? undefined : catchUp));
         first = false;
         buf = buf.subarray(found.cut);
         parts = [buf];
@@ -140,7 +146,7 @@ export async function parallelIngest(
     }
     const rest = parts.length === 1 ? parts[0] : Buffer.concat(parts, length);
     // The last piece is read here, beside the workers still busy with the pieces before it.
-    if (rest.length > 0) enqueue(parseSegment(rest, !first));
+    if (rest.length > 0) enqueue(parseSegment(rest, !first, first ? undefined : catchUp));
     while (queue.length > 0) await take(await queue.shift()!.result);
   } catch (error) {
     state.series.release();

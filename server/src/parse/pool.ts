@@ -22,7 +22,7 @@ export class SegmentPool {
 
   constructor(readonly size: number) {}
 
-  run(bytes: Uint8Array, continued: boolean): Promise<SegmentResult> {
+  run(bytes: Uint8Array, continued: boolean, catchUp?: Record<string, string>): Promise<SegmentResult> {
     const worker = this.pick();
     const id = ++this.ids;
     const copy = new Uint8Array(bytes.length);
@@ -30,7 +30,7 @@ export class SegmentPool {
     return new Promise<SegmentResult>((resolve, reject) => {
       this.jobs.set(id, { resolve, reject });
       this.owners.set(id, worker);
-      worker.postMessage({ id, bytes: copy, continued }, [copy.buffer]);
+      worker.postMessage({ id, bytes: copy, continued, catchUp }, [copy.buffer]);
     });
   }
 

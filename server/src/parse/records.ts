@@ -13,6 +13,13 @@ function headersJson(headers: Readonly<Record<string, string>>): string {
   return '{}';
 }
 
+// The archive attributes stand on the record itself, as a panel's channel carries its own.
+function catchUpJson(fields: Readonly<Record<string, string>>): string {
+  const parts: string[] = [];
+  for (const name in fields) parts.push(`"${name}":${text(fields[name])}`);
+  return parts.join(',');
+}
+
 export function serviceJson(record: ServiceEntry): string {
   return `{"id":${record.id},${serviceTail(record)}`;
 }
@@ -28,7 +35,8 @@ export function serviceTailWithUrl(record: Omit<ServiceEntry, 'id' | 'url'>, url
     `"name":${text(record.name)},"logo":${text(record.logo)},"group":${text(record.group)},"url":${urlJson}` +
     `,"tvg_id":${text(record.tvg_id)},"tvg_name":${text(record.tvg_name)},"headers":${headersJson(record.headers)}` +
     (record.tmdb_id === undefined ? '' : `,"tmdb_id":${record.tmdb_id}`) +
-    (record.num === undefined ? '}' : `,"num":${record.num}}`)
+    (record.num === undefined ? '' : `,"num":${record.num}`) +
+    (record.catch_up === undefined ? '}' : `,${catchUpJson(record.catch_up)}}`)
   );
 }
 

@@ -64,7 +64,7 @@ class TypeOut {
   }
 }
 
-export async function parseSegment(bytes: Uint8Array, continued: boolean): Promise<SegmentResult> {
+export async function parseSegment(bytes: Uint8Array, continued: boolean, catchUp?: Record<string, string>): Promise<SegmentResult> {
   const out = { tv: new TypeOut(), movie: new TypeOut() };
   const episodes: SegmentEpisode[] = [];
   const shows = new Set<string>();
@@ -72,7 +72,7 @@ export async function parseSegment(bytes: Uint8Array, continued: boolean): Promi
   let playable = 0;
   let error: string | undefined;
   try {
-    for await (const entry of readM3U([Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)], { continued })) {
+    for await (const entry of readM3U([Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)], { continued, catchUp })) {
       const reason = skipReason(entry.url);
       if (reason !== undefined) {
         skipped[reason]++;

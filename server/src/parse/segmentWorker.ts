@@ -3,8 +3,8 @@ import { parentPort } from 'node:worker_threads';
 
 import { parseSegment } from './segment';
 
-parentPort!.on('message', (job: { id: number; bytes: Uint8Array; continued: boolean }) => {
-  parseSegment(job.bytes, job.continued).then(
+parentPort!.on('message', (job: { id: number; bytes: Uint8Array; continued: boolean; catchUp?: Record<string, string> }) => {
+  parseSegment(job.bytes, job.continued, job.catchUp).then(
     (result) => {
       const transfer = [result.tails.tv.buffer, result.tails.movie.buffer, result.ends.tv.buffer, result.ends.movie.buffer, result.locals.tv.buffer, result.locals.movie.buffer];
       parentPort!.postMessage({ id: job.id, result }, [...new Set(transfer)] as ArrayBuffer[]);

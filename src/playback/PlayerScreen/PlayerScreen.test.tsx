@@ -147,6 +147,55 @@ describe('PlayerScreen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  describe('a catch-up programme', () => {
+    const NOW = Date.UTC(2026, 5, 1, 12, 0) / 1000;
+    const programme = (hoursBack: number, title: string) => ({ start: NOW - hoursBack * 3600, stop: NOW - (hoursBack - 1) * 3600, title });
+    const channel = { id: 'c1', name: 'Channel', stream_type: 'live', url: 'http://tv.test/c1.m3u8', catchup: 'default', catchup_source: 'http://tv.test/arc/{utc}-{duration}.m3u8', catchup_days: '2' };
+    const catchUp = { channel, programmes: [programme(3, 'Morning'), programme(2, 'Noon news'), programme(1, 'On now')], index: 0 };
+    const params = (index: number): PlayerRouteParams => ({ type: 'catchup', item: { id: 'x', name: catchUp.programmes[index].title, stream_type: 'catchup', url: `http://tv.test/arc/${catchUp.programmes[index].start}-3600.m3u8` }, catchUp: { ...catchUp, index } });
+    beforeEach(() => jest.setSystemTime(NOW * 1000 - 30 * 60_000));
+
+    it('plays its archive, goes on to the next programme that has aired, and then back to live', () => {
+      const { navigation } = open(params(0));
+      expect(lastPlayer().props.source.uri).toBe(`http://tv.test/arc/${NOW - 10800}-3600.m3u8`);
+      report.load(3600);
+      report.progress(3599, 3600);
+      act(() => void jest.advanceTimersByTime(0));
+      expect(lastPlayer().props.source.uri).toBe(`http://tv.test/arc/${NOW - 7200}-3600.m3u8`);
+      fireEvent.press(screen.getByTestId('player-tap-area'));
+      expect(screen.getByTestId('player-title')).toHaveTextContent('Noon news');
+      report.load(3600);
+      report.progress(3599, 3600);
+      act(() => void jest.advanceTimersByTime(350));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('takes an end reported before the programme has played through for the download ending, not the programme', () => {
+      const { navigation } = open(params(1));
+      report.load(3600);
+      report.progress(1200, 3600);
+      act(() => lastPlayer().props.onEnd());
+      act(() => void jest.advanceTimersByTime(350));
+      expect([navigation.goBack.mock.calls.length, lastPlayer().props.source.uri]).toEqual([0, `http://tv.test/arc/${NOW - 7200}-3600.m3u8`]);
+      report.progress(3595, 3600);
+      act(() => lastPlayer().props.onEnd());
+      act(() => void jest.advanceTimersByTime(350));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('returns to live at once with "back to live", keeping no resume point', () => {
+      const { navigation } = open(params(1));
+      report.load(3600);
+      report.progress(1200, 3600);
+      act(() => void jest.advanceTimersByTime(30_000));
+      fireEvent.press(screen.getByTestId('player-tap-area'));
+      fireEvent.press(screen.getByTestId('player-live-press'));
+      act(() => void jest.advanceTimersByTime(350));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      expect([storage.getContinueWatching('movies_2'), storage.getContinueWatching('series_2')]).toEqual([{}, {}]);
+    });
+  });
+
   it('reconnects a title whose stream stalls and resumes it at the position where it stopped', () => {
     open({ item: movie, movieInfo: movie, type: 'movies' });
     report.load(100);

@@ -58,8 +58,9 @@ export function PlayerScreen({ route, navigation }: Props) {
       <VodPlayerControl
         visible={player.controlsVisible && !asking}
         selectedItem={player.item}
-        movieInfo={params.movieInfo}
-        isSeries={params.type === 'series'}
+        // A catch-up programme's favourite is its channel.
+        movieInfo={params.catchUp?.channel ?? params.movieInfo}
+        isSeries={params.type === 'series' || params.catchUp !== undefined}
         currentTime={player.position}
         duration={player.length}
         isPaused={player.paused}
@@ -68,6 +69,7 @@ export function PlayerScreen({ route, navigation }: Props) {
         togglePlay={player.togglePlay}
         seekTo={player.seekTo}
         goBack={player.close}
+        onLive={params.catchUp ? player.close : undefined}
         onTouch={player.touchControls}
         onHold={player.holdControls}
       />

@@ -6,6 +6,7 @@ import { storage } from '../../data/storage';
 import { setIsOpenDarkPopup } from '../../data/store';
 import { takeOverBackButton } from '../../platform/backButton';
 import { canSwitchResolution, surfaceKind } from '../../platform/videoSurface';
+import { catchUpItem, nextAfter } from '../catchUpPlay';
 import { runHealingDeps } from '../healing/healingDeps';
 import { useStreamHealing } from '../healing/useStreamHealing';
 import { saveContinueWatch } from '../history';
@@ -54,7 +55,8 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
   });
 
   const save = useCallback(() => {
-    if (type === 'live') return;
+    // A catch-up programme keeps no resume point: the channel is what was watched.
+    if (type === 'live' || type === 'catchup') return;
     const { item: current, position: at, length: of } = now.current;
     saveContinueWatch({ item: current, movieInfo, type: type ?? '', currentTime: at, duration: of });
   }, [movieInfo, type]);
@@ -149,6 +151,25 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
     else startWaits.current = true;
   }, [handle]);
 
+  // A catch-up programme goes on to the next one that has aired, and then back to live.
+  const catchUpIndex = useRef(params.catchUp?.index ?? 0);
+  const goOn = useCallback(() => {
+    const { catchUp } = params;
+    const nowSeconds = Date.now() / 1000;
+    const step = catchUp ? nextAfter(catchUp, catchUpIndex.current, nowSeconds) : 'live';
+    const next = catchUp && step !== 'live' ? catchUpItem(catchUp, step, nowSeconds) : undefined;
+    if (!next || step === 'live') {
+      closeRef.current();
+      return;
+    }
+    catchUpIndex.current = step;
+    started.current = false;
+    setItem(next);
+    setPosition(0);
+    setLength(0);
+    setLoading(true);
+    setPaused(true);
+  }, [params]);
   // The end of a title closes the player, unless an episode follows: then its count-down shows.
   const counting = useRef(false);
   const finish = useCallback(() => {
@@ -190,6 +211,10 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
       seekToWaitingStart(progressInSeconds(kind, report).length);
       if (seeking.current) return;
       if (type !== 'live' && isNearEnd(kind, report)) {
+        if (type === 'catchup') {
+          goOn();
+          return;
+        }
         setPaused(true);
         finish();
         return;
@@ -201,13 +226,17 @@ export function usePlayer(params: PlayerRouteParams, goBack: () => void, handle:
       setPosition(seconds.position);
       if (seconds.length !== undefined) setLength(seconds.length);
     },
-    [type, healing, finish, seekToWaitingStart],
+    [type, healing, finish, seekToWaitingStart, goOn],
   );
 
   const onEnd = useCallback(() => {
-    if (type !== 'live') finish();
+    if (type === 'catchup') {
+      // A live-mode engine reports the end of an archive's download as its end: only the programme's end counts.
+      const programme = params.catchUp?.programmes[catchUpIndex.current];
+      if (!programme || now.current.position >= programme.stop - programme.start - 10) goOn();
+    } else if (type !== 'live') finish();
     else healing.onEnd();
-  }, [type, healing, finish]);
+  }, [type, healing, finish, goOn, params]);
 
   const { retry: retryHealing } = healing;
   const retry = useCallback(() => {

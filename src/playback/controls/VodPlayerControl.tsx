@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { chooseTrack, kindByName, type KindName, markChosen } from '../tracks';
 import type { PlayableTitle, PlaybackTracks, TrackInfo } from '../types';
+import { LiveButton } from './LiveButton';
 import { MediaControl } from './MediaControl';
 import { PlaybackOptions } from './PlaybackOptions';
 import { type OptionsList, PlaybackOptionsPopup } from './PlaybackOptionsPopup';
@@ -27,6 +28,8 @@ export interface VodPlayerControlProps {
   togglePlay: () => void;
   seekTo: (value: number, absolute?: boolean) => void;
   goBack: () => void;
+  /** A catch-up programme: back to its channel live. */
+  onLive?: () => void;
   /** Any touch on the controls, which keeps them up a while longer. */
   onTouch?: () => void;
   /** True while a track list is open or the bar is dragged: the controls then stay. */
@@ -78,6 +81,7 @@ export function VodPlayerControl(props: VodPlayerControlProps) {
         <Progress currentTime={props.currentTime} duration={props.duration} onSeek={props.seekTo} onDragChange={setDragging} />
         <PlaybackOptions keys={playBacks.keys} onPress={openOptions} />
       </View>
+      {props.onLive ? <LiveButton onPress={props.onLive} /> : null}
       <SlideLeftView visible={openKind !== undefined} setVisible={(open) => !open && openOptions(undefined)}>
         <PlaybackOptionsPopup data={options} onPress={choose} setVisible={(open) => !open && openOptions(undefined)} />
       </SlideLeftView>

@@ -2,9 +2,10 @@ import { type NavigationProp, type ParamListBase, type RouteProp, useNavigation,
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { GENERAL_INFO_ACTION, LANGUAGE_ACTION, LINK_DEVICE_ACTION, STREAM_FORMAT_ACTION } from '../../app/routes';
+import { GENERAL_INFO_ACTION, LANGUAGE_ACTION, LINK_DEVICE_ACTION, REMINDERS_ACTION, STREAM_FORMAT_ACTION } from '../../app/routes';
 import { Background } from '../../ui/Background';
 import { Headers } from '../playlists/Headers';
+import { RemindersPage } from '../reminders/RemindersPage';
 import { GeneralInfo } from './GeneralInfo';
 import { Languages } from './Languages';
 import { LinkDevice } from './LinkDevice';
@@ -15,6 +16,7 @@ const PAGES: Record<string, ComponentType> = {
   [LANGUAGE_ACTION]: Languages,
   [STREAM_FORMAT_ACTION]: StreamFormat,
   [LINK_DEVICE_ACTION]: LinkDevice,
+  [REMINDERS_ACTION]: RemindersPage,
 };
 
 /** The frame of a settings sub-page: the header with its title and the way back, then the page of the route. */

@@ -6,6 +6,7 @@ import {
   LANGUAGE_ACTION,
   LINK_DEVICE_ACTION,
   PLAYLIST_ACTION,
+  REMINDERS_ACTION,
   SETTINGS_BODY_ACTION,
   STREAM_FORMAT_ACTION,
 } from '../../app/routes';
@@ -21,6 +22,7 @@ export type SettingsParamList = {
   [STREAM_FORMAT_ACTION]: { page: string } | undefined;
   [PLAYLIST_ACTION]: { page: string } | undefined;
   [LINK_DEVICE_ACTION]: { page: string } | undefined;
+  [REMINDERS_ACTION]: { page: string } | undefined;
 };
 
 const Stack = createNativeStackNavigator<SettingsParamList>();
@@ -39,6 +41,7 @@ export function SettingsScreen() {
         <Stack.Screen name={LANGUAGE_ACTION} component={SelectedSettingsPage} initialParams={pageParams(LANGUAGE_ACTION)} />
         <Stack.Screen name={STREAM_FORMAT_ACTION} component={SelectedSettingsPage} initialParams={pageParams(STREAM_FORMAT_ACTION)} />
         <Stack.Screen name={LINK_DEVICE_ACTION} component={SelectedSettingsPage} initialParams={pageParams(LINK_DEVICE_ACTION)} />
+        <Stack.Screen name={REMINDERS_ACTION} component={SelectedSettingsPage} initialParams={pageParams(REMINDERS_ACTION)} />
         <Stack.Screen name={PLAYLIST_ACTION} component={PlaylistScreen} initialParams={pageParams(PLAYLIST_ACTION)} />
       </Stack.Navigator>
     </View>

@@ -1,7 +1,7 @@
 // What the settings pages change: each choice goes to its state slice and to storage at once.
 import type { ImageSourcePropType } from 'react-native';
 
-import { GENERAL_INFO_ACTION, LANGUAGE_ACTION, LINK_DEVICE_ACTION, PLAYLIST_ACTION, STREAM_FORMAT_ACTION } from '../../app/routes';
+import { GENERAL_INFO_ACTION, LANGUAGE_ACTION, LINK_DEVICE_ACTION, PLAYLIST_ACTION, REMINDERS_ACTION, STREAM_FORMAT_ACTION } from '../../app/routes';
 import binIcon from '../../Assets/images/bin.png';
 import generalIcon from '../../Assets/settings/general.png';
 import languagesIcon from '../../Assets/settings/languages.png';
@@ -47,6 +47,7 @@ export function menuItems(useTMDB: boolean): MenuItem[] {
     { name: 'playlist', type: 'page', action: PLAYLIST_ACTION, icon: playlistIcon },
     { name: 'change stream format', type: 'page', action: STREAM_FORMAT_ACTION, icon: streamFormatIcon },
     { name: 'link a device', type: 'page', action: LINK_DEVICE_ACTION, icon: linkIcon },
+    { name: 'reminders', type: 'page', action: REMINDERS_ACTION, icon: generalIcon },
     { name: TMDB_ITEM, type: 'switch', icon: tmdbIcon, label: useTMDB },
     { name: CLEAR_STORAGE_ITEM, type: 'action', icon: binIcon },
   ];
@@ -59,6 +60,7 @@ export const PAGE_TITLES: Record<string, string> = {
   [STREAM_FORMAT_ACTION]: 'stream format',
   [PLAYLIST_ACTION]: 'playlist',
   [LINK_DEVICE_ACTION]: 'link a device',
+  [REMINDERS_ACTION]: 'reminders',
 };
 
 export interface SettingsServices {

@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ChannelKey } from '../../../content/guideApi';
 import { StreamMap } from '../../../content/streamMap';
 import type { StreamItem } from '../../../content/types';
+import { storage } from '../../../data/storage';
 import { createAppStore, setLanguage } from '../../../data/store';
+import { fakeNotices } from '../../../platform/testing/fakeNotifications';
 import { renderWithStore } from '../../../ui/testing';
 import type { FetchGrid } from './gridLoader';
 import { GuideGrid } from './GuideGrid';
@@ -115,5 +117,87 @@ describe('GuideGrid', () => {
     });
     await act(async () => undefined);
     expect(screen.queryByTestId('guide-unreachable')).toBeNull();
+  });
+});
+
+describe('GuideGrid archive', () => {
+  const archives: Record<string, unknown>[] = [
+    { tv_archive: 1, tv_archive_duration: '3' },
+    { tv_archive: 0, tv_archive_duration: 0 },
+    // Half an hour back: the programme before this one is out of reach (the guide knows no "ch3").
+    { catchup: 'shift', catchup_days: '0.02', tvg_id: 'ch4' },
+  ];
+
+  async function renderArchive() {
+    const items = archives.map((fields, i) => ({ id: i + 1, name: `Channel ${i + 1}`, tvg_id: `ch${i + 1}`, stream_type: 'live', stream_icon: '', releaseDate: '', ...fields }) as StreamItem);
+    const onCatchUp = jest.fn();
+    const store = createAppStore();
+    store.dispatch(setLanguage('en'));
+    renderWithStore(
+      <GuideGrid playlistId={7} streams={new StreamMap(items.map((item) => [item.id, item]))} channelIds={[1, 2, 3]} currentId={1} onPlay={jest.fn()} onCatchUp={onCatchUp} fetchGrid={hourly().fetchGrid} clock={clock} />,
+      store,
+    );
+    await act(async () => {
+      fireEvent(screen.getByTestId('guide-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    });
+    await act(async () => undefined);
+    return onCatchUp;
+  }
+  const before = onTheHour(nowSeconds) - HOUR;
+
+  it.each([
+    ['a channel with an archive', 1, true],
+    ['a channel without', 2, false],
+    ['a channel whose archive is short', 3, true],
+  ])('marks %s', async (_, id, marked) => {
+    await renderArchive();
+    expect(screen.queryByTestId(`guide-archive-${id}`) !== null).toBe(marked);
+  });
+
+  it('plays a past programme inside the window from its start, with the programmes about it', async () => {
+    const onCatchUp = await renderArchive();
+    expect(screen.getByTestId(`guide-watchable-1-${before}`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`guide-programme-1-${before}`));
+    expect(onCatchUp).toHaveBeenCalledTimes(1);
+    const [id, programme, around] = onCatchUp.mock.calls[0];
+    expect([id, programme.start, programme.stop]).toEqual([1, before, before + 3600]);
+    expect(around.map((p: { start: number }) => p.start)).toContain(before + 3600);
+    expect(screen.queryByTestId('guide-details')).toBeNull();
+  });
+
+  it.each([
+    ['outside the window, the details say it cannot be watched', 3, true],
+    ['without an archive, the details say nothing of it', 2, false],
+  ])('%s', async (_, id, says) => {
+    const onCatchUp = await renderArchive();
+    expect(screen.queryByTestId(`guide-watchable-${id}-${before}`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`guide-programme-${id}-${before}`));
+    expect(onCatchUp).not.toHaveBeenCalled();
+    expect(screen.getByTestId('guide-details')).toBeTruthy();
+    expect(screen.queryByText('This programme is outside the archive and cannot be watched') !== null).toBe(says);
+  });
+});
+
+describe('GuideGrid reminders', () => {
+  beforeEach(() => {
+    fakeNotices.reset();
+    storage.setReminders([]);
+  });
+
+  it('offers "remind me" on a programme to come, and sets the notice five minutes before it', async () => {
+    const { ids } = await renderGrid(3, 0, hourly().fetchGrid);
+    const next = onTheHour(nowSeconds) + HOUR;
+    fireEvent.press(screen.getByTestId(`guide-programme-${ids[1]}-${next}`));
+    await act(async () => void fireEvent.press(screen.getByTestId('guide-details-remind')));
+    const id = `7:${ids[1]}:${next}`;
+    expect((fakeNotices.scheduled.get(id)?.trigger as { date: Date }).date.getTime()).toBe((next - 300) * 1000);
+    expect(screen.getByTestId('guide-details-cancel-reminder')).toBeTruthy();
+    expect(storage.getReminders<{ id: string }>().map((r) => r.id)).toEqual([id]);
+  });
+
+  it('offers no reminder on a programme that has aired', async () => {
+    const { ids } = await renderGrid(3, 0, hourly().fetchGrid);
+    fireEvent.press(screen.getByTestId(`guide-programme-${ids[1]}-${onTheHour(nowSeconds) - HOUR}`));
+    expect(screen.queryByTestId('guide-details-remind')).toBeNull();
   });
 });

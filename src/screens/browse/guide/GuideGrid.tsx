@@ -1,10 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, type LayoutChangeEvent, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
+import { archiveOf } from '../../../content/catchUp';
 import { channelKey, type GridProgramme, guideApi } from '../../../content/guideApi';
+import { reminderId } from '../../../content/reminders';
 import type { StreamMap } from '../../../content/streamMap';
 import type { ItemId } from '../../../content/types';
+import { canCatchUp } from '../../../playback/catchUpPlay';
 import { Txt } from '../../../ui/Txt';
+import { useReminders } from '../../reminders/useReminders';
 import { createGridLoader, type FetchGrid } from './gridLoader';
 import { axisDays, clockText, drawnSpan, firstShownRow, gridAxis, gridWidth, HOUR, ROW_HEIGHT, tilesBetween, timeOf, xOf } from './gridTime';
 import { GuideDays } from './GuideDays';
@@ -18,6 +22,8 @@ export interface GuideGridProps {
   currentId: ItemId | undefined;
   /** A programme on now was pressed: its channel is to play. */
   onPlay: (id: ItemId) => void;
+  /** A past programme inside the channel's archive was pressed, with the row's programmes about it. */
+  onCatchUp?: (id: ItemId, programme: GridProgramme, around: GridProgramme[]) => void;
   fetchGrid?: FetchGrid;
   clock?: () => number;
 }
@@ -27,8 +33,9 @@ const LEAD_SECONDS = HOUR / 2;
 const RULER_HEIGHT = 28;
 
 /** Channels down, time across, the current time marked; both directions are drawn only where they are seen. */
-export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, fetchGrid, clock = Date.now }: GuideGridProps) {
+export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, onCatchUp, fetchGrid, clock = Date.now }: GuideGridProps) {
   const [nowMs, setNowMs] = useState(clock);
+  const reminders = useReminders();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const axis = useMemo(() => gridAxis(size.width || 390, new Date(clock())), [size.width, clock]);
   const viewWidth = Math.max(1, size.width - axis.nameWidth);
@@ -85,10 +92,24 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
     (id: ItemId, programme: GridProgramme) => {
       const now = clock() / 1000;
       if (programme.start <= now && now < programme.stop) onPlay(id);
-      else setDetails({ id, programme });
+      else if (onCatchUp && programme.stop <= now && canCatchUp(streams?.get(id), programme, now)) {
+        const row = channelIds.findIndex((channel) => String(channel) === String(id));
+        onCatchUp(id, programme, loader.programmes(row, programme.start - HOUR, programme.start + 24 * HOUR) ?? [programme]);
+      } else setDetails({ id, programme });
     },
-    [onPlay, clock],
+    [onPlay, onCatchUp, clock, streams, channelIds, loader],
   );
+
+  const reminderOf = (id: ItemId, programme: GridProgramme) => {
+    const reminderKey = reminderId(playlistId, id, programme.start);
+    const isSet = reminders.has(reminderKey);
+    const channelName = String(streams?.get(id)?.name ?? '');
+    return {
+      isSet,
+      toggle: () =>
+        void (isSet ? reminders.cancel(reminderKey) : reminders.add({ playlistId, channelId: id, channelName, title: programme.title, start: programme.start, stop: programme.stop })),
+    };
+  };
 
   const shownTime = timeOf(axis, scrolled + viewWidth / 2);
   const days = axisDays(axis);
@@ -166,7 +187,13 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
           </View>
         ) : null}
         {details ? (
-          <ProgrammeDetails programme={details.programme} channelName={String(streams?.get(details.id)?.name ?? '')} onClose={() => setDetails(undefined)} />
+          <ProgrammeDetails
+            programme={details.programme}
+            channelName={String(streams?.get(details.id)?.name ?? '')}
+            isOutsideArchive={details.programme.stop <= nowSeconds && archiveOf(streams?.get(details.id)) !== undefined}
+            reminder={details.programme.start > clock() / 1000 ? reminderOf(details.id, details.programme) : undefined}
+            onClose={() => setDetails(undefined)}
+          />
         ) : null}
       </View>
     </View>

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { archiveOf, isInWindow } from '../../../content/catchUp';
 import type { GridProgramme } from '../../../content/guideApi';
 import type { ItemId, StreamItem } from '../../../content/types';
 import { Configs } from '../../../data/configs';
+import { ArchiveMark } from '../../../ui/ArchiveMark';
 import { Button } from '../../../ui/Button';
 import { MyImage } from '../../../ui/MyImage';
 import { Txt } from '../../../ui/Txt';
@@ -28,6 +30,7 @@ const GAP = 2;
 
 function GuideRowView({ id, item, guideIcon, axis, span, programmes, isCurrent, nowSeconds, scrollX, onPressProgramme }: GuideRowProps) {
   const left = (seconds: number) => axis.nameWidth + xOf(axis, seconds);
+  const archive = archiveOf(item);
   return (
     <View style={styles.row} testID={`guide-row-${id}`}>
       {programmes === undefined ? (
@@ -44,6 +47,7 @@ function GuideRowView({ id, item, guideIcon, axis, span, programmes, isCurrent, 
         programmes.map((programme) => {
           const from = Math.max(programme.start, axis.start);
           const isOnNow = programme.start <= nowSeconds && nowSeconds < programme.stop;
+          const isWatchable = !isOnNow && programme.stop <= nowSeconds && isInWindow(archive, programme, nowSeconds);
           const width = Math.max(4, left(programme.stop) - left(from) - GAP);
           // The title slides along as the programme's start scrolls under the names, so it stays readable.
           const shift = scrollX.interpolate({ ...stickyTitle(left(from), width, axis.nameWidth), extrapolate: 'clamp' });
@@ -52,11 +56,16 @@ function GuideRowView({ id, item, guideIcon, axis, span, programmes, isCurrent, 
               key={programme.start}
               data={programme}
               onPress={(chosen) => chosen && onPressProgramme(id, chosen)}
-              style={[styles.block, isOnNow && styles.onNow, { left: left(from), width }]}
+              style={[styles.block, isOnNow && styles.onNow, isWatchable && styles.watchable, { left: left(from), width }]}
               testID={isOnNow ? `guide-now-${id}` : `guide-programme-${id}-${programme.start}`}
             >
               <Animated.View style={{ transform: [{ translateX: shift }] }}>
                 <Text allowFontScaling={false} numberOfLines={2} style={styles.title}>
+                  {isWatchable ? (
+                    <Text style={styles.play} testID={`guide-watchable-${id}-${programme.start}`}>
+                      {'▶  '}
+                    </Text>
+                  ) : null}
                   {programme.title}
                 </Text>
                 <Text allowFontScaling={false} numberOfLines={1} style={styles.time}>
@@ -72,6 +81,7 @@ function GuideRowView({ id, item, guideIcon, axis, span, programmes, isCurrent, 
         <Text allowFontScaling={false} numberOfLines={2} style={styles.nameText}>
           {String(item?.name ?? '')}
         </Text>
+        {archive ? <ArchiveMark testID={`guide-archive-${id}`} /> : null}
       </Animated.View>
     </View>
   );
@@ -109,6 +119,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#12264B',
     overflow: 'hidden',
   },
+  watchable: { backgroundColor: '#173566' },
+  play: { color: '#7FB0FF', fontSize: 11 },
   onNow: { backgroundColor: '#1C3F8F', borderWidth: 1, borderColor: '#4F7BFF' },
   empty: { backgroundColor: '#0E1F3D88' },
   emptyLabel: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', paddingLeft: 12 },

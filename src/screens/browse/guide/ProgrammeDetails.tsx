@@ -10,13 +10,17 @@ import { clockText } from './gridTime';
 export interface ProgrammeDetailsProps {
   programme: GridProgramme;
   channelName: string;
+  /** A past programme of a channel whose archive no longer reaches it. */
+  isOutsideArchive?: boolean;
+  /** A programme still to come: its reminder, set or not. */
+  reminder?: { isSet: boolean; toggle: () => void };
   onClose: () => void;
 }
 
 const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 /** A programme that is not on now: its title, day and time, and description, over the grid. */
-export function ProgrammeDetails({ programme, channelName, onClose }: ProgrammeDetailsProps) {
+export function ProgrammeDetails({ programme, channelName, isOutsideArchive = false, reminder, onClose }: ProgrammeDetailsProps) {
   const translate = useTranslate();
   const day = new Date(programme.start * 1000);
   return (
@@ -33,9 +37,21 @@ export function ProgrammeDetails({ programme, channelName, onClose }: ProgrammeD
             {programme.description}
           </Text>
         ) : null}
-        <Button onPress={onClose} style={styles.close} testID="guide-details-close">
-          <Txt style={styles.closeText}>close</Txt>
-        </Button>
+        {isOutsideArchive ? (
+          <Txt style={styles.note} testID="guide-details-outside-archive">
+            this programme is outside the archive and cannot be watched
+          </Txt>
+        ) : null}
+        <View style={styles.actions}>
+          {reminder ? (
+            <Button onPress={reminder.toggle} style={[styles.remind, reminder.isSet && styles.reminded]} testID={reminder.isSet ? 'guide-details-cancel-reminder' : 'guide-details-remind'}>
+              <Txt style={styles.closeText}>{reminder.isSet ? 'cancel reminder' : 'remind me'}</Txt>
+            </Button>
+          ) : null}
+          <Button onPress={onClose} style={styles.close} testID="guide-details-close">
+            <Txt style={styles.closeText}>close</Txt>
+          </Button>
+        </View>
       </View>
     </Pressable>
   );
@@ -47,6 +63,10 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   when: { color: '#9FB0CC', fontSize: 13, marginTop: 6 },
   description: { color: '#DCE6FF', fontSize: 14, lineHeight: 20, marginTop: 12 },
-  close: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 18, paddingVertical: 8, borderRadius: 10, backgroundColor: Configs.primaryColor },
+  note: { color: '#FFB4C0', fontSize: 13, marginTop: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 16 },
+  remind: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 10, backgroundColor: '#1E4FB8' },
+  reminded: { backgroundColor: '#3A1F33' },
+  close: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 10, backgroundColor: Configs.primaryColor },
   closeText: { color: '#FFFFFF', fontWeight: '600' },
 });

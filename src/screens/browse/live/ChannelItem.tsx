@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { archiveOf } from '../../../content/catchUp';
 import type { ItemId, StreamItem } from '../../../content/types';
 import { Configs } from '../../../data/configs';
+import { ArchiveMark } from '../../../ui/ArchiveMark';
 import { Button } from '../../../ui/Button';
 import { MyImage } from '../../../ui/MyImage';
 import { ProgrammeLine } from './ProgrammeLine';
@@ -42,6 +44,7 @@ function ChannelItemView({ item, isSelected, onPress, guide }: ChannelItemProps)
         </View>
         <ProgrammeLine channelId={item.id} guide={guide} isSelected={isSelected} />
       </View>
+      {archiveOf(item) ? <ArchiveMark testID={`channel-row-${item.id}-archive`} /> : null}
     </Button>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { onChannelWanted } from '../../../content/reminders';
 import type { ContentSection, ItemId } from '../../../content/types';
 import { useAppSelector } from '../../../data/hooks';
 import { PipMode } from '../../../playback/PipMode';
@@ -11,6 +12,7 @@ import { rowGuide } from '../guide/rowGuide';
 import { neighbourChannel } from './liveKeys';
 import { LiveList } from './LiveList';
 import { type ListMode, Types } from './Types';
+import { useCatchUp, useStartOver } from './useCatchUp';
 import { useLiveKeys } from './useLiveKeys';
 import { useLiveSelection } from './useLiveSelection';
 import { useNowNext } from './useNowNext';
@@ -30,6 +32,9 @@ export function LiveBody({ data }: LiveBodyProps) {
   const { selection, state } = useLiveSelection(data, playlist);
   // A new section follows a new login, which decides whose guide the rows may ask.
   const guide = useMemo(() => rowGuide(playlist, data.streams), [playlist, data.streams]);
+  const catchUp = useCatchUp(selection);
+  useEffect(() => onChannelWanted(selection.chooseNow), [selection]);
+  const onStartOver = useStartOver(state.current === undefined ? undefined : data.streams?.get(state.current), guide, catchUp.open);
 
   useEffect(() => {
     if (isFullScreen) selection.setSearchOpen(false);
@@ -59,6 +64,7 @@ export function LiveBody({ data }: LiveBodyProps) {
           prevStream={state.previous}
           setSelectedStream={selection.chooseLater}
           isFullscreen={isFullScreen}
+          onStartOver={onStartOver}
           nowNext={nowNext}
           onStep={(step) => {
             const next = neighbourChannel(listed, current, step);
@@ -79,6 +85,7 @@ export function LiveBody({ data }: LiveBodyProps) {
               channelIds={listed}
               currentId={current}
               onPlay={selection.chooseNow}
+              onCatchUp={(id, programme, around) => catchUp.openFromGrid(data.streams?.get(id), programme, around)}
             />
           ) : (
           <LiveList
