@@ -45,7 +45,7 @@ const groups = [
   {
     jest: 'node',
     modules: ['server/src/m3u.ts', 'server/src/m3uLines.ts'],
-    tests: ['server/src/m3u.test.ts', 'server/src/parse/hostile.test.ts'],
+    tests: ['server/src/m3u.test.ts', 'server/src/m3uLines.test.ts', 'server/src/parse/hostile.test.ts'],
   },
   {
     jest: 'node',

@@ -123,3 +123,132 @@ describe('readM3U', () => {
     }).rejects.toThrow('line too long');
   });
 });
+
+describe('readM3U across chunk edges', () => {
+  const lines = [
+    '\uFEFF#EXTINF:-1 tvg-name="Первый канал" group-title="Россия",Первый HD',
+    '#EXTVLCOPT:http-user-agent=Agent/1',
+    'http://tv.test/1',
+    '#EXTINF:-1 group-title="Portugal",Santuário de Fátima',
+    'http://tv.test/2|Referer=http://r.test/',
+    '',
+    '#EXTINF:-1,مباشر',
+    'http://tv.test/3',
+  ];
+  const expected = [
+    { name: 'Первый HD', url: 'http://tv.test/1', group: 'Россия', headers: { 'User-Agent': 'Agent/1' } },
+    { name: 'Santuário de Fátima', url: 'http://tv.test/2', group: 'Portugal', headers: { Referer: 'http://r.test/' } },
+    { name: 'مباشر', url: 'http://tv.test/3', group: '', headers: {} },
+  ];
+  const cuts = [1, 2, 3, 5, 7, 13, 64, 4096];
+  const rows = ['\n', '\r\n', '\r'].flatMap((end) =>
+    [true, false].flatMap((final) => cuts.map((size) => [JSON.stringify(end), final ? 'a final' : 'no final', size, lines.join(end) + (final ? end : '')] as const)),
+  );
+
+  it.each(rows)('reads %s line ends with %s line end in chunks of %d bytes', async (_, __, size, text) => {
+    const bytes = Buffer.from(text);
+    const chunks = Array.from({ length: Math.ceil(bytes.length / size) }, (___, i) => bytes.subarray(i * size, i * size + size));
+    const entries = await read(chunks);
+    expect(entries.map(({ name, url, group, headers }) => ({ name, url, group, headers }))).toEqual(expected);
+  });
+
+  it.each([
+    ['inside a line of an LF file', ['#EXTINF:-1,A\nhttp://tv.test/x\ry\n'], 'http://tv.test/x\ry'],
+    ['inside the last line of an LF file', ['#EXTINF:-1,A\nhttp://tv.test/x\ry'], 'http://tv.test/x\ry'],
+    ['inside a line of a CRLF file cut after a CR', ['#EXTINF:-1,A\r', '\nhttp://tv.test/x\ry\r\n'], 'http://tv.test/x\ry'],
+    ['ending the first chunk of a CR file', ['#EXTINF:-1,A\r', 'http://tv.test/x\r#EXTINF:-1,B\rhttp://tv.test/b\r'], 'http://tv.test/x'],
+  ])('keeps a lone CR %s', async (_, chunks, url) => {
+    expect((await read(chunks))[0]).toMatchObject({ name: 'A', url });
+  });
+
+  it.each([
+    ['LF', '#EXTM3U\r#EXTINF:-1,A\nhttp://tv.test/a\n#EXTINF:-1,B\nhttp://tv.test/b\n'],
+    ['CRLF', '#EXTM3U\r#EXTINF:-1,A\r\nhttp://tv.test/a\r\n#EXTINF:-1,B\r\nhttp://tv.test/b\r\n'],
+  ])('reads a header ended by CR alone before lines ended by %s', async (_, text) => {
+    expect(pick(await read(text))).toEqual([
+      { name: 'A', url: 'http://tv.test/a', group: '' },
+      { name: 'B', url: 'http://tv.test/b', group: '' },
+    ]);
+  });
+
+  it('keeps half a character at the end of a cut file as a replacement character', async () => {
+    const bytes = Buffer.from('#EXTINF:-1,A\nhttp://tv.test/é');
+    expect(pick(await read([bytes.subarray(0, bytes.length - 1)]))).toEqual([{ name: 'A', url: 'http://tv.test/\uFFFD', group: '' }]);
+  });
+
+  it.each([
+    ['a 12-character line in one chunk', ['http://a.tv/\n'], true],
+    ['a 13-character line in one chunk', ['http://a.tv/1\n'], false],
+    ['a 12-character last line', ['#EXTM3U\nhttp://a.tv/'], true],
+    ['a 13-character last line', ['#EXTM3U\nhttp://a.tv/1'], false],
+    ['a 12-character line across two chunks', ['http://', 'a.tv/\n'], true],
+    ['a 13-character line across two chunks', ['http://', 'a.tv/1\n'], false],
+    ['a 12-character line across three chunks', ['http:', '//a.tv', '/', '\n'], true],
+    ['a 13-character line across three chunks', ['http:', '//a.tv', '/1', '\n'], false],
+  ])('holds the line limit on %s', async (_, chunks, accepted) => {
+    const reading = (async () => {
+      const urls: string[] = [];
+      for await (const entry of readM3U(chunks, { maxLineLength: 12 })) urls.push(entry.url);
+      return urls;
+    })();
+    if (accepted) await expect(reading).resolves.toEqual([chunks.join('').replace('#EXTM3U\n', '').trim()]);
+    else await expect(reading).rejects.toThrow('line too long');
+  });
+
+  it('refuses a line of more than 1 MiB by default', async () => {
+    await expect(read(['http://a.test/' + 'x'.repeat(1048576 - 14), '\n'])).resolves.toHaveLength(1);
+    await expect(read(['http://a.test/' + 'x'.repeat(1048577 - 14), '\n'])).rejects.toThrow('line too long');
+  });
+});
+
+describe('readM3U as an iterator', () => {
+  // A source that counts what it was asked for and whether it was let go.
+  function source(chunks: string[]) {
+    const seen = { pulled: 0, closed: 0 };
+    const iterator: AsyncIterableIterator<string> = {
+      [Symbol.asyncIterator]: () => iterator,
+      next: async () => (seen.pulled < chunks.length ? { done: false, value: chunks[seen.pulled++] } : { done: true, value: undefined }),
+      return: async () => {
+        seen.closed++;
+        return { done: true, value: undefined };
+      },
+    };
+    return { iterator, seen };
+  }
+  const two = (a: number) => `#EXTINF:-1,C${a}\nhttp://tv.test/${a}\n#EXTINF:-1,C${a + 1}\nhttp://tv.test/${a + 1}\n`;
+
+  it('hands out every entry in order to calls made before the first answers', async () => {
+    const { iterator } = source([two(0), two(2)]);
+    const m3u = readM3U(iterator);
+    const steps = await Promise.all([m3u.next(), m3u.next(), m3u.next(), m3u.next(), m3u.next()]);
+    expect(steps.map((step) => (step.done ? 'done' : step.value.name))).toEqual(['C0', 'C1', 'C2', 'C3', 'done']);
+    expect(await m3u.next()).toEqual({ done: true, value: undefined });
+  });
+
+  it('lets the source go once when stopped early, and hands out nothing after', async () => {
+    const { iterator, seen } = source([two(0), two(2)]);
+    const m3u = readM3U(iterator);
+    expect((await m3u.next()).value?.name).toBe('C0');
+    expect(await m3u.return()).toEqual({ done: true, value: undefined });
+    expect(await m3u.return()).toEqual({ done: true, value: undefined });
+    expect(await m3u.next()).toEqual({ done: true, value: undefined });
+    expect(seen).toEqual({ pulled: 1, closed: 1 });
+  });
+
+  it('lets the source go when it refuses the input', async () => {
+    const { iterator, seen } = source(['#EXTINF:-1,C0\nhttp://tv.test/0\n', 'x'.repeat(30), 'more']);
+    const m3u = readM3U(iterator, { maxLineLength: 20 });
+    expect((await m3u.next()).value?.name).toBe('C0');
+    await expect(m3u.next()).rejects.toThrow('line too long');
+    expect(seen).toEqual({ pulled: 2, closed: 1 });
+    expect(await m3u.next()).toEqual({ done: true, value: undefined });
+  });
+
+  it('leaves a finished source alone', async () => {
+    const { iterator, seen } = source([two(0)]);
+    const names: string[] = [];
+    for await (const entry of readM3U(iterator)) names.push(entry.name);
+    expect(names).toEqual(['C0', 'C1']);
+    expect(seen).toEqual({ pulled: 1, closed: 0 });
+  });
+});
