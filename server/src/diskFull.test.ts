@@ -62,9 +62,11 @@ async function databaseOn(kind: DatabaseKind, disk: string): Promise<FreshDataba
   };
 }
 
-const probe = mountSmallDisk(1);
+// The test command runs these on their own, after the rest: filling a disk is best done with nothing beside it.
+const runsAlone = process.env.NUVEXA_DISK_FULL_LATER !== '1';
+const probe = runsAlone ? mountSmallDisk(1) : undefined;
 if (probe) unmount(probe);
-else console.log('disk-full tests skipped: mounting a small tmpfs needs root');
+else if (runsAlone) console.log('disk-full tests skipped: mounting a small tmpfs needs root');
 const describeWithMount = probe ? describe.each(databaseKinds) : describe.skip.each(databaseKinds);
 
 const big = Array.from({ length: 150_000 }, (_, i) => `#EXTINF:-1 tvg-id="ch${i}" group-title="Grupo ${i % 40}",Canal ${i} – Ünïcode\nhttp://tv.test/live/${randomBytes(24).toString('hex')}/${i}.ts`).join('\n');
