@@ -1,10 +1,11 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import Video, { type OnLoadData, type OnVideoErrorData, type SelectedTrack, type SelectedVideoTrack, type VideoRef } from 'react-native-video';
 import type { VLCPlayerProps } from 'react-native-vlc-media-player';
 import VLCPlayer from 'react-native-vlc-media-player/VLCPlayer';
 
 import type { ErrorReport, LoadReport, PlayerHandle, SurfaceKind, VideoSurfaceProps } from './types';
+import { useVlcHold } from './vlcHold';
 import { vlcSource } from './vlcSource';
 
 /** react-native-video (ExoPlayer): seconds everywhere, tracks chosen by index, the picture stretched. */
@@ -47,11 +48,9 @@ const VlcFallback = forwardRef<PlayerHandle, VideoSurfaceProps>(function VlcFall
     pause: () => player.current?.setNativeProps({ paused: true }),
     stop: () => player.current?.stopPlayer(),
   }), []);
-  // VLC sends its load report only while playing: it plays until the first one for a source.
-  const [reported, setReported] = useState<string | undefined>(undefined);
-  const held = paused && reported === uri;
+  const { held, loaded: markLoaded } = useVlcHold(uri, paused);
   const loaded: VlcEvents['onLoad'] = (info) => {
-    setReported(uri);
+    markLoaded();
     const report = info as unknown as LoadReport;
     length.current = (report.duration ?? 0) / 1000;
     onLoad?.({ ...report, duration: length.current });

@@ -1,9 +1,10 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { VLCPlayerProps } from 'react-native-vlc-media-player';
 import VLCPlayer from 'react-native-vlc-media-player/VLCPlayer';
 
 import type { LoadReport, PlayerHandle, SurfaceKind, VideoSurfaceProps } from './types';
+import { useVlcHold } from './vlcHold';
 import { vlcSource } from './vlcSource';
 
 /**
@@ -27,12 +28,10 @@ export const VideoSurface = forwardRef<PlayerHandle, VideoSurfaceProps>(function
     stop: () => player.current?.stopPlayer(),
   }), []);
 
-  // VLC sends its load report only from progress ticks while playing: it plays until the first one for a source.
-  const [reported, setReported] = useState<string | undefined>(undefined);
-  const held = paused && reported === uri;
+  const { held, loaded: markLoaded } = useVlcHold(uri, paused);
 
   const loaded: VlcEvents['onLoad'] = (info) => {
-    setReported(uri);
+    markLoaded();
     onLoad?.(info as unknown as LoadReport);
   };
   const progressed: VlcEvents['onProgress'] = (event) => onProgress?.({ currentTime: event.currentTime, duration: event.duration });
