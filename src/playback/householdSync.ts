@@ -9,6 +9,7 @@ import { backendTransport } from '../data/sync/transport';
 import type { SyncStatus } from '../data/sync/types';
 import type { PlaylistRecord } from '../data/types';
 import { watchActivity } from '../platform/appActivity';
+import { watchNetworkReturn } from '../platform/network';
 import { refreshStoredLists } from './syncedLists';
 
 let sync: Sync | undefined;
@@ -45,11 +46,12 @@ export function startHouseholdSync(): void {
   });
   const running = sync;
   current = running.status();
-  stopActivity = watchActivity({
-    onForeground: () => void running.resume(),
-    onBackground: () => running.pause(),
-    onOnline: () => void running.resume(),
-  });
+  const stopApp = watchActivity({ onForeground: () => void running.resume(), onBackground: () => running.pause() });
+  const stopNetwork = watchNetworkReturn(() => void running.resume());
+  stopActivity = () => {
+    stopApp();
+    stopNetwork();
+  };
   void running.start();
 }
 
