@@ -9,7 +9,7 @@ import { requireDevice } from '../routes/session';
 import { bump } from '../store/counters';
 import { plainText } from '../validate';
 import { parseChange } from './changes';
-import { CODE_LENGTH, createLinkCode, joinHousehold, leaveHousehold, members, membership, normaliseCode, takeLinkCode } from './households';
+import { CODE_LENGTH, createLinkCode, dropBroughtRecords, joinHousehold, leaveHousehold, members, membership, normaliseCode, takeLinkCode } from './households';
 import { deviceSeeing, pullAsDevice, pushChanges } from './records';
 
 const CODE_VALID_MS = 10 * 60_000;
@@ -104,6 +104,7 @@ export function syncRoutes(app: FastifyInstance, context: Context): void {
     if (!own || !theirs || theirs.householdId !== own.householdId || target === device.id) throw new HttpError(404, 'no such device in this household');
     if (own.ownerId !== device.id) throw new HttpError(403, 'only the household owner removes devices');
     await leaveHousehold(sql, target);
+    await dropBroughtRecords(sql, target);
     return { message: await members(sql, device.id) };
   });
 
