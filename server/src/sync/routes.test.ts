@@ -4,7 +4,7 @@ import type { TestServer } from '../testing/harness';
 import { databaseKinds, eachDatabase, freshDatabase, startServer } from '../testing/harness';
 
 type Members = { message: { id: number; owner: boolean }[] };
-type Pulled = { message: { changes: { kind: string; item: string; value: unknown; version: number }[]; version: number; more: boolean } };
+type Pulled = { message: { changes: { kind: string; item: string; value: unknown; at: number; version: number }[]; version: number; more: boolean } };
 
 let clock = Date.parse('2026-03-01T10:00:00Z');
 const now = () => new Date(clock);
@@ -179,11 +179,13 @@ eachDatabase(({ server, database }) => {
     const list = await playlist(server(), ann.token, 'ann-list');
     await push(server(), ann.token, list, [
       { kind: 'resume', item: 'series:9', value: { '1_2': { currentTime: 30, percent: 50, isFullWatched: false, title: 'Zoë' }, lastWatched: '1_2', percent: 0 }, device: 'x' },
-      { kind: 'channel', item: 'live', value: { stream_id: 12, category: 'News', name: 'Ünlü' } },
+      { kind: 'channel', item: 'live', value: { stream_id: 12, category: 'Notícias "24/7" \\ Ünlü ✓', name: 'Ünlü' } },
+      { kind: 'favorite', item: 'movies:Zoë "été"', value: { id: 'Zoë "été"', on: true }, at: clock - 60_000 },
     ]);
-    expect((await pull(server(), ann.token, list)).body.message.changes.map((c) => c.value)).toEqual([
-      { '1_2': { currentTime: 30, percent: 50, isFullWatched: false }, lastWatched: '1_2', percent: 0 },
-      { stream_id: 12, category: 'News' },
+    expect((await pull(server(), ann.token, list)).body.message.changes.map(({ item, value, at }) => [item, value, at])).toEqual([
+      ['series:9', { '1_2': { currentTime: 30, percent: 50, isFullWatched: false }, lastWatched: '1_2', percent: 0 }, clock],
+      ['live', { stream_id: 12, category: 'Notícias "24/7" \\ Ünlü ✓' }, clock],
+      ['movies:Zoë "été"', { id: 'Zoë "été"', on: true }, clock - 60_000],
     ]);
   });
 
@@ -197,7 +199,7 @@ eachDatabase(({ server, database }) => {
     }
   }
   const householdOf = async (token: string) =>
-    (await server().call<{ message: { devices: { id: number; owner: boolean }[] } }>('GET', '/api/household', { token })).body.message.devices.map((d) => [d.id, d.owner]);
+    (await server().call<{ message: { devices: { id: number; owner: boolean }[] } }>('GET', '/api/household', { token })).body.message.devices.map((d): [number, boolean] => [d.id, d.owner]);
   const favourite = (id: number) => [{ kind: 'favorite', item: `live:${id}`, value: { id, on: true } }];
 
   it('deletes a device with its own token: its playlists and their records go, the household goes on under the next owner', async () => {
