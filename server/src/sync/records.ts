@@ -109,33 +109,48 @@ export function pushChanges(sql: Sql, playlistId: number, pushed: Change[], toke
   return (sql.dialect === 'sqlite' ? together(sql, statements) : sql.batch(statements)).then(() => true);
 }
 
-interface Group {
-  pushes: { statements: Statement[]; done: () => void; failed: (error: unknown) => void }[];
+interface Push {
+  statements: Statement[];
+  done: () => void;
+  failed: (error: unknown) => void;
 }
-const groups = new WeakMap<Sql, Group>();
+interface Writer {
+  waiting: Push[];
+  busy: boolean;
+}
+const writers = new WeakMap<Sql, Writer>();
+// Bounds one transaction; a push holds at most 201 rows.
+const GROUP_MAX = 256;
 
 /**
- * A SQLite commit costs more than its rows: the pushes that arrive within one turn of the event loop are written
- * in one transaction, on the writer thread (whose checkpointer keeps the log short), so that reads go on here.
- * Should it fail, each is tried alone, so one bad push fails alone.
+ * A SQLite commit costs more than its rows, and each writes whole pages to the log: the pushes are written on the
+ * writer thread (whose checkpointer keeps the log short) so that reads go on here, one transaction at a time, and
+ * all that arrive while one is written go together into the next. Should a group fail, each of its pushes is
+ * tried alone, so one bad push fails alone.
  */
 function together(sql: Sql, statements: Statement[]): Promise<void> {
   return new Promise((done, failed) => {
-    let group = groups.get(sql);
-    if (!group) {
-      const started: Group = { pushes: [] };
-      group = started;
-      groups.set(sql, started);
-      setImmediate(() => {
-        groups.delete(sql);
-        sql.backgroundBatch(started.pushes.flatMap((push) => push.statements)).then(
-          () => started.pushes.forEach((push) => push.done()),
-          () => {
-            for (const push of started.pushes) sql.backgroundBatch(push.statements).then(push.done, push.failed);
-          },
-        );
-      });
-    }
-    group.pushes.push({ statements, done, failed });
+    let writer = writers.get(sql);
+    if (!writer) writers.set(sql, (writer = { waiting: [], busy: false }));
+    writer.waiting.push({ statements, done, failed });
+    if (writer.busy) return;
+    writer.busy = true;
+    // The pushes of this turn of the event loop join the first group.
+    setImmediate(() => write(sql, writer));
   });
+}
+
+function write(sql: Sql, writer: Writer): void {
+  const group = writer.waiting.splice(0, GROUP_MAX);
+  const next = () => (writer.waiting.length > 0 ? write(sql, writer) : (writer.busy = false));
+  sql.backgroundBatch(group.flatMap((push) => push.statements)).then(
+    () => {
+      group.forEach((push) => push.done());
+      next();
+    },
+    async () => {
+      for (const push of group) await sql.backgroundBatch(push.statements).then(push.done, push.failed);
+      next();
+    },
+  );
 }
