@@ -10,7 +10,7 @@ const SEEING = `SELECT d.id FROM devices d, playlists p WHERE d.token_hash = ? A
 
 /** The device of a token when the playlist is its household's, in one query; none otherwise. */
 export async function deviceSeeing(sql: Sql, tokenHash: string, playlistId: number): Promise<number | undefined> {
-  const row = await sql.get<{ id: unknown }>(SEEING, [tokenHash, playlistId]);
+  const row = await sql.get<{ id: unknown }>(SEEING, [tokenHash, playlistId], { prepare: true });
   return row ? Number(row.id) : undefined;
 }
 
@@ -32,6 +32,7 @@ export async function pullAsDevice(sql: Sql, tokenHash: string, playlistId: numb
     `SELECT r.kind, r.item, r.value, r.played_at, r.version FROM (${SEEING}) me
      LEFT JOIN sync_records r ON r.playlist_id = ? AND r.version > ? ORDER BY r.version LIMIT ?`,
     [tokenHash, playlistId, playlistId, since, limit],
+    { prepare: true },
   );
   if (rows.length === 0) return undefined;
   // The device alone, without records after `since`, comes back as one row of nulls.
@@ -89,6 +90,7 @@ export function pushChanges(sql: Sql, playlistId: number, pushed: Change[], toke
            AS v (kind, item, value, played_at, back)
          ${upsert}`,
         [tokenHash, playlistId, playlistId, n, playlistId, ...rows(false)],
+        { prepare: true },
       )
       .then((count) => count > 0);
   }
