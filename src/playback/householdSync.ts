@@ -8,9 +8,8 @@ import { createSync, type Sync } from '../data/sync/engine';
 import { backendTransport } from '../data/sync/transport';
 import type { SyncStatus } from '../data/sync/types';
 import type { PlaylistRecord } from '../data/types';
-import { watchActivity } from '../platform/appActivity';
-import { watchNetworkReturn } from '../platform/network';
 import { refreshStoredLists } from './syncedLists';
+import { followSyncTriggers } from './syncTriggers';
 
 let sync: Sync | undefined;
 let stopActivity: (() => void) | undefined;
@@ -46,12 +45,7 @@ export function startHouseholdSync(): void {
   });
   const running = sync;
   current = running.status();
-  const stopApp = watchActivity({ onForeground: () => void running.resume(), onBackground: () => running.pause() });
-  const stopNetwork = watchNetworkReturn(() => void running.resume());
-  stopActivity = () => {
-    stopApp();
-    stopNetwork();
-  };
+  stopActivity = followSyncTriggers(running);
   void running.start();
 }
 
