@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import { HttpError, idField, textField } from '../http';
+import { ChannelLists } from '../manage/channelList';
 import { provenDevice } from '../routes/manage';
 import { requireDevice } from '../routes/session';
 import { HOUSEHOLD_DEVICES } from '../sync/households';
@@ -135,6 +136,15 @@ export function guideRoutes(app: FastifyInstance, context: Context, settings?: P
 function manageGuideRoutes(app: FastifyInstance, context: Context): void {
   const guides = guideServiceOf(context);
   const proven = (request: FastifyRequest) => provenDevice(context, request);
+  const lists = new ChannelLists(
+    () => {
+      const { allowLoopback, allowPrivate, listMaxBytes, listTimeoutMs } = guides.settings;
+      return { policy: { allowLoopback, allowPrivate }, maxBytes: listMaxBytes, timeoutMs: listTimeoutMs };
+    },
+    () => context.now().getTime(),
+  );
+  // A playlist without a stored parse has its live channels read from its address.
+  const report = (playlist: { id: number; url: string }) => matchReport(context.db(), playlist.id, () => lists.read(playlist.id, playlist.url));
   const script = readFileSync(join(__dirname, '..', 'manage', 'static', 'guide.js'), 'utf8');
   const style = readFileSync(join(__dirname, '..', 'manage', 'static', 'guide.css'), 'utf8');
   const asset = (type: string, body: string) => (request: FastifyRequest, reply: FastifyReply) =>
@@ -174,7 +184,7 @@ function manageGuideRoutes(app: FastifyInstance, context: Context): void {
   app.post('/manage/api/guide/channels', async (request) => {
     const { device, body } = await proven(request);
     const playlist = await ownedPlaylist(context, device.id, body.id);
-    return { message: await matchReport(context.db(), playlist.id) };
+    return { message: await report(playlist) };
   });
 
   app.post('/manage/api/guide/channel', async (request) => {
@@ -184,7 +194,7 @@ function manageGuideRoutes(app: FastifyInstance, context: Context): void {
     if (!/^(?:id|name):./.test(key)) throw new HttpError(400, 'channel must be a channel of the playlist');
     const guideChannel = body.guide_channel === null || body.guide_channel === undefined || body.guide_channel === '' ? null : textField(body, 'guide_channel').slice(0, 200);
     await setChannelSetting(context.db(), playlist.id, key, { guideChannel, shiftMinutes: offsetField(body.shift) });
-    return { message: await matchReport(context.db(), playlist.id) };
+    return { message: await report(playlist) };
   });
 
   app.post('/manage/api/guide/shift', async (request) => {
