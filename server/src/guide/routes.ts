@@ -16,7 +16,7 @@ import type { ChannelQuery } from './match';
 import { matchReport } from './report';
 import type { GuideService, GuideSettings } from './service';
 import { guideServiceOf, RefreshTooSoon } from './service';
-import { isMasked, splitAddresses, unmaskedAddresses } from './sources';
+import { guideAddresses, isMasked, splitAddresses, unmaskedAddresses } from './sources';
 import { guideSource, setChannelSetting, setManualUrl, setPlaylistShift } from './store';
 
 type Query = Record<string, string | undefined>;
@@ -155,7 +155,10 @@ function manageGuideRoutes(app: FastifyInstance, context: Context): void {
   app.post('/manage/api/guide', async (request) => {
     const { device, body } = await proven(request);
     const playlist = await ownedPlaylist(context, device.id, body.id);
-    return { message: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) };
+    const source = await guideSource(context.db(), playlist.id);
+    // A guide never read yet shows as loading: the page's first look starts the reading, as the app's does.
+    if (!source && guideAddresses(source, playlist.url)) void guides.refresh(playlist.id);
+    return { message: guides.status(playlist.id, source, playlist.url) };
   });
 
   app.post('/manage/api/guide/set', async (request) => {

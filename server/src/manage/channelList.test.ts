@@ -65,7 +65,7 @@ type Report = {
 };
 
 const manage = (server: TestServer, path: string, device: { mac: string; key: string; id: number }, body: Record<string, unknown> = {}) =>
-  server.call<{ message: Report }>('POST', `/manage/api/${path}`, { body: { mac: device.mac, key: device.key, id: device.id, ...body } });
+  server.call<{ message: Report & { state: string } }>('POST', `/manage/api/${path}`, { body: { mac: device.mac, key: device.key, id: device.id, ...body } });
 
 const row = ({ channel, guide_channel, by_hand }: Report['list'][number]) => [channel, guide_channel, by_hand];
 
@@ -73,8 +73,10 @@ eachDatabase(
   ({ server }) => {
     it("lists a panel account's live channels from the panel, matched to the panel's guide, with a hand choice kept", async () => {
       const device = await playlistAt(server(), `${host.url}/get.php?username=u&password=p&type=m3u_plus&output=ts`);
-      // The first look at the guide reads it.
-      await server().call('GET', `/api/guide/${device.id}`, { token: device.token });
+      // The page's first look at the guide starts reading it, without the app.
+      expect((await manage(server(), 'guide', device)).body.message).toMatchObject({ state: 'loading', source: 'panel' });
+      for (let i = 0; i < 200 && (await manage(server(), 'guide', device)).body.message.state === 'loading'; i++) await new Promise((done) => setTimeout(done, 25));
+      expect((await manage(server(), 'guide', device)).body.message).toMatchObject({ state: 'ready', programmes: 2 });
       const path = '/player_api.php?username=u&password=p&action=get_live_streams';
       const before = host.hits.get(path) ?? 0;
       const report = (await manage(server(), 'guide/channels', device)).body.message;
