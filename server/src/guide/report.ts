@@ -67,7 +67,6 @@ function once<T extends ListedChannel>(entries: T[]): T[] {
  * the playlist's own address (a panel account, or an M3U file the app has not loaded through the backend).
  */
 export async function matchReport(sql: Sql, playlistId: number, readAddress?: () => Promise<ListAnswer>): Promise<MatchReport> {
-  const source = await guideSource(sql, playlistId);
   const stored = await liveEntries(sql, playlistId);
   let entries: ListedChannel[] = stored ?? [];
   let failure: ListFailure | null = null;
@@ -77,6 +76,8 @@ export async function matchReport(sql: Sql, playlistId: number, readAddress?: ()
     else entries = read.channels;
   }
   entries = once(entries);
+  // Read after the address: reading it can name the guide.
+  const source = await guideSource(sql, playlistId);
   const queries: ChannelQuery[] = entries.map((entry) => ({ id: entry.tvg_id, name: entry.name, tvgName: entry.tvg_name, shiftMinutes: shiftMinutes(entry.tvg_shift) }));
   const matched = source?.ingestId ? await matchChannels(sql, source.ingestId, queries) : queries.map(() => undefined);
   const settings = await channelSettings(sql, playlistId);

@@ -143,8 +143,17 @@ function manageGuideRoutes(app: FastifyInstance, context: Context): void {
     },
     () => context.now().getTime(),
   );
-  // A playlist without a stored parse has its live channels read from its address.
-  const report = (playlist: { id: number; url: string }) => matchReport(context.db(), playlist.id, () => lists.read(playlist.id, playlist.url));
+  // A playlist without a stored parse has its live channels read from its address. An M3U file's header names
+  // its guide as an upload's does; the report waits a little for a guide it starts to read.
+  const readAddress = async (playlist: { id: number; url: string }) => {
+    const read = await lists.read(playlist.id, playlist.url);
+    if ('header' in read && read.header) {
+      await guides.noteHeader(playlist.id, read.header.urls, read.header.shiftMinutes);
+      await guides.settle(playlist.id, FIRST_GUIDE_WAIT_MS);
+    }
+    return read;
+  };
+  const report = (playlist: { id: number; url: string }) => matchReport(context.db(), playlist.id, () => readAddress(playlist));
   const script = readFileSync(join(__dirname, '..', 'manage', 'static', 'guide.js'), 'utf8');
   const style = readFileSync(join(__dirname, '..', 'manage', 'static', 'guide.css'), 'utf8');
   const asset = (type: string, body: string) => (request: FastifyRequest, reply: FastifyReply) =>

@@ -96,14 +96,15 @@ eachDatabase(
     it.each([
       ['a plain M3U file', '/list.m3u'],
       ['a gzip M3U file', '/gzip.m3u'],
-    ])('lists the live channels of %s the app has not loaded, and none of its films or shows', async (_, path) => {
+    ])('lists the live channels of %s the app has not loaded, none of its films or shows, matched to the guide its header names', async (_, path) => {
       const device = await playlistAt(server(), `${host.url}${path}`);
       const report = (await manage(server(), 'guide/channels', device)).body.message;
-      expect(report).toMatchObject({ channels: 2, list_source: 'address', list_failure: null });
-      expect(report.list.map(({ channel, title, shift }) => [channel, title, shift])).toEqual([
-        ['id:news.test', 'News 24', 0],
-        ['name:SPORT ARENA (720p)', 'SPORT ARENA (720p)', 2],
+      expect(report).toMatchObject({ channels: 2, matched: 2, list_source: 'address', list_failure: null });
+      expect(report.list.map(({ channel, title, guide_channel, shift }) => [channel, title, guide_channel, shift])).toEqual([
+        ['id:news.test', 'News 24', 'news.test', 0],
+        ['name:SPORT ARENA (720p)', 'SPORT ARENA (720p)', 'sport.test', 2],
       ]);
+      expect((await manage(server(), 'guide', device)).body.message).toMatchObject({ state: 'ready', source: 'playlist' });
     });
 
     it('uses the stored parse once the app has loaded the playlist', async () => {

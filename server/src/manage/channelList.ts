@@ -4,6 +4,7 @@
 import type { AddressPolicy } from '../guide/address';
 import { GuideRefused } from '../guide/address';
 import { downloadGuide, GuideFailed } from '../guide/download';
+import { HeaderTap } from '../guide/header';
 import { M3UFormatError, readM3U } from '../m3u';
 import { classify } from '../parse/classify';
 import { playlistText } from '../parse/decode';
@@ -35,7 +36,13 @@ export interface ListLimits {
   timeoutMs: number;
 }
 
-export type ListAnswer = { channels: ListedChannel[] } | { failure: ListFailure };
+/** What an M3U file's header names: its guide addresses and offset, as an upload notes them. */
+export interface ListHeader {
+  urls: string[];
+  shiftMinutes: number | null;
+}
+
+export type ListAnswer = { channels: ListedChannel[]; header?: ListHeader } | { failure: ListFailure };
 
 // Channels kept of one list; a playlist with more is counted no further.
 const MAX_CHANNELS = 200_000;
@@ -79,8 +86,8 @@ async function panelChannels(address: string, limits: ListLimits, signal: AbortS
     .map((stream) => ({ tvg_id: text(stream.epg_channel_id), name: text(stream.name), tvg_name: '' }));
 }
 
-async function m3uChannels(address: string, limits: ListLimits, signal: AbortSignal): Promise<ListedChannel[]> {
-  const bytes = downloadGuide(address, { policy: limits.policy, maxBytes: limits.maxBytes, signal });
+async function m3uChannels(address: string, limits: ListLimits, signal: AbortSignal, header: HeaderTap): Promise<ListedChannel[]> {
+  const bytes = header.tap(downloadGuide(address, { policy: limits.policy, maxBytes: limits.maxBytes, signal }));
   const channels: ListedChannel[] = [];
   let id = 0;
   // Read as the parse service reads an upload: only playable entries, and of those the live ones.
@@ -120,7 +127,10 @@ export async function readLiveChannels(playlistUrl: string, limits: ListLimits):
   const signal = AbortSignal.timeout(limits.timeoutMs);
   const panel = panelLiveAddress(playlistUrl);
   try {
-    return { channels: panel ? await panelChannels(panel, limits, signal) : await m3uChannels(playlistUrl, limits, signal) };
+    if (panel) return { channels: await panelChannels(panel, limits, signal) };
+    const header = new HeaderTap();
+    const channels = await m3uChannels(playlistUrl, limits, signal, header);
+    return { channels, header: { urls: header.urls, shiftMinutes: header.shiftMinutes } };
   } catch (error) {
     const failure = failureOf(error, signal);
     if (failure.code === 'too_large') failure.mb = Math.round((limits.maxBytes / 2 ** 20) * 10) / 10;

@@ -172,6 +172,8 @@
     const rate = $(`manage-guide-rate-${id}`);
     try {
       showChannels(id, await work());
+      // Reading the channels can name the playlist's guide: its line is looked at again.
+      load(id);
     } catch (error) {
       rate.textContent = error.message;
     }
