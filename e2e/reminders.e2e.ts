@@ -142,7 +142,7 @@ describe('reminders', () => {
         await saveScreenshot(page, 'reminders-other-playlist-phone');
 
         // A reminder whose playlist was removed meanwhile, opened from the list: the app says so.
-        // Without destructuring: the page runs the function as compiled, without the test's helpers.
+        // Without destructuring: the page runs the function as compiled, without what the compiler adds around it.
         await page.evaluate(
           (gone) => {
             const kept = JSON.parse(localStorage.getItem('nuvexa:reminders') ?? '[]') as unknown[];
