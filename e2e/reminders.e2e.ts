@@ -30,17 +30,35 @@ const RECORD_NOTICES = `
 
 const notices = (page: Page) => page.evaluate(() => (window as unknown as { notices: unknown[] }).notices.length);
 
-/** Sets a reminder on the first programme of Business Today that starts more than six minutes from now; gives its start. */
-async function remindOfBusinessToday(page: Page): Promise<number> {
+/**
+ * Sets a reminder on the first programme of Business Today that starts more than six minutes from now, today or,
+ * late in the evening, tomorrow; gives its start. `shown` runs while its details are open.
+ */
+async function remindOfBusinessToday(page: Page, shown: () => Promise<void> = async () => {}): Promise<number> {
   await livePage(page).getByTestId('live-guide-toggle').click();
   const grid = livePage(page).getByTestId('guide-grid');
   await grid.getByTestId('guide-now-3').waitFor();
-  const blocks = await grid.locator('[data-testid^="guide-programme-3-"]').all();
   const now = await page.evaluate(() => Date.now() / 1000);
-  const start = Math.min(...(await Promise.all(blocks.map(blockStart))).filter((at) => at > now + 360));
+  const soonest = async () => {
+    const blocks = await grid.locator('[data-testid^="guide-programme-3-"]').all();
+    return Math.min(...(await Promise.all(blocks.map(blockStart))).filter((at) => at > now + 360));
+  };
+  let start = await soonest();
+  if (!Number.isFinite(start)) {
+    const tomorrow = await page.evaluate(() => {
+      const d = new Date();
+      return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() / 1000;
+    });
+    await grid.getByTestId(`guide-day-${tomorrow}`).click();
+    for (let i = 0; i < 100 && !Number.isFinite(start); i++) {
+      await page.waitForTimeout(200);
+      start = await soonest();
+    }
+  }
   await grid.getByTestId(`guide-programme-3-${start}`).click();
   await grid.getByTestId('guide-details-remind').click();
   await grid.getByTestId('guide-details-cancel-reminder').waitFor();
+  await shown();
   await grid.getByTestId('guide-details-close').click();
   await livePage(page).getByTestId('live-guide-toggle').click();
   return start;
@@ -72,24 +90,13 @@ describe('reminders', () => {
       shared.browser,
       shared.app.url,
       async ({ page }) => {
-        await livePage(page).getByTestId('live-guide-toggle').click();
-        const grid = livePage(page).getByTestId('guide-grid');
-        await grid.getByTestId('guide-now-3').waitFor();
-        // The first programme of Business Today that starts more than five minutes from now.
-        const blocks = await grid.locator('[data-testid^="guide-programme-3-"]').all();
-        const now = await page.evaluate(() => Date.now() / 1000);
-        const starts = (await Promise.all(blocks.map(blockStart))).filter((start) => start > now + 360);
-        const start = Math.min(...starts);
-        await grid.getByTestId(`guide-programme-3-${start}`).click();
-        await grid.getByTestId('guide-details-remind').click();
-        await grid.getByTestId('guide-details-cancel-reminder').waitFor();
-        await saveScreenshot(page, 'reminders-details-phone');
-        await grid.getByTestId('guide-details-close').click();
+        const start = await remindOfBusinessToday(page, () => saveScreenshot(page, 'reminders-details-phone'));
 
-        // The page's clock runs on to five minutes before the start: the notice shows, and opening it plays the channel.
+        // The page's clock jumps on to five minutes before the start (running every timer of the app on the way takes
+        // minutes): the notice shows, and opening it plays the channel.
         const until = await page.evaluate((at) => (at - 300) * 1000 - Date.now(), start);
         expect(await page.evaluate(() => (window as unknown as { notices: unknown[] }).notices.length)).toBe(0);
-        await page.clock.runFor(Math.max(0, until) + 1000);
+        await page.clock.fastForward(Math.max(0, until) + 1000);
         await page.waitForFunction(() => (window as unknown as { notices: unknown[] }).notices.length === 1);
         const shown = await page.evaluate(() => {
           const notice = (window as unknown as { notices: { title: string; body: string }[] }).notices[0];
@@ -132,7 +139,7 @@ describe('reminders', () => {
         await loadFromPlaylists(page, other.id);
         await expect(selectedId(page)).resolves.toBe(other.id);
 
-        await page.clock.runFor(Math.max(0, await page.evaluate((at) => (at - 300) * 1000 - Date.now(), start)) + 1000);
+        await page.clock.fastForward(Math.max(0, await page.evaluate((at) => (at - 300) * 1000 - Date.now(), start)) + 1000);
         await page.waitForFunction(() => (window as unknown as { notices: unknown[] }).notices.length === 1);
         await page.evaluate(() => (window as unknown as { notices: { onclick: () => void }[] }).notices[0].onclick());
         await page.getByTestId('parse-result-success').filter({ visible: true }).waitFor({ timeout: 30_000 });
