@@ -90,7 +90,7 @@ describe('reminders', () => {
       shared.browser,
       shared.app.url,
       async ({ page }) => {
-        const start = await remindOfBusinessToday(page, () => saveScreenshot(page, 'reminders-details-phone'));
+        const start = await remindOfBusinessToday(page, async () => void (await saveScreenshot(page, 'reminders-details-phone')));
 
         // The page's clock jumps on to five minutes before the start (running every timer of the app on the way takes
         // minutes): the notice shows, and opening it plays the channel.
