@@ -6,12 +6,15 @@ import Database from 'better-sqlite3';
 
 import type { Statement } from './sql';
 
-const db = new Database((workerData as { file: string }).file);
-db.pragma('busy_timeout = 5000');
+const WAIT_MS = 5000;
+// Locks are waited for below, in finer steps than the driver's own waits (which grow to 100 ms).
+const db = new Database((workerData as { file: string }).file, { timeout: 0 });
 db.pragma('foreign_keys = ON');
 db.pragma('synchronous = NORMAL');
 // The checkpointer thread copies the log into the file (sqliteCheckpointer.ts): never in the middle of a write.
 db.pragma('wal_autocheckpoint = 0');
+// Starting the log over, a write cuts a log file grown past this back to it.
+db.pragma('journal_size_limit = 67108864');
 const prepared = new Map<string, Database.Statement>();
 // Gives the first row of the last statement when asked for (a write with RETURNING, stepped to its end).
 const batch = db.transaction((statements: Statement[], get: boolean): unknown => {
@@ -27,6 +30,21 @@ const batch = db.transaction((statements: Statement[], get: boolean): unknown =>
   return row;
 });
 
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/** The batch as one transaction, tried again while another connection holds the write lock (for 5 s at most). */
+function written(statements: Statement[], get: boolean): unknown {
+  const until = Date.now() + WAIT_MS;
+  for (let wait = 0.25; ; wait = Math.min(wait * 1.5, 5)) {
+    try {
+      return batch.immediate(statements, get);
+    } catch (error) {
+      if (!String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY') || Date.now() > until) throw error;
+      Atomics.wait(pause, 0, 0, wait);
+    }
+  }
+}
+
 parentPort!.on('message', (job: { id: number; statements: Statement[]; get?: boolean } | 'close') => {
   if (job === 'close') {
     db.close();
@@ -34,7 +52,7 @@ parentPort!.on('message', (job: { id: number; statements: Statement[]; get?: boo
     return;
   }
   try {
-    const row = batch.immediate(job.statements, job.get === true);
+    const row = written(job.statements, job.get === true);
     parentPort!.postMessage({ id: job.id, row });
   } catch (error) {
     parentPort!.postMessage({ id: job.id, failure: error instanceof Error ? error.message : String(error), code: (error as { code?: unknown }).code });
