@@ -6,7 +6,6 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 const EVERY_MS = 25;
-const FILE_LIMIT_BYTES = 64 << 20;
 
 const file = (workerData as { file: string }).file;
 // Starting the log over holds off writers while it waits for readers: it waits a moment (ms) for a reader in the
@@ -16,8 +15,9 @@ db.pragma('wal_autocheckpoint = 0');
 const pageSize = Number(db.pragma('page_size', { simple: true }));
 const step = Math.ceil((16 << 20) / pageSize);
 // Passive checkpoints never start the log over while writers and readers overlap: past this size the log is
-// started over, at half the file's limit so that the file stays within it while the writers go on.
-const RESET_PAGES = Math.ceil(FILE_LIMIT_BYTES / 2 / pageSize);
+// started over, well below the 64 MB the file is cut back to, for under steady pushes the log grows by tens of
+// megabytes while a start-over is prepared and tried again.
+const RESET_PAGES = Math.ceil((20 << 20) / pageSize);
 let lastLog = -1;
 
 type State = { busy: number; log: number; checkpointed: number };
