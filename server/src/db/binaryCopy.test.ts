@@ -1,4 +1,5 @@
-import { BinaryCopyReader, inlineParams } from './postgres';
+import { inlineParams } from './postgres';
+import { BinaryCopyReader } from './postgresCopy';
 
 /** Binary COPY data of one text column, as PostgreSQL writes it. */
 function copyData(values: string[]): Buffer {
