@@ -46,7 +46,7 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
   const query = async <T extends Row>(sql: string, params: Param[]) => pool.query<T>(numberPlaceholders(sql), params);
 
   // pg makes a string of every value it reads; a binary COPY hands the stored bytes over as they are.
-  async function bytes(sql: string, params: Param[] = []): Promise<(string | Buffer)[]> {
+  async function byteParts(sql: string, params: Param[] = []): Promise<Buffer[][]> {
     const client = await pool.connect();
     let failure: Error | undefined;
     try {
@@ -68,7 +68,8 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
     async get<T extends Row>(sql: string, params: Param[] = []) {
       return (await query<T>(sql, params)).rows[0];
     },
-    bytes,
+    byteParts,
+    bytes: async (sql: string, params: Param[] = []) => (await byteParts(sql, params)).map((parts) => (parts.length === 1 ? parts[0] : Buffer.concat(parts))),
     async run(sql: string, params: Param[] = []) {
       return (await query(sql, params)).rowCount ?? 0;
     },

@@ -1,5 +1,5 @@
 // Reading a one-column binary COPY straight off pg's connection: the protocol messages and the COPY rows are
-// read in one pass, and each stored value is copied once out of the network data into a buffer of its own.
+// read in one pass, and each stored value is given as views of the network data it came in, copied nowhere.
 import type { Connection } from 'pg';
 
 // Binary COPY: an 11-byte signature, flags and a header extension, then per row a field count and each field's
@@ -15,17 +15,20 @@ const enum Part {
   Ended,
 }
 
-/** The single column of the rows of a binary COPY, from data in pieces of any size. */
+/**
+ * The single column of the rows of a binary COPY, from data in pieces of any size; each value as views of the
+ * pieces it lies in. The pieces are kept, not copied: they must not be written to afterwards.
+ */
 export class BinaryCopyReader {
-  private values: Buffer[] = [];
+  private values: Buffer[][] = [];
   private part = Part.Header;
   // A fixed-size field (the header, a field count, a length) gathered across pieces.
   private small = Buffer.alloc(HEADER);
   private need = HEADER;
   private have = 0;
   private skip = 0;
-  private value = Buffer.alloc(0);
-  private filled = 0;
+  private parts: Buffer[] = [];
+  private left = 0;
 
   push(data: Buffer): void {
     let at = 0;
@@ -37,11 +40,11 @@ export class BinaryCopyReader {
         continue;
       }
       if (this.part === Part.Value) {
-        const used = Math.min(this.value.length - this.filled, data.length - at);
-        data.copy(this.value, this.filled, at, at + used);
-        this.filled += used;
+        const used = Math.min(this.left, data.length - at);
+        this.parts.push(data.subarray(at, at + used));
+        this.left -= used;
         at += used;
-        if (this.filled === this.value.length) this.endValue();
+        if (this.left === 0) this.endValue();
         continue;
       }
       if (this.part === Part.Ended) throw new Error('data after the end of the COPY');
@@ -53,7 +56,7 @@ export class BinaryCopyReader {
     }
   }
 
-  finish(): Buffer[] {
+  finish(): Buffer[][] {
     if (this.part !== Part.Ended) throw new Error('the COPY data ended early');
     return this.values;
   }
@@ -79,14 +82,14 @@ export class BinaryCopyReader {
       const length = small.readInt32BE(0);
       if (length < 0) throw new Error('a stored chunk is null');
       this.part = Part.Value;
-      this.value = Buffer.allocUnsafe(length);
-      this.filled = 0;
+      this.parts = [];
+      this.left = length;
       if (length === 0) this.endValue();
     }
   }
 
   private endValue(): void {
-    this.values.push(this.value);
+    this.values.push(this.parts);
     this.expect(Part.Fields, 2);
   }
 }
@@ -109,8 +112,8 @@ interface Attached {
  * the connection's data until the COPY is done, then hands the rest (the command's end, or an error) back to pg.
  */
 export class CopyOutValues {
-  readonly done: Promise<Buffer[]>;
-  private resolve!: (values: Buffer[]) => void;
+  readonly done: Promise<Buffer[][]>;
+  private resolve!: (values: Buffer[][]) => void;
   private reject!: (error: unknown) => void;
   private reader = new BinaryCopyReader();
   private stream?: NodeJS.EventEmitter;

@@ -128,10 +128,10 @@ async function* answer(sql: Sql, parsed: StoredParse, type: ServiceType): AsyncG
   yield `{"message":{"groups":${JSON.stringify(parsed.summary.groups[type])},"data":[`;
   let first = true;
   for await (const page of storedChunks(sql, parsed, type)) {
-    for (const body of page) {
+    for (const parts of page) {
       if (!first) yield ',';
       first = false;
-      yield body;
+      yield* parts;
     }
   }
   yield ']}}';

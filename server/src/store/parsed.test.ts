@@ -5,6 +5,8 @@ import type { FreshDatabase } from '../testing/harness';
 import { databaseKinds, freshDatabase } from '../testing/harness';
 import { beginUpload, chunkPage, currentParse, dropUpload, finishUpload, storedChunks, uploadExists, uploadSink } from './parsed';
 
+const joined = (parts: (string | Buffer)[]) => Buffer.concat(parts.map((part) => Buffer.from(part))).toString('utf8');
+
 // The parsed-playlist store on its own, over a real SQLite file and, when there is one, a real PostgreSQL.
 describe.each(databaseKinds)('stored uploads on %s', (kind) => {
   let database: FreshDatabase;
@@ -51,7 +53,7 @@ describe.each(databaseKinds)('stored uploads on %s', (kind) => {
     await uploadSink(sql, upload).writeChunks(rows('movie', count));
     expect(await finishUpload(sql, playlistId, upload, summary(0, count))).toBe(true);
     const read: string[] = [];
-    for await (const page of storedChunks(sql, (await currentParse(sql, playlistId))!, 'movie')) read.push(...page.map(String));
+    for await (const page of storedChunks(sql, (await currentParse(sql, playlistId))!, 'movie')) read.push(...page.map(joined));
     expect(read).toEqual(rows('movie', count).map((row) => row.body.toString()));
     const none = [];
     for await (const page of storedChunks(sql, (await currentParse(sql, playlistId))!, 'tv')) none.push(page);
@@ -67,7 +69,7 @@ describe.each(databaseKinds)('stored uploads on %s', (kind) => {
     const reading = (async () => {
       for await (const page of storedChunks(sql, parsed, 'tv')) {
         if (read.length === 0) await sql.run('DELETE FROM upload_chunks WHERE upload_id = ? AND seq >= 50', [upload]);
-        read.push(...page.map(String));
+        read.push(...page.map(joined));
       }
     })();
     await expect(reading).rejects.toThrow('replaced while being read');

@@ -107,14 +107,11 @@ export async function currentParse(sql: Sql, playlistId: number): Promise<Stored
   return row && { uploadId: Number(row.id), summary: JSON.parse(row.summary) as ParseSummary };
 }
 
+const CHUNK_PAGE = 'SELECT body FROM upload_chunks WHERE upload_id = ? AND type = ? AND seq >= ? ORDER BY seq LIMIT ?';
+
 /** Stored chunks in order: UTF-8 bytes, or text when an earlier version stored them. */
 export async function chunkPage(sql: Sql, uploadId: number, type: ServiceType, fromSeq: number, limit: number): Promise<(string | Buffer)[]> {
-  return sql.bytes('SELECT body FROM upload_chunks WHERE upload_id = ? AND type = ? AND seq >= ? ORDER BY seq LIMIT ?', [
-    uploadId,
-    type,
-    fromSeq,
-    limit,
-  ]);
+  return sql.bytes(CHUNK_PAGE, [uploadId, type, fromSeq, limit]);
 }
 
 // Chunks per query and queries under way while an answer is sent. SQLite reads on the main thread, so one page
@@ -122,21 +119,22 @@ export async function chunkPage(sql: Sql, uploadId: number, type: ServiceType, f
 // turn of each query and lets the database read on several cores. Eight megabytes or so wait in memory.
 const READ_AHEAD: Record<Sql['dialect'], { chunks: number; pages: number }> = {
   sqlite: { chunks: 16, pages: 1 },
-  postgres: { chunks: 8, pages: 2 },
+  postgres: { chunks: 4, pages: 2 },
 };
 
 /**
- * A type's stored chunks in order, page by page, the next pages read while the caller sends this one. Fails
+ * A type's stored chunks in order, page by page, each in the pieces it was read in, the next pages read while
+ * the caller sends this one. Fails
  * when a page comes back short: a newer upload replaced this one while it was being read.
  */
-export async function* storedChunks(sql: Sql, parsed: StoredParse, type: ServiceType): AsyncGenerator<(string | Buffer)[]> {
+export async function* storedChunks(sql: Sql, parsed: StoredParse, type: ServiceType): AsyncGenerator<(string | Buffer)[][]> {
   const expected = parsed.summary.chunks[type] ?? 0;
   const { chunks, pages } = READ_AHEAD[sql.dialect];
-  const waiting: { page: Promise<(string | Buffer)[]>; size: number }[] = [];
+  const waiting: { page: Promise<(string | Buffer)[][]>; size: number }[] = [];
   let from = 0;
   const readNext = () => {
     const size = Math.min(chunks, expected - from);
-    const page = chunkPage(sql, parsed.uploadId, type, from, size);
+    const page = sql.byteParts(CHUNK_PAGE, [parsed.uploadId, type, from, size]);
     // An answer cut off by its client leaves the pages read ahead unawaited: their failure is no crash.
     page.catch(() => undefined);
     waiting.push({ page, size });
