@@ -24,8 +24,18 @@ describe('BinaryCopyReader', () => {
     for (let at = 0; at < data.length; at += size) reader.push(data.subarray(at, at + size));
     const values = reader.finish();
     expect(values.map((parts) => Buffer.concat(parts).toString('utf8'))).toEqual(VALUES);
-    // Nothing is copied: every part is a view of the data as it came.
+    // Nothing is copied: every part is a view of the data as it came, and pieces of one memory join up.
     expect(values.flat().every((part) => part.buffer === data.buffer)).toBe(true);
+    expect(values.map((parts) => parts.length)).toEqual([1, 0, 1, 1]);
+  });
+
+  it('keeps a value in as many parts as the separate memories it came in', () => {
+    const data = copyData(VALUES);
+    const at = data.length - 30_000;
+    const reader = new BinaryCopyReader();
+    reader.push(data.subarray(0, at));
+    reader.push(Buffer.from(data.subarray(at)));
+    expect(reader.finish().map((parts) => parts.length)).toEqual([1, 0, 1, 2]);
   });
 
   it.each<[string, Buffer]>([

@@ -1,7 +1,10 @@
 // PostgreSQL through a pg pool, for several stateless backend instances sharing one database.
+import { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+
 import { escapeLiteral, Pool } from 'pg';
 
-import { CopyOutValues } from './postgresCopy';
+import { contiguousSocket, CopyOutValues } from './postgresCopy';
 import { addedColumns, schema } from './schema';
 import type { Param, Row, Sql, Statement } from './sql';
 import { numberPlaceholders } from './sql';
@@ -11,7 +14,10 @@ const SCHEMA_LOCK = 730_001;
 
 export async function openPostgres(databaseUrl: string): Promise<Sql> {
   // A database that does not answer a new connection in a few seconds is taken for down (503), not waited for.
-  const pool = new Pool({ connectionString: databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
+  // Plain connections read into slabs, so that stored chunks come out whole; TLS reads its socket itself. pg hands
+  // the function the connection's settings, which its types leave out.
+  const stream = ((config: { ssl?: unknown }) => (config.ssl ? new Socket() : contiguousSocket())) as unknown as () => Duplex;
+  const pool = new Pool({ connectionString: databaseUrl, max: 10, connectionTimeoutMillis: 5000, stream });
   // An idle client that loses its connection must not bring the process down.
   pool.on('error', () => undefined);
   const client = await pool.connect();

@@ -44,6 +44,15 @@ describeWithPostgres('binary COPY on PostgreSQL', () => {
     expect(read.map((value) => value.toString('base64'))).toEqual(values.map((value) => value.toString('base64')));
   });
 
+  it('gives a value of megabytes in a few parts, not in reads of 64 KB', async () => {
+    await store([LARGE, LARGE]);
+    const [first, second] = await sql.byteParts('SELECT body FROM t ORDER BY seq');
+    for (const parts of [first, second]) {
+      expect(Buffer.concat(parts as Buffer[]).equals(LARGE)).toBe(true);
+      expect(parts.length).toBeLessThanOrEqual(Math.ceil(LARGE.length / (1 << 20)) + 1);
+    }
+  });
+
   it('reads pages side by side on several connections, each in its order', async () => {
     await store(VALUES['many values of every size']);
     const pages = await Promise.all([0, 10, 20, 30].map((from) => sql.bytes('SELECT body FROM t WHERE seq >= ? ORDER BY seq LIMIT ?', [from, 10])));

@@ -1,5 +1,7 @@
 // Reading a one-column binary COPY straight off pg's connection: the protocol messages and the COPY rows are
 // read in one pass, and each stored value is given as views of the network data it came in, copied nowhere.
+import { Socket } from 'node:net';
+
 import type { Connection } from 'pg';
 
 // Binary COPY: an 11-byte signature, flags and a header extension, then per row a field count and each field's
@@ -41,7 +43,13 @@ export class BinaryCopyReader {
       }
       if (this.part === Part.Value) {
         const used = Math.min(this.left, data.length - at);
-        this.parts.push(data.subarray(at, at + used));
+        const last = this.parts[this.parts.length - 1];
+        // Data read back to back into one slab (see `contiguousSocket`) joins the part before it without a copy.
+        if (last !== undefined && last.buffer === data.buffer && last.byteOffset + last.length === data.byteOffset + at) {
+          this.parts[this.parts.length - 1] = Buffer.from(last.buffer, last.byteOffset, last.length + used);
+        } else {
+          this.parts.push(data.subarray(at, at + used));
+        }
         this.left -= used;
         at += used;
         if (this.left === 0) this.endValue();
@@ -204,4 +212,35 @@ export class CopyOutValues {
     if (this.stream && this.stream.listeners('data').includes(this.onData)) this.detach(Buffer.alloc(0));
     this.reject(error);
   }
+}
+
+// Reads land back to back in slabs of this size, each read given the room left.
+const SLAB_BYTES = 1 << 20;
+const LEAST_ROOM = 64 << 10;
+
+/**
+ * A socket for pg whose reads land back to back in large slabs, handed on as 'data' like any socket's: a stored
+ * value that came in many reads then lies in one piece of memory, and the answer writes it in one go instead of in
+ * reads of 64 KB. The slabs are never written twice, so views of them stay valid.
+ */
+export function contiguousSocket(): Socket {
+  let slab = Buffer.allocUnsafe(SLAB_BYTES);
+  let used = 0;
+  const socket: Socket = new Socket({
+    onread: {
+      buffer: () => {
+        if (SLAB_BYTES - used < LEAST_ROOM) {
+          slab = Buffer.allocUnsafe(SLAB_BYTES);
+          used = 0;
+        }
+        return slab.subarray(used);
+      },
+      callback: (read: number, into: Uint8Array) => {
+        used += read;
+        socket.emit('data', Buffer.from(into.buffer, into.byteOffset, read));
+        return true;
+      },
+    },
+  });
+  return socket;
 }
