@@ -114,9 +114,10 @@ export async function chunkPage(sql: Sql, uploadId: number, type: ServiceType, f
   return sql.bytes(CHUNK_PAGE, [uploadId, type, fromSeq, limit]);
 }
 
-// Chunks per query and queries under way while an answer is sent. SQLite reads on the main thread, so one page
-// ahead is all it can use; PostgreSQL reads each page on a connection of its own, side by side, which hides the
-// turn of each query and lets the database read on several cores. Eight megabytes or so wait in memory.
+// Chunks per query and pages read ahead while one is sent. SQLite reads on the main thread, so one page ahead is
+// all it can use; PostgreSQL reads each page on a connection of its own, side by side, which hides the turn of
+// each query and lets the database read on several cores. Small pages start the answer sooner; some six
+// megabytes wait in memory.
 const READ_AHEAD: Record<Sql['dialect'], { chunks: number; pages: number }> = {
   sqlite: { chunks: 16, pages: 1 },
   postgres: { chunks: 4, pages: 2 },
