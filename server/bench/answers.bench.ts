@@ -108,25 +108,31 @@ async function readAll(served: Served, expected: Map<string, { bytes: number; di
 }
 
 /**
- * Uploads through one server process, then serves from a new one on the same storage: its memory before the first
- * answer is that of a server at rest, not what the upload left behind.
+ * Uploads through one server process, then serves from a new one on the same storage, which first answers a small
+ * playlist: its memory before the large answers is that of a server at rest that has served, not what the upload
+ * left behind nor the code and connections any first answer brings in.
  */
-async function start(name: string, env: Record<string, string>, file: string): Promise<Served> {
+async function start(name: string, env: Record<string, string>, file: string, small: string): Promise<Served> {
   const uploader = await startServerProcess(env);
   let token: string;
   let id: number;
+  let smallId: number;
   let counts: Record<string, number>;
   try {
     const { message } = await json<{ message: { token: string } }>(uploader.url, '/api/register_device', {}, { mac: 'BE:NC:H0:00:00:02', model: 'bench' });
     token = `Bearer ${message.token}`;
-    const playlist = await json<{ message: { id: number } }>(uploader.url, '/api/playlist', { authorization: token }, { name: 'bench', url: 'http://bench.test/list.m3u' });
-    id = playlist.message.id;
+    const create = async () => (await json<{ message: { id: number } }>(uploader.url, '/api/playlist', { authorization: token }, { name: 'bench', url: 'http://bench.test/list.m3u' })).message.id;
+    id = await create();
+    smallId = await create();
     counts = await upload(uploader.url, token, id, file);
+    await upload(uploader.url, token, smallId, small);
   } finally {
     await uploader.stop();
   }
   const server = await startServerProcess(env);
-  return { name, server, token, id, counts, ms: [], restMb: server.rssMb() };
+  const served: Served = { name, server, token, id: smallId, counts, ms: [], restMb: 0 };
+  for (let round = 0; round < 3; round++) for (const type of TYPES) await read(served, type, 'size');
+  return { ...served, id, restMb: server.rssMb() };
 }
 
 async function main(): Promise<void> {
@@ -140,9 +146,11 @@ async function main(): Promise<void> {
   const servers: Served[] = [];
   try {
     const file = join(dir, 'list.m3u');
+    const small = join(dir, 'small.m3u');
     await generateM3u(file, ENTRIES);
-    servers.push(await start('SQLite', { NUVEXA_DATA_DIR: join(dir, 'data') }, file));
-    servers.push(await start('PostgreSQL', { NUVEXA_DATA_DIR: join(dir, 'data-pg'), DATABASE_URL: pg }, file));
+    await generateM3u(small, 1000);
+    servers.push(await start('SQLite', { NUVEXA_DATA_DIR: join(dir, 'data') }, file, small));
+    servers.push(await start('PostgreSQL', { NUVEXA_DATA_DIR: join(dir, 'data-pg'), DATABASE_URL: pg }, file, small));
     const [sqlite, postgres] = servers;
 
     // Right answers first: SQLite's are whole JSON with every entry the upload counted, PostgreSQL's the same bytes;
@@ -177,13 +185,13 @@ async function main(): Promise<void> {
     const rise = postgres.riseMb!;
     console.log(`answers of a ${ENTRIES / 1000}k upload: tv, movie and serie, ${totalMb.toFixed(1)} MB together, the same bytes from both`);
     for (const { name, ms, riseMb, restMb } of servers) {
-      console.log(`  ${name.padEnd(10)} median ${median(ms).toFixed(0)} ms (${(totalMb / (median(ms) / 1000)).toFixed(0)} MB/s), first reading raised memory ${riseMb!.toFixed(1)} MB above the server at rest (${restMb.toFixed(0)} MB)`);
+      console.log(`  ${name.padEnd(10)} median ${median(ms).toFixed(0)} ms (${(totalMb / (median(ms) / 1000)).toFixed(0)} MB/s), first reading raised memory ${riseMb!.toFixed(1)} MB above the server at rest after a small answer (${restMb.toFixed(0)} MB)`);
     }
     console.log(
       `PostgreSQL / SQLite (the yardstick, same rounds): median ${median(ratios).toFixed(2)}x, 95% interval ${low.toFixed(2)}-${high.toFixed(2)}, ` +
         `${ratios.length} rounds: ${verdict.text} (target ${TARGET_RATIO}x)`,
     );
-    console.log(`PostgreSQL memory rise of the first reading of the three answers, above the server at rest: ${rise.toFixed(1)} MB: ${rise <= TARGET_RISE_MB ? 'met' : 'MISSED'} (target ${TARGET_RISE_MB} MB)`);
+    console.log(`PostgreSQL memory rise of the first reading of the three answers, above the server at rest after a small answer: ${rise.toFixed(1)} MB: ${rise <= TARGET_RISE_MB ? 'met' : 'MISSED'} (target ${TARGET_RISE_MB} MB)`);
     if (!verdict.met || rise > TARGET_RISE_MB) process.exitCode = 1;
   } finally {
     for (const { server } of servers) await server.stop();
