@@ -99,6 +99,12 @@ describe('the window\'s width', () => {
         // The same player plays on through the change of layout.
         await playsOn(page);
         await saveScreenshot(page, `wide-live-${language}-tablet`);
+        await live.getByTestId('live-guide-toggle').click();
+        await live.getByTestId('guide-grid').getByTestId('guide-now-1').waitFor();
+        // Beside the player, the channel's programmes stay with the grid open.
+        await live.getByTestId('live-channel-guide').waitFor();
+        await saveScreenshot(page, `wide-live-guide-${language}-tablet`);
+        await live.getByTestId('live-guide-toggle').click();
 
         await resizeTo(page, UPRIGHT);
         const band = await box(live.getByTestId('pip-player'));

@@ -56,7 +56,8 @@ export function LiveBody({ data }: LiveBodyProps) {
   const wide = isWide(size);
   const beside = liveSideBySide(size);
   const column = liveSideColumn(size);
-  const channelGuide = wide && !isFullScreen && !isGuideOpen ? <ChannelGuide item={current === undefined ? undefined : data.streams?.get(current)} guide={guide} /> : null;
+  // Beside the player it stays with the guide grid open too; upright the grid takes the width.
+  const channelGuide = wide && !isFullScreen && (beside || !isGuideOpen) ? <ChannelGuide item={current === undefined ? undefined : data.streams?.get(current)} guide={guide} /> : null;
   return (
     <View style={styles.page} testID="live-page">
       {isFullScreen ? null : (
