@@ -55,6 +55,9 @@ describe('the window\'s width', () => {
         await expect(cardsInView(page, row)).resolves.toBe(3);
         await shoot(page, `wide-home-${language}`, { phone: PHONE, tablet: TABLET });
         await expect(cardsInView(page, row)).resolves.toBe(7);
+        // A tablet on its side shows the first row's posters above the tab bar, under a shorter carousel.
+        const firstCard = await box(row.getByTestId(`home-card-${HARBOR_LIGHTS}-press`));
+        expect(firstCard.y + firstCard.height).toBeLessThanOrEqual((await box(page.getByTestId('tab-live-press'))).y);
 
         // A film's details across a landscape tablet: the poster beside the texts, which reach the right half.
         await row.getByTestId(`home-card-${HARBOR_LIGHTS}-press`).click();

@@ -1,4 +1,4 @@
-import { episodeGrid, liveBandHeight, liveSideBySide, posterGrid } from './layout';
+import { carouselHeight, episodeGrid, liveBandHeight, liveSideBySide, posterGrid } from './layout';
 
 describe('window layouts', () => {
   it.each([
@@ -34,5 +34,14 @@ describe('window layouts', () => {
     [1024, 768, 3],
   ])('lays the episodes of a %i x %i window in %p columns', (width, height, columns) => {
     expect(episodeGrid({ width, height })?.columns).toBe(columns);
+  });
+
+  it.each([
+    [390, 844, 400],
+    [844, 390, 400],
+    [768, 1024, 389],
+    [1024, 768, 292],
+  ])('gives the carousel of a %i x %i window %i points', (width, height, carousel) => {
+    expect(carouselHeight({ width, height })).toBe(carousel);
   });
 });

@@ -58,3 +58,8 @@ export function episodeGrid(size: WindowSize): CardGrid | undefined {
   const cardWidth = Math.floor((width - 2 * POSTER_INSET - gap * (columns - 1)) / columns);
   return { columns, width: cardWidth, height: Math.round((cardWidth * 9) / 16), gap, inset: POSTER_INSET };
 }
+
+/** The home carousel: 400 points, at most 38 % of a tablet's window, so that a tablet on its side shows the first posters too. */
+export function carouselHeight(size: WindowSize): number {
+  return isWide(size) ? Math.min(400, Math.round(size.height * 0.38)) : 400;
+}

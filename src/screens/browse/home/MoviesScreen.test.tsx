@@ -85,14 +85,15 @@ describe('MoviesScreen', () => {
   });
 
   it.each([
-    // window width, height, card width and height: three posters across a phone, seven across a landscape tablet
-    [390, 844, 108, 153],
-    [768, 1024, 132, 187],
-    [1024, 768, 126, 179],
-  ])('sizes the posters of a %i x %i window to fill its width', (width, height, cardWidth, cardHeight) => {
+    // window width, height, card width and height, carousel height: three posters across a phone, seven across a landscape tablet
+    [390, 844, 108, 153, 400],
+    [768, 1024, 132, 187, 389],
+    [1024, 768, 126, 179, 292],
+  ])('sizes the posters of a %i x %i window to fill its width', (width, height, cardWidth, cardHeight, carousel) => {
     const restore = setWindow(width, height);
     try {
       showHome();
+      expect(screen.getByTestId('home-slider')).toHaveStyle({ height: carousel });
       expect(screen.getAllByTestId('home-card-2-press')[0]).toHaveStyle({ width: cardWidth, height: cardHeight });
       expect(screen.getByTestId('home-row-1')).toHaveStyle({ height: cardHeight + 86 });
     } finally {
