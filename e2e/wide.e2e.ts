@@ -59,6 +59,17 @@ describe('the window\'s width', () => {
         const firstCard = await box(row.getByTestId(`home-card-${HARBOR_LIGHTS}-press`));
         expect(firstCard.y + firstCard.height).toBeLessThanOrEqual((await box(page.getByTestId('tab-live-press'))).y);
 
+        // Search results in columns across a tablet rather than rows stretched over the width.
+        await home(page).getByTestId('search-input').click();
+        const results = page.getByTestId('page-home').getByTestId('search-results');
+        await results.getByTestId(/^search-result-cell-/).nth(3).waitFor();
+        const cells = await results.getByTestId(/^search-result-cell-/).evaluateAll((nodes) => nodes.slice(0, 4).map((node) => node.getBoundingClientRect()).map(({ x, y, width }) => ({ x, y, width })));
+        expect(cells.slice(0, 3).map((cell) => cell.y)).toEqual([cells[0].y, cells[0].y, cells[0].y]);
+        expect(cells[3].y).toBeGreaterThan(cells[0].y);
+        expect(cells[2].x + cells[2].width).toBeGreaterThan(980);
+        await saveScreenshot(page, `wide-search-${language}-tablet`);
+        await page.getByTestId('page-home').getByTestId('search-back-press').click();
+
         // A film's details across a landscape tablet: the poster beside the texts, which reach the right half.
         await row.getByTestId(`home-card-${HARBOR_LIGHTS}-press`).click();
         await details(page).getByTestId('details-casts').waitFor();

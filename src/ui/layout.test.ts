@@ -1,4 +1,4 @@
-import { carouselHeight, episodeGrid, liveBandHeight, liveSideBySide, posterGrid } from './layout';
+import { carouselHeight, episodeGrid, resultColumns, liveBandHeight, liveSideBySide, posterGrid } from './layout';
 
 describe('window layouts', () => {
   it.each([
@@ -43,5 +43,14 @@ describe('window layouts', () => {
     [1024, 768, 292],
   ])('gives the carousel of a %i x %i window %i points', (width, height, carousel) => {
     expect(carouselHeight({ width, height })).toBe(carousel);
+  });
+
+  it.each([
+    [390, 844, 1, undefined],
+    [844, 390, 1, undefined],
+    [768, 1024, 2, 360],
+    [1024, 768, 3, 320],
+  ])('puts the search results of a %i x %i window in %i columns of %p points', (width, height, columns, columnWidth) => {
+    expect(resultColumns({ width, height })).toEqual({ columns, width: columnWidth });
   });
 });

@@ -63,3 +63,13 @@ export function episodeGrid(size: WindowSize): CardGrid | undefined {
 export function carouselHeight(size: WindowSize): number {
   return isWide(size) ? Math.min(400, Math.round(size.height * 0.38)) : 400;
 }
+
+/** Movie and series search results: one column on a phone, columns of about 300 points on a tablet. */
+export function resultColumns(size: WindowSize): { columns: number; width: number | undefined } {
+  if (!isWide(size)) return { columns: 1, width: undefined };
+  const columns = Math.max(1, Math.floor((size.width - 2 * RESULT_INSET + RESULT_GAP) / (300 + RESULT_GAP)));
+  return { columns, width: Math.floor((size.width - 2 * RESULT_INSET - RESULT_GAP * (columns - 1)) / columns) };
+}
+
+export const RESULT_INSET = 16;
+export const RESULT_GAP = 16;
