@@ -1,4 +1,4 @@
-import { carouselHeight, episodeGrid, resultColumns, liveBandHeight, liveSideBySide, posterGrid } from './layout';
+import { carouselHeight, episodeGrid, liveBandHeight, liveSideBySide, posterGrid,resultColumns } from './layout';
 
 describe('window layouts', () => {
   it.each([
