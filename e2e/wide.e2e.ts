@@ -120,9 +120,25 @@ describe('the window\'s width', () => {
         await saveScreenshot(page, `wide-live-guide-${language}-tablet`);
         await live.getByTestId('live-guide-toggle').click();
 
+        // Full screen from beside the lists fills the window with the same player, and comes back beside them.
+        const mark = () => page.evaluate(() => (document.querySelector('[data-testid="page-live"] video') as HTMLVideoElement).dataset.seen ?? '');
+        await page.evaluate(() => void ((document.querySelector('[data-testid="page-live"] video') as HTMLVideoElement).dataset.seen = 'before'));
+        await live.getByTestId('pip-fullscreen-press').click();
+        await page.getByTestId('tab-live-press').waitFor({ state: 'hidden' });
+        const full = await box(live.getByTestId('pip-player'));
+        expect([full.width, full.height]).toEqual([1024, 768]);
+        await playsOn(page);
+        await live.getByTestId('pip-overlay-press').click({ position: { x: 500, y: 300 } });
+        await live.getByTestId('player-minimize-press').click();
+        await live.getByTestId('live-beside').waitFor();
+        expect(await box(live.getByTestId('pip-player'))).toEqual(player);
+        await expect(mark()).resolves.toBe('before');
+
         await resizeTo(page, UPRIGHT);
         const band = await box(live.getByTestId('pip-player'));
         expect([band.width, band.height]).toEqual([768, 430]);
+        // A turn of the tablet keeps the video element, and with it the stream.
+        await expect(mark()).resolves.toBe('before');
         const uprightChannels = await box(live.getByTestId('channel-list'));
         expect((await box(live.getByTestId('live-channel-guide'))).x).toBeGreaterThanOrEqual(uprightChannels.x + uprightChannels.width);
         await saveScreenshot(page, `wide-live-${language}-upright`);
