@@ -61,8 +61,8 @@ export function ChannelGuide({ item, guide }: ChannelGuideProps) {
         </Txt>
       ) : (
         <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false}>
-          {ahead.map((entry) => (
-            <ProgrammeRow key={entry.start} entry={entry} />
+          {ahead.map((entry, index) => (
+            <ProgrammeRow key={`${entry.start}-${index}`} entry={entry} />
           ))}
         </ScrollView>
       )}
