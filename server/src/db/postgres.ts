@@ -2,6 +2,7 @@
 import { escapeLiteral, Pool } from 'pg';
 import { to as copyTo } from 'pg-copy-streams';
 
+import { packedStatements } from './packed';
 import { addedColumns, schema } from './schema';
 import type { Param, Row, Sql, Statement } from './sql';
 import { numberPlaceholders } from './sql';
@@ -72,6 +73,7 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
     },
     // pg is asynchronous already: the main thread goes on while the database works.
     backgroundBatch: async (statements: Statement[]) => void (await batch(statements)),
+    backgroundRows: async (packed) => void (await batch(packed.flatMap(packedStatements))),
     async backgroundGet<T extends Row>(sql: string, params: Param[] = []) {
       return (await query<T>(sql, params)).rows[0];
     },

@@ -4,6 +4,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
+import type { PackedRows } from './packed';
+import { eachPackedInsert, PACKED_ROWS_PER_INSERT, packedInsertSql } from './packed';
 import type { Statement } from './sql';
 
 const db = new Database((workerData as { file: string }).file);
@@ -13,12 +15,16 @@ db.pragma('synchronous = NORMAL');
 // The checkpointer thread copies the log into the file (sqliteCheckpointer.ts): never in the middle of a write.
 db.pragma('wal_autocheckpoint = 0');
 const prepared = new Map<string, Database.Statement>();
+const prepare = (sql: string) => {
+  let statement = prepared.get(sql);
+  if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+  return statement;
+};
 // Gives the first row of the last statement when asked for (a write with RETURNING, stepped to its end).
 const batch = db.transaction((statements: Statement[], get: boolean): unknown => {
   let row: unknown;
   statements.forEach(({ sql, params = [] }, i) => {
-    let statement = prepared.get(sql);
-    if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+    const statement = prepare(sql);
     // Bytes arrive as plain Uint8Arrays; the driver stores Buffers as they are.
     const values = params.map((param) => (param instanceof Uint8Array ? Buffer.from(param.buffer, param.byteOffset, param.byteLength) : param));
     if (get && i === statements.length - 1) row = statement.all(...values)[0];
@@ -27,14 +33,29 @@ const batch = db.transaction((statements: Statement[], get: boolean): unknown =>
   return row;
 });
 
-parentPort!.on('message', (job: { id: number; statements: Statement[]; get?: boolean } | 'close') => {
+// Packed rows in one transaction: texts are bound as views of the bytes that came, and stored as text.
+const packedBatch = db.transaction((packed: PackedRows[]) => {
+  for (const rows of packed) {
+    const bytes = Buffer.from(rows.texts.buffer, rows.texts.byteOffset, rows.texts.byteLength);
+    const full = prepare(packedInsertSql(rows, PACKED_ROWS_PER_INSERT, true));
+    eachPackedInsert(
+      rows,
+      (from, to) => bytes.subarray(from, to),
+      (count, params) => (count === PACKED_ROWS_PER_INSERT ? full : prepare(packedInsertSql(rows, count, true))).run(params),
+    );
+  }
+});
+
+type Job = { id: number; statements: Statement[]; get?: boolean } | { id: number; packed: PackedRows[] };
+
+parentPort!.on('message', (job: Job | 'close') => {
   if (job === 'close') {
     db.close();
     parentPort!.close();
     return;
   }
   try {
-    const row = batch.immediate(job.statements, job.get === true);
+    const row = 'packed' in job ? packedBatch.immediate(job.packed) : batch.immediate(job.statements, job.get === true);
     parentPort!.postMessage({ id: job.id, row });
   } catch (error) {
     parentPort!.postMessage({ id: job.id, failure: error instanceof Error ? error.message : String(error), code: (error as { code?: unknown }).code });

@@ -1,13 +1,16 @@
 // One ingestion: every guide address of a playlist read as a stream into a new set of stored programmes,
 // kept to the window around now, with the channel keys that rows are matched by.
-import type { Sql, Statement } from '../db/sql';
+import type { PackedRows } from '../db/packed';
+import { packedStatements } from '../db/packed';
+import type { Sql } from '../db/sql';
 import type { AddressPolicy } from './address';
 import { GuideRefused } from './address';
 import { downloadGuide, GuideFailed } from './download';
 import { guideKeys, ICON, ID_NAME, NAME } from './match';
-import type { ChannelKey, IngestResult, ProgrammeRow } from './store';
-import { channelInserts, programmeInserts, ROWS_PER_INSERT } from './store';
-import type { GuideChannel, GuideProgramme } from './xmltv';
+import type { ChannelKey, IngestResult } from './store';
+import { channelInserts, ROWS_PER_INSERT } from './store';
+import { TextBytes } from './textBytes';
+import type { GuideChannel, GuideProgramme, ProgrammeBytes } from './xmltv';
 import { flat, XmltvFormatError, XmltvReader } from './xmltv';
 
 export interface IngestLimits {
@@ -19,11 +22,13 @@ export interface IngestLimits {
   aheadSeconds: number;
 }
 
-// Rows go out in transactions of this many whole inserts; a few transactions are in flight on the writer thread
-// while the next chunks are read. The rows' texts are their own copies, not parts of the chunks.
+// Programmes go to the writer thread packed, this many to a transaction, while the next chunks are read; a
+// couple of transactions may be in flight. Channel keys go as statements, in batches of whole inserts.
 const BATCH_ROWS = ROWS_PER_INSERT;
-const FLUSH_ROWS = 4 * ROWS_PER_INSERT;
-const IN_FLIGHT = 1;
+const PACK_ROWS = 8192;
+const IN_FLIGHT = 2;
+// The columns of a packed programme, in the order `ProgrammePack` writes them.
+const PROGRAMME_COLUMNS = ['ingest_id', 'channel', 'start', 'seq', 'stop', 'title', 'description'];
 // Distinct channels one ingestion keeps; programmes of further channels are left out and counted.
 const MAX_CHANNELS = 100_000;
 
@@ -107,13 +112,81 @@ function recoderFor(first: Buffer): { write(chunk: Buffer): Buffer; end(): Buffe
   return null;
 }
 
+/**
+ * Programmes packed for the writer thread: per row its start and stop, and the UTF-8 bytes of its channel,
+ * title and description. No record or string is kept per programme.
+ */
+class ProgrammePack {
+  count = 0;
+  private numbers = new Float64Array(2 * PACK_ROWS);
+  private lengths = new Uint32Array(3 * PACK_ROWS);
+  private texts = new TextBytes(1 << 21);
+
+  get full(): boolean {
+    return this.count >= PACK_ROWS;
+  }
+
+  /** The row's start of texts: its channel's bytes, already made once for all its programmes. */
+  begin(start: number, stop: number, channel: Buffer): void {
+    const row = this.count;
+    // Filled between two checks of `full`, by a whole chunk's programmes: room is made as they come.
+    if (2 * row === this.numbers.length) this.grow();
+    this.numbers[2 * row] = start;
+    this.numbers[2 * row + 1] = stop;
+    this.texts.ensure(channel.length);
+    channel.copy(this.texts.bytes, this.texts.length);
+    this.texts.length += channel.length;
+    this.lengths[3 * row] = channel.length;
+  }
+
+  private grow(): void {
+    const numbers = new Float64Array(2 * this.numbers.length);
+    numbers.set(this.numbers);
+    this.numbers = numbers;
+    const lengths = new Uint32Array(2 * this.lengths.length);
+    lengths.set(this.lengths);
+    this.lengths = lengths;
+  }
+
+  /** The row's title and description, from the guide's bytes. */
+  endBytes(texts: ProgrammeBytes): void {
+    const row = this.count++;
+    this.lengths[3 * row + 1] = texts.title === -1 ? 0 : this.texts.addXml(texts.data, texts.title, texts.titleEnd, texts.utf8, true);
+    this.lengths[3 * row + 2] = texts.desc === -1 ? 0 : this.texts.addXml(texts.data, texts.desc, texts.descEnd, texts.utf8, true);
+  }
+
+  /** The row's title and description, as text. */
+  endText(title: string, description: string): void {
+    const row = this.count++;
+    this.lengths[3 * row + 1] = this.texts.addString(title);
+    this.lengths[3 * row + 2] = this.texts.addString(description);
+  }
+
+  /** The rows so far, handed over whole; the pack starts again empty. */
+  take(ingestId: number, firstSeq: number): PackedRows {
+    const packed: PackedRows = {
+      table: 'guide_programmes',
+      columns: PROGRAMME_COLUMNS,
+      kinds: [{ value: ingestId }, 'text', 'number', { sequenceFrom: firstSeq }, 'number', 'text', 'text'],
+      count: this.count,
+      numbers: this.numbers.subarray(0, 2 * this.count),
+      lengths: this.lengths.subarray(0, 3 * this.count),
+      texts: this.texts.take(),
+    };
+    this.numbers = new Float64Array(2 * PACK_ROWS);
+    this.lengths = new Uint32Array(3 * PACK_ROWS);
+    this.count = 0;
+    return packed;
+  }
+}
+
 /** Collects programmes within the window and writes them in large batches. */
 export class GuideWriter {
   programmes = 0;
   longest = 0;
   /** Programmes left out because their channel came past the channel bound. */
   overflow = 0;
-  private rows: ProgrammeRow[] = [];
+  private pack = new ProgrammePack();
   // Keys not yet written; repeats within a batch are dropped here.
   private keys = new Map<string, ChannelKey>();
   private channels = new Set<string>();
@@ -126,6 +199,12 @@ export class GuideWriter {
   private currentNames = new Set<string>();
   private source = -1;
   private writing: Promise<void>[] = [];
+  // The channel of the last programme kept, with its span and its bytes: guides list a channel's programmes
+  // one after the other.
+  private lastChannel: string | undefined;
+  private lastSpan: [number, number] | undefined;
+  private lastKnown: [number, number] | undefined;
+  private lastBytes = Buffer.alloc(0);
 
   constructor(
     private sql: Sql,
@@ -141,6 +220,7 @@ export class GuideWriter {
   /** Starts the next source in order. */
   nextSource(): void {
     this.source++;
+    this.lastChannel = undefined;
     for (const [channel, [start, stop]] of this.covering) {
       const known = this.covered.get(channel);
       if (known) {
@@ -166,33 +246,45 @@ export class GuideWriter {
   }
 
   programme(programme: GuideProgramme): void {
-    if (programme.stop <= this.from || programme.start >= this.to) return;
-    if (!this.channels.has(programme.channel) && !this.addChannel(programme.channel)) {
-      this.overflow++;
-      return;
+    if (!this.keep(programme.channel, programme.start, programme.stop)) return;
+    this.pack.begin(programme.start, programme.stop, this.lastBytes);
+    this.pack.endText(programme.title, programme.description);
+  }
+
+  programmeBytes(channel: string, start: number, stop: number, texts: ProgrammeBytes): void {
+    if (!this.keep(channel, start, stop)) return;
+    this.pack.begin(start, stop, this.lastBytes);
+    this.pack.endBytes(texts);
+  }
+
+  /** Whether the programme is stored: within the window, of a channel kept, in no earlier source's span. */
+  private keep(channel: string, start: number, stop: number): boolean {
+    if (stop <= this.from || start >= this.to) return false;
+    if (channel !== this.lastChannel) {
+      if (!this.channels.has(channel) && !this.addChannel(channel)) {
+        this.overflow++;
+        return false;
+      }
+      this.lastChannel = channel;
+      this.lastSpan = this.covering.get(channel);
+      this.lastKnown = this.source > 0 ? this.covered.get(channel) : undefined;
+      this.lastBytes = Buffer.from(channel, 'utf8');
     }
-    if (this.source > 0) {
-      const known = this.covered.get(programme.channel);
-      if (known && programme.stop > known[0] && programme.start < known[1]) return;
+    const known = this.lastKnown;
+    if (known && stop > known[0] && start < known[1]) return false;
+    const span = this.lastSpan;
+    if (!span) this.covering.set(flat(channel), (this.lastSpan = [start, stop]));
+    else {
+      if (start < span[0]) span[0] = start;
+      if (stop > span[1]) span[1] = stop;
     }
-    const span = this.covering.get(programme.channel);
-    if (span) {
-      if (programme.start < span[0]) span[0] = programme.start;
-      if (programme.stop > span[1]) span[1] = programme.stop;
-    } else this.covering.set(flat(programme.channel), [programme.start, programme.stop]);
-    this.rows.push(programme);
-    const length = programme.stop - programme.start;
-    if (length > this.longest) this.longest = length;
+    if (stop - start > this.longest) this.longest = stop - start;
+    return true;
   }
 
   async flushIfFull(): Promise<void> {
     if (this.keys.size >= BATCH_ROWS) await this.flushKeys();
-    if (this.rows.length < FLUSH_ROWS) return;
-    // Whole inserts only: a statement of another length would be prepared anew.
-    const keep = this.rows.length % BATCH_ROWS;
-    const rest = keep > 0 ? this.rows.splice(this.rows.length - keep) : [];
-    await this.flush();
-    this.rows = rest;
+    if (this.pack.full) await this.flush();
   }
 
   async finish(): Promise<void> {
@@ -206,8 +298,7 @@ export class GuideWriter {
     while (this.writing.length > room) await this.writing.shift();
   }
 
-  private send(statements: Statement[]): Promise<void> {
-    const write = this.sql.backgroundBatch(statements);
+  private send(write: Promise<void>): Promise<void> {
     // Handled here at once, and thrown when awaited in settle(): never an unhandled rejection.
     write.catch(() => undefined);
     this.writing.push(write);
@@ -233,14 +324,13 @@ export class GuideWriter {
     if (this.keys.size === 0) return;
     const keys = [...this.keys.values()];
     this.keys.clear();
-    await this.send(channelInserts(this.ingestId, keys));
+    await this.send(this.sql.backgroundBatch(channelInserts(this.ingestId, keys)));
   }
 
   private async flush(): Promise<void> {
-    if (this.rows.length === 0) return;
-    const statements: Statement[] = programmeInserts(this.ingestId, this.rows, this.programmes);
-    this.programmes += this.rows.length;
-    this.rows = [];
-    await this.send(statements);
+    if (this.pack.count === 0) return;
+    const packed = this.pack.take(this.ingestId, this.programmes);
+    this.programmes += packed.count;
+    await this.send(this.sql.backgroundRows ? this.sql.backgroundRows([packed]) : this.sql.backgroundBatch(packedStatements(packed)));
   }
 }

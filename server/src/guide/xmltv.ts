@@ -1,8 +1,10 @@
 // A streaming XMLTV reader: UTF-8 chunks in, channels and programmes out, holding only the element being read.
 // Guides reach hundreds of megabytes; a general XML parser builds far more than the few fields kept here. The
 // bytes are searched as they are, and only the fields kept are turned into text.
-import { decodeText } from './entities';
+import { cleanText, isUtf8Head, stringText, TextBytes } from './textBytes';
 import { xmltvTimeAt } from './times';
+
+export { cleanText };
 
 export interface GuideChannel {
   id: string;
@@ -20,9 +22,28 @@ export interface GuideProgramme {
   description: string;
 }
 
+/**
+ * A programme's title and description as they stand in the guide's bytes, valid only during the call that
+ * gives them: -1 where it has none. `TextBytes.addXml` turns them into guide text.
+ */
+export interface ProgrammeBytes {
+  data: Buffer;
+  /** Whether the bytes are known to be UTF-8. */
+  utf8: boolean;
+  title: number;
+  titleEnd: number;
+  desc: number;
+  descEnd: number;
+}
+
 export interface XmltvHandler {
   channel(channel: GuideChannel): void;
   programme(programme: GuideProgramme): void;
+  /**
+   * When present, programmes that have their stop time come here with their texts still as bytes, so that no
+   * record or string is made for them; the others still come to `programme`.
+   */
+  programmeBytes?(channel: string, start: number, stop: number, texts: ProgrammeBytes): void;
 }
 
 export class XmltvFormatError extends Error {}
@@ -73,6 +94,9 @@ export class XmltvReader {
 
   /** Reads whole elements from the bytes; gives how much of them was used. */
   private scan(data: Buffer, atEnd = false): number {
+    // One check of the whole chunk lets every text in it be copied as bytes.
+    this.texts.data = data;
+    this.texts.utf8 = isUtf8Head(data);
     let pos = 0;
     const length = data.length;
     for (;;) {
@@ -116,30 +140,64 @@ export class XmltvReader {
     programmeAttributes(data, from, tagEnd);
     const start = tag.start === -1 ? undefined : xmltvTimeAt(data, tag.start, tag.startEnd);
     const stop = tag.stop === -1 ? 0 : xmltvTimeAt(data, tag.stop, tag.stopEnd);
-    const channel = tag.channel === -1 ? '' : text(data, tag.channel, tag.channelEnd);
+    const channel = tag.channel === -1 ? '' : this.channelText(data, tag.channel, tag.channelEnd);
     if (start === undefined || stop === undefined || !channel || (stop !== 0 && stop <= start)) {
       this.skipped++;
       return;
     }
-    const selfClosing = data[tagEnd - 1] === 47;
-    const programme: GuideProgramme = {
-      channel,
-      start,
-      stop,
-      title: selfClosing ? '' : (childAt(data, tagEnd + 1, end, TITLE)?.text ?? ''),
-      description: selfClosing ? '' : (childAt(data, tagEnd + 1, end, DESC)?.text ?? ''),
-    };
+    const texts = this.texts;
+    texts.title = texts.titleEnd = texts.desc = texts.descEnd = -1;
+    if (data[tagEnd - 1] !== 47) childTexts(data, tagEnd + 1, end, texts);
     // The stop time is optional: such a programme runs until the channel's next one starts.
-    const open = this.open.get(programme.channel);
-    if (open) {
-      this.open.delete(programme.channel);
-      open.stop = programme.start;
-      if (open.stop > open.start) this.handler.programme(open);
-      else this.skipped++;
+    if (this.open.size > 0) {
+      const open = this.open.get(channel);
+      if (open) {
+        this.open.delete(channel);
+        open.stop = start;
+        if (open.stop > open.start) this.handler.programme(open);
+        else this.skipped++;
+      }
     }
+    if (stop !== 0 && this.handler.programmeBytes) {
+      this.handler.programmeBytes(channel, start, stop, texts);
+      return;
+    }
+    const programme: GuideProgramme = { channel, start, stop, title: this.textOf(texts.title, texts.titleEnd), description: this.textOf(texts.desc, texts.descEnd) };
     if (stop !== 0) this.handler.programme(programme);
     else if (this.open.size >= MAX_OPEN) this.handler.programme({ ...programme, stop: programme.start + LAST_OPEN_SECONDS });
-    else this.open.set(programme.channel, programme);
+    else this.open.set(channel, programme);
+  }
+
+  // The programmes' texts of the chunk being read, and a place to turn one into a string.
+  private texts: ProgrammeBytes = { data: Buffer.alloc(0), utf8: false, title: -1, titleEnd: -1, desc: -1, descEnd: -1 };
+  private scratch = new TextBytes(1 << 12);
+
+  private textOf(from: number, to: number): string {
+    if (from === -1) return '';
+    this.scratch.length = 0;
+    const length = this.scratch.addXml(this.texts.data, from, to, this.texts.utf8, true);
+    return length === 0 ? '' : this.scratch.bytes.toString('utf8', 0, length);
+  }
+
+  // Guides list a channel's programmes one after the other: its id is read once for all of them.
+  private lastChannelBytes = Buffer.alloc(0);
+  private lastChannel = '';
+
+  private channelText(data: Buffer, from: number, to: number): string {
+    const last = this.lastChannelBytes;
+    if (to - from === last.length) {
+      let same = true;
+      for (let i = 0; i < last.length; i++) {
+        if (data[from + i] !== last[i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return this.lastChannel;
+    }
+    this.lastChannelBytes = Buffer.from(data.subarray(from, to));
+    this.lastChannel = text(data, from, to);
+    return this.lastChannel;
   }
 
   private channel(data: Buffer, from: number, end: number): void {
@@ -191,7 +249,7 @@ function has(data: Buffer, at: number, word: Buffer): boolean {
 }
 
 /** Bytes as guide text: UTF-8, entities and CDATA read, without NUL. */
-const text = (data: Buffer, from: number, to: number) => cleanText(decodeText(data.toString('utf8', from, to)));
+const text = stringText;
 
 /**
  * A copy that holds no part of the chunk it was cut from: a slice keeps its whole chunk alive, and an id kept
@@ -238,20 +296,77 @@ function eachAttribute(data: Buffer, from: number, to: number, each: (nameEnd: n
 /** Whether the attribute name ending at `end` is exactly `name` (whitespace before it). */
 const named = (data: Buffer, end: number, name: Buffer) => has(data, end - name.length, name) && data[end - name.length - 1] <= 32;
 
+/** Finds the three attributes a programme is read by, in one pass without a call per attribute. */
 function programmeAttributes(data: Buffer, from: number, to: number): void {
   tag.start = tag.stop = tag.channel = -1;
-  eachAttribute(data, from, to, (nameEnd, value, valueEnd) => {
-    if (named(data, nameEnd, START)) {
-      tag.start = value;
-      tag.startEnd = valueEnd;
-    } else if (named(data, nameEnd, STOP)) {
-      tag.stop = value;
-      tag.stopEnd = valueEnd;
-    } else if (named(data, nameEnd, CHANNEL_NAME)) {
-      tag.channel = value;
-      tag.channelEnd = valueEnd;
+  let at = from;
+  while (at < to) {
+    const eq = data.indexOf(61 /* = */, at);
+    if (eq === -1 || eq >= to) break;
+    let nameEnd = eq;
+    while (nameEnd > at && data[nameEnd - 1] <= 32) nameEnd--;
+    let q = eq + 1;
+    while (q < to && data[q] <= 32) q++;
+    const quote = data[q];
+    if (quote !== 34 && quote !== 39) break;
+    const close = data.indexOf(quote, q + 1);
+    if (close === -1 || close > to) break;
+    const last = data[nameEnd - 1];
+    if (last === 116 /* t */ && named(data, nameEnd, START)) {
+      tag.start = q + 1;
+      tag.startEnd = close;
+    } else if (last === 112 /* p */ && named(data, nameEnd, STOP)) {
+      tag.stop = q + 1;
+      tag.stopEnd = close;
+    } else if (last === 108 /* l */ && named(data, nameEnd, CHANNEL_NAME)) {
+      tag.channel = q + 1;
+      tag.channelEnd = close;
     }
-  });
+    at = close + 1;
+  }
+}
+
+/**
+ * Where the first <title> and the first <desc> of a programme hold their text, found in one pass over its
+ * children and never past its end. A child that is never closed gives no text, and no later one is taken.
+ */
+function childTexts(data: Buffer, from: number, end: number, texts: ProgrammeBytes): void {
+  let title = false;
+  let desc = false;
+  let at = from;
+  while (!title || !desc) {
+    const open = data.indexOf(LT, at);
+    if (open === -1 || open >= end) return;
+    const first = data[open + 1];
+    const isTitle = !title && first === 116 /* t */ && has(data, open + 1, TITLE) && isNameEnd(data[open + 6]);
+    const isDesc = !isTitle && !desc && first === 100 /* d */ && has(data, open + 1, DESC) && isNameEnd(data[open + 5]);
+    if (!isTitle && !isDesc) {
+      at = open + 1;
+      continue;
+    }
+    const name = isTitle ? TITLE : DESC;
+    if (isTitle) title = true;
+    else desc = true;
+    const tagEnd = data.indexOf(GT, open);
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator,UnaryOperator: never holds, the element's end tag has a ">" before `end`
+    if (tagEnd === -1 || tagEnd >= end) return;
+    let textFrom = tagEnd + 1;
+    let textTo = tagEnd + 1;
+    at = tagEnd + 1;
+    if (data[tagEnd - 1] !== 47) {
+      const close = closingTag(data, tagEnd, end, name);
+      if (close === -1) continue;
+      textTo = close;
+      at = close + name.length + 2;
+    } else textFrom = textTo;
+    if (isTitle) {
+      texts.title = textFrom;
+      texts.titleEnd = textTo;
+    } else {
+      texts.desc = textFrom;
+      texts.descEnd = textTo;
+    }
+  }
 }
 
 /** One attribute's value as text, or none. */
@@ -310,9 +425,4 @@ function closingTag(data: Buffer, from: number, end: number, name: Buffer): numb
     if (data[lt + 1] === 47 && has(data, lt + 2, name)) return lt;
     at = lt + 1;
   }
-}
-
-/** Guide text without NUL, which no database column takes: one such byte must not fail a whole guide. */
-export function cleanText(text: string): string {
-  return text.indexOf('\u0000') === -1 ? text : text.replace(/\u0000/g, '');
 }
