@@ -151,8 +151,8 @@ class ProgrammePack {
   /** The row's title and description, from the guide's bytes. */
   endBytes(texts: ProgrammeBytes): void {
     const row = this.count++;
-    this.lengths[3 * row + 1] = texts.title === -1 ? 0 : this.texts.addXml(texts.data, texts.title, texts.titleEnd, texts.utf8, true);
-    this.lengths[3 * row + 2] = texts.desc === -1 ? 0 : this.texts.addXml(texts.data, texts.desc, texts.descEnd, texts.utf8, true);
+    this.lengths[3 * row + 1] = texts.title === -1 ? 0 : this.texts.addXml(texts.data, texts.chunk, texts.title, texts.titleEnd, texts.utf8, true, texts.titleMarkup);
+    this.lengths[3 * row + 2] = texts.desc === -1 ? 0 : this.texts.addXml(texts.data, texts.chunk, texts.desc, texts.descEnd, texts.utf8, true, texts.descMarkup);
   }
 
   /** The row's title and description, as text. */
@@ -290,7 +290,9 @@ export class GuideWriter {
   async finish(): Promise<void> {
     await this.flush();
     await this.flushKeys();
+    const t = performance.now();
     await this.settle(0);
+    if (process.env.XDEBUG) console.error('waited', (globalThis as any).__waited, 'final', performance.now() - t, 'elu', JSON.stringify((performance as any).eventLoopUtilization()));
   }
 
   /** Waits until at most `room` writes are in flight; a failed one fails the ingestion here. */
@@ -302,7 +304,8 @@ export class GuideWriter {
     // Handled here at once, and thrown when awaited in settle(): never an unhandled rejection.
     write.catch(() => undefined);
     this.writing.push(write);
-    return this.settle(IN_FLIGHT);
+    const t = performance.now();
+    return this.settle(IN_FLIGHT).then(() => { (globalThis as any).__waited = ((globalThis as any).__waited ?? 0) + performance.now() - t; });
   }
 
   private addChannel(id: string): boolean {

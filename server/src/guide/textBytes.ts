@@ -60,6 +60,11 @@ function isSpace3(a: number, b: number, c: number): boolean {
   return (a === 0xe1 && b === 0x9a && c === 0x80) || (a === 0xe3 && b === 0x80 && c === 0x80) || (a === 0xef && b === 0xbb && c === 0xbf);
 }
 
+let chunks = 0;
+
+/** A number that names one set of bytes to `TextBytes.addXml`, never given twice. */
+export const nextChunk = (): number => ++chunks;
+
 /** Bytes that grow as texts are added; `take` hands them over and starts anew. */
 export class TextBytes {
   bytes: Buffer;
@@ -102,9 +107,27 @@ export class TextBytes {
   /**
    * Adds the XML text between `from` and `to` as guide text and gives its length in bytes. `utf8` says the bytes
    * are known to be UTF-8; others take the string route, which replaces bad sequences as the decoder does.
+   * `chunk` names the bytes: the same number for the same bytes, another for others (see `nextChunk`).
+   * `cdata` says whether a CDATA section may lie within; false when the caller knows there is no "<!".
    */
-  addXml(data: Buffer, from: number, to: number, utf8: boolean, trim: boolean): number {
+  addXml(data: Buffer, chunk: number, from: number, to: number, utf8: boolean, trim: boolean, cdata = true): number {
     if (!utf8) return this.addString(trim ? stringText(data, from, to).trim() : stringText(data, from, to));
+    if (this.plain(data, chunk, from, to, cdata)) {
+      // Nothing to read in it: trimmed in place and copied as it is.
+      let first = from;
+      let last = to;
+      if (trim) {
+        for (let n; first < last && (n = spaceAt(data, first, last)) > 0; ) first += n;
+        for (let n; last > first && (n = spaceBefore(data, first, last)) > 0; ) last -= n;
+      }
+      const length = last - first;
+      this.ensure(length);
+      const out = this.bytes;
+      if (length < 64) for (let i = first, o = this.length; i < last; ) out[o++] = data[i++];
+      else data.copy(out, this.length, first, last);
+      this.length += length;
+      return length;
+    }
     // Entities and CDATA only ever shorten the text.
     this.ensure(to - from);
     const out = this.bytes;
@@ -147,6 +170,29 @@ export class TextBytes {
 
   // Where the last entity was written up to.
   private written = 0;
+
+  // Where the next "&" and NUL of the bytes being read lie (-1: none), so that each is looked for once per chunk.
+  // Each is the first at or after `searchedFrom`, and stands for any later start within the same bytes.
+  private seen = -1;
+  private searchedFrom = 0;
+  private nextAmp = -1;
+  private nextNul = -1;
+
+  /** Whether the text holds no entity, CDATA, markup or NUL. */
+  private plain(data: Buffer, chunk: number, from: number, to: number, cdata: boolean): boolean {
+    if (chunk !== this.seen || from < this.searchedFrom || (this.nextAmp !== -1 && this.nextAmp < from) || (this.nextNul !== -1 && this.nextNul < from)) {
+      this.seen = chunk;
+      this.searchedFrom = from;
+      this.nextAmp = data.indexOf(AMP, from);
+      this.nextNul = data.indexOf(0, from);
+    }
+    if (this.nextAmp !== -1 && this.nextAmp < to) return false;
+    if (this.nextNul !== -1 && this.nextNul < to) return false;
+    if (!cdata) return true;
+    // The text ends where its end tag begins, so that this search is bounded by it.
+    const lt = data.indexOf(LT, from);
+    return lt === -1 || lt >= to;
+  }
 
   /** Reads an entity at `amp` into the bytes at `o`: gives the bytes it took in the XML, or 0 for none. */
   private entityAt(data: Buffer, amp: number, to: number, o: number): number {

@@ -1,7 +1,7 @@
 // A streaming XMLTV reader: UTF-8 chunks in, channels and programmes out, holding only the element being read.
 // Guides reach hundreds of megabytes; a general XML parser builds far more than the few fields kept here. The
 // bytes are searched as they are, and only the fields kept are turned into text.
-import { cleanText, isUtf8Head, stringText, TextBytes } from './textBytes';
+import { cleanText, isUtf8Head, nextChunk, stringText, TextBytes } from './textBytes';
 import { xmltvTimeAt } from './times';
 
 export { cleanText };
@@ -28,12 +28,17 @@ export interface GuideProgramme {
  */
 export interface ProgrammeBytes {
   data: Buffer;
+  /** Names the bytes for `TextBytes.addXml`. */
+  chunk: number;
   /** Whether the bytes are known to be UTF-8. */
   utf8: boolean;
   title: number;
   titleEnd: number;
+  /** Whether a "<!" lies within the title, which may open a CDATA section. */
+  titleMarkup: boolean;
   desc: number;
   descEnd: number;
+  descMarkup: boolean;
 }
 
 export interface XmltvHandler {
@@ -96,11 +101,15 @@ export class XmltvReader {
   private scan(data: Buffer, atEnd = false): number {
     // One check of the whole chunk lets every text in it be copied as bytes.
     this.texts.data = data;
+    this.texts.chunk = nextChunk();
     this.texts.utf8 = isUtf8Head(data);
     let pos = 0;
     const length = data.length;
     for (;;) {
-      const lt = data.indexOf(LT, pos);
+      // The next tag mostly follows a line break: looked for by hand a few bytes, then in native code.
+      let lt = pos;
+      while (lt < length && lt < pos + 8 && data[lt] !== LT) lt++;
+      if (lt === length || data[lt] !== LT) lt = data.indexOf(LT, lt);
       if (lt === -1) return length;
       // A tag name cut by the chunk's end is read with the next chunk.
       if (!atEnd && length - lt < 16) return lt;
@@ -108,9 +117,8 @@ export class XmltvReader {
       if (lt + 1 >= length) return length;
       const next = data[lt + 1];
       if (next === 112 /* p */ && has(data, lt + 1, PROGRAMME) && isNameEnd(data[lt + 10])) {
-        const end = elementEnd(data, lt, PROGRAMME_END);
+        const end = this.seenRoot ? this.programme(data, lt + 10) : elementEnd(data, lt, PROGRAMME_END);
         if (end === -1) return this.wait(lt, atEnd);
-        if (this.seenRoot) this.programme(data, lt + 10, end);
         pos = end;
       } else if (next === 99 /* c */ && has(data, lt + 1, CHANNEL) && isNameEnd(data[lt + 8])) {
         const end = elementEnd(data, lt, CHANNEL_END);
@@ -135,19 +143,29 @@ export class XmltvReader {
     return at;
   }
 
-  private programme(data: Buffer, from: number, end: number): void {
+  /** Reads the programme whose attributes start at `from`; gives where it ends, or -1 when it is not all here. */
+  private programme(data: Buffer, from: number): number {
     const tagEnd = data.indexOf(GT, from);
+    if (tagEnd === -1) return -1;
+    const texts = this.texts;
+    texts.title = texts.titleEnd = texts.desc = texts.descEnd = -1;
+    texts.titleMarkup = texts.descMarkup = false;
+    const end = data[tagEnd - 1] === 47 ? tagEnd + 1 : childTexts(data, tagEnd + 1, texts);
+    if (end === -1) return -1;
     programmeAttributes(data, from, tagEnd);
     const start = tag.start === -1 ? undefined : xmltvTimeAt(data, tag.start, tag.startEnd);
     const stop = tag.stop === -1 ? 0 : xmltvTimeAt(data, tag.stop, tag.stopEnd);
     const channel = tag.channel === -1 ? '' : this.channelText(data, tag.channel, tag.channelEnd);
     if (start === undefined || stop === undefined || !channel || (stop !== 0 && stop <= start)) {
       this.skipped++;
-      return;
+      return end;
     }
+    this.emit(channel, start, stop);
+    return end;
+  }
+
+  private emit(channel: string, start: number, stop: number): void {
     const texts = this.texts;
-    texts.title = texts.titleEnd = texts.desc = texts.descEnd = -1;
-    if (data[tagEnd - 1] !== 47) childTexts(data, tagEnd + 1, end, texts);
     // The stop time is optional: such a programme runs until the channel's next one starts.
     if (this.open.size > 0) {
       const open = this.open.get(channel);
@@ -162,20 +180,36 @@ export class XmltvReader {
       this.handler.programmeBytes(channel, start, stop, texts);
       return;
     }
-    const programme: GuideProgramme = { channel, start, stop, title: this.textOf(texts.title, texts.titleEnd), description: this.textOf(texts.desc, texts.descEnd) };
+    const programme: GuideProgramme = {
+      channel,
+      start,
+      stop,
+      title: this.textOf(texts.title, texts.titleEnd, texts.titleMarkup),
+      description: this.textOf(texts.desc, texts.descEnd, texts.descMarkup),
+    };
     if (stop !== 0) this.handler.programme(programme);
     else if (this.open.size >= MAX_OPEN) this.handler.programme({ ...programme, stop: programme.start + LAST_OPEN_SECONDS });
     else this.open.set(channel, programme);
   }
 
   // The programmes' texts of the chunk being read, and a place to turn one into a string.
-  private texts: ProgrammeBytes = { data: Buffer.alloc(0), utf8: false, title: -1, titleEnd: -1, desc: -1, descEnd: -1 };
+  private texts: ProgrammeBytes = {
+    data: Buffer.alloc(0),
+    chunk: 0,
+    utf8: false,
+    title: -1,
+    titleEnd: -1,
+    titleMarkup: false,
+    desc: -1,
+    descEnd: -1,
+    descMarkup: false,
+  };
   private scratch = new TextBytes(1 << 12);
 
-  private textOf(from: number, to: number): string {
+  private textOf(from: number, to: number, markup: boolean): string {
     if (from === -1) return '';
     this.scratch.length = 0;
-    const length = this.scratch.addXml(this.texts.data, from, to, this.texts.utf8, true);
+    const length = this.scratch.addXml(this.texts.data, this.texts.chunk, from, to, this.texts.utf8, true, markup);
     return length === 0 ? '' : this.scratch.bytes.toString('utf8', 0, length);
   }
 
@@ -225,6 +259,7 @@ const GT = 62;
 const GT_BYTES = bytes('>');
 const PROGRAMME = bytes('programme');
 const PROGRAMME_END = bytes('</programme>');
+const PROGRAMME_CLOSE = bytes('programme>');
 const CHANNEL = bytes('channel');
 const CHANNEL_END = bytes('</channel>');
 const COMMENT = bytes('<!--');
@@ -300,17 +335,20 @@ const named = (data: Buffer, end: number, name: Buffer) => has(data, end - name.
 function programmeAttributes(data: Buffer, from: number, to: number): void {
   tag.start = tag.stop = tag.channel = -1;
   let at = from;
+  // Attributes are short: searched by hand, within the tag.
   while (at < to) {
-    const eq = data.indexOf(61 /* = */, at);
-    if (eq === -1 || eq >= to) break;
+    let eq = at;
+    while (eq < to && data[eq] !== 61 /* = */) eq++;
+    if (eq >= to) break;
     let nameEnd = eq;
     while (nameEnd > at && data[nameEnd - 1] <= 32) nameEnd--;
     let q = eq + 1;
     while (q < to && data[q] <= 32) q++;
     const quote = data[q];
     if (quote !== 34 && quote !== 39) break;
-    const close = data.indexOf(quote, q + 1);
-    if (close === -1 || close > to) break;
+    let close = q + 1;
+    while (close < to && data[close] !== quote) close++;
+    if (close >= to) break;
     const last = data[nameEnd - 1];
     if (last === 116 /* t */ && named(data, nameEnd, START)) {
       tag.start = q + 1;
@@ -327,45 +365,62 @@ function programmeAttributes(data: Buffer, from: number, to: number): void {
 }
 
 /**
- * Where the first <title> and the first <desc> of a programme hold their text, found in one pass over its
- * children and never past its end. A child that is never closed gives no text, and no later one is taken.
+ * Walks the tags of a programme's body once, up to its end tag: where the first <title> and the first <desc>
+ * hold their text. Each is closed by the first end tag of its name after it; one that is never closed gives no
+ * text, and no later one is taken. Gives where the programme ends, or -1 when its end tag has not come.
  */
-function childTexts(data: Buffer, from: number, end: number, texts: ProgrammeBytes): void {
+function childTexts(data: Buffer, from: number, texts: ProgrammeBytes): number {
+  const length = data.length;
   let title = false;
   let desc = false;
+  // Where an open title's or description's text starts, until its end tag.
+  let titleOpen = -1;
+  let descOpen = -1;
   let at = from;
-  while (!title || !desc) {
-    const open = data.indexOf(LT, at);
-    if (open === -1 || open >= end) return;
-    const first = data[open + 1];
-    const isTitle = !title && first === 116 /* t */ && has(data, open + 1, TITLE) && isNameEnd(data[open + 6]);
-    const isDesc = !isTitle && !desc && first === 100 /* d */ && has(data, open + 1, DESC) && isNameEnd(data[open + 5]);
-    if (!isTitle && !isDesc) {
-      at = open + 1;
+  for (;;) {
+    const lt = data.indexOf(LT, at);
+    if (lt === -1) return -1;
+    const c = data[lt + 1];
+    if (c === 47 /* / */) {
+      const d = data[lt + 2];
+      if (d === 112 /* p */ && has(data, lt + 2, PROGRAMME_CLOSE)) return lt + PROGRAMME_END.length;
+      if (d === 116 /* t */ && titleOpen !== -1 && has(data, lt + 2, TITLE)) {
+        texts.title = titleOpen;
+        texts.titleEnd = lt;
+        titleOpen = -1;
+        at = lt + 2;
+        continue;
+      }
+      if (d === 100 /* d */ && descOpen !== -1 && has(data, lt + 2, DESC)) {
+        texts.desc = descOpen;
+        texts.descEnd = lt;
+        descOpen = -1;
+        at = lt + 2;
+        continue;
+      }
+    } else if (c === 116 /* t */ && !title && has(data, lt + 1, TITLE) && isNameEnd(data[lt + 6])) {
+      title = true;
+      const tagEnd = data.indexOf(GT, lt);
+      if (tagEnd === -1) return -1;
+      if (data[tagEnd - 1] === 47) texts.title = texts.titleEnd = tagEnd + 1;
+      else titleOpen = tagEnd + 1;
+      at = tagEnd + 1;
+      continue;
+    } else if (c === 100 /* d */ && !desc && has(data, lt + 1, DESC) && isNameEnd(data[lt + 5])) {
+      desc = true;
+      const tagEnd = data.indexOf(GT, lt);
+      if (tagEnd === -1) return -1;
+      if (data[tagEnd - 1] === 47) texts.desc = texts.descEnd = tagEnd + 1;
+      else descOpen = tagEnd + 1;
+      at = tagEnd + 1;
       continue;
     }
-    const name = isTitle ? TITLE : DESC;
-    if (isTitle) title = true;
-    else desc = true;
-    const tagEnd = data.indexOf(GT, open);
-    // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator,UnaryOperator: never holds, the element's end tag has a ">" before `end`
-    if (tagEnd === -1 || tagEnd >= end) return;
-    let textFrom = tagEnd + 1;
-    let textTo = tagEnd + 1;
-    at = tagEnd + 1;
-    if (data[tagEnd - 1] !== 47) {
-      const close = closingTag(data, tagEnd, end, name);
-      if (close === -1) continue;
-      textTo = close;
-      at = close + name.length + 2;
-    } else textFrom = textTo;
-    if (isTitle) {
-      texts.title = textFrom;
-      texts.titleEnd = textTo;
-    } else {
-      texts.desc = textFrom;
-      texts.descEnd = textTo;
+    // A CDATA section inside an open text makes it one to read with care; other markup is kept as written.
+    if (c === 33 /* ! */) {
+      if (titleOpen !== -1) texts.titleMarkup = true;
+      if (descOpen !== -1) texts.descMarkup = true;
     }
+    at = lt + 1;
   }
 }
 
