@@ -2,7 +2,7 @@
 // only counting programmes and the fastest XMLTV parser on npm parsing the same text alone; a guide without
 // descriptions; peak memory at 1x and 4x; the grid's answer time.
 // Each run is a fresh process, so that one run's memory does not hide in the next one's figure.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, createWriteStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -54,13 +54,23 @@ async function child(mode: string, file: string): Promise<void> {
     console.log(JSON.stringify({ ms, programmes: parsed.programmes?.length ?? 0 }));
     return;
   }
-  const files = createServer((request, response) => {
-    response.writeHead(200, { 'content-type': 'application/xml' });
-    createReadStream(file, { highWaterMark: 1 << 18 }).pipe(response);
+  if (mode === 'serve') {
+    const files = createServer((request, response) => {
+      response.writeHead(200, { 'content-type': 'application/xml' });
+      createReadStream(file, { highWaterMark: 1 << 18 }).pipe(response);
+    });
+    await new Promise<void>((done) => files.listen(0, '127.0.0.1', done));
+    const address = files.address();
+    console.log(typeof address === 'object' && address ? address.port : 0);
+    return;
+  }
+  // The guide comes from a host of its own, as it does in use: serving it is no part of the backend's work.
+  const host = spawn(process.execPath, ['--import', 'tsx', __filename, 'serve', file], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const hostPort = await new Promise<number>((resolve, reject) => {
+    host.stdout.once('data', (data: Buffer) => resolve(Number(data.toString().trim())));
+    host.once('exit', () => reject(new Error('the guide host stopped')));
   });
-  await new Promise<void>((done) => files.listen(0, '127.0.0.1', done));
-  const address = files.address();
-  const guideUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/guide`;
+  const guideUrl = `http://127.0.0.1:${hostPort}/guide`;
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvexa-guide-bench-'));
   const backend = createBackend({ dataDir, logger: false, guide: { allowLoopback: true, checkMs: 0 } });
   await backend.listen({ host: '127.0.0.1', port: 0 });
@@ -127,7 +137,7 @@ async function child(mode: string, file: string): Promise<void> {
   }
   console.log(JSON.stringify(figures));
   await backend.close();
-  files.close();
+  host.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }
 

@@ -45,6 +45,8 @@ export async function ingestAddresses(
   const timeout = AbortSignal.timeout(limits.timeoutMs);
   const signal = stop ? AbortSignal.any([timeout, stop]) : timeout;
   const failures: string[] = [];
+  const elu0 = (performance as any).eventLoopUtilization();
+  const t0 = performance.now();
   for (const address of addresses) {
     writer.nextSource();
     try {
@@ -54,6 +56,7 @@ export async function ingestAddresses(
     }
   }
   await writer.finish();
+  if (process.env.XDEBUG) console.error('ingest', performance.now() - t0, JSON.stringify((performance as any).eventLoopUtilization(elu0)));
   if (failures.length === addresses.length) throw new GuideFailed(failures[0]);
   const warning = failures.length > 0 ? `${failures.length} of ${addresses.length} guide addresses failed: ${failures[0]}` : null;
   return { programmes: writer.programmes, channels: writer.channelCount, longest: writer.longest, warning };

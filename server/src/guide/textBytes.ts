@@ -112,7 +112,8 @@ export class TextBytes {
    */
   addXml(data: Buffer, chunk: number, from: number, to: number, utf8: boolean, trim: boolean, cdata = true): number {
     if (!utf8) return this.addString(trim ? stringText(data, from, to).trim() : stringText(data, from, to));
-    if (this.plain(data, chunk, from, to, cdata)) {
+    const form = this.form(data, chunk, from, to, cdata);
+    if (form === PLAIN) {
       // Nothing to read in it: trimmed in place and copied as it is.
       let first = from;
       let last = to;
@@ -122,9 +123,7 @@ export class TextBytes {
       }
       const length = last - first;
       this.ensure(length);
-      const out = this.bytes;
-      if (length < 64) for (let i = first, o = this.length; i < last; ) out[o++] = data[i++];
-      else data.copy(out, this.length, first, last);
+      copy(data, first, last, this.bytes, this.length);
       this.length += length;
       return length;
     }
@@ -134,6 +133,26 @@ export class TextBytes {
     const start = this.length;
     let o = start;
     let i = from;
+    // Entities alone: the runs between them copied whole.
+    for (let amp = this.nextAmp; form === ENTITIES; ) {
+      const run = amp !== -1 && amp < to ? amp : to;
+      copy(data, i, run, out, o);
+      o += run - i;
+      if (run === to) {
+        i = to;
+        break;
+      }
+      const read = this.entityAt(data, amp, to, o);
+      if (read === 0) {
+        out[o++] = AMP;
+        i = amp + 1;
+      } else {
+        o = this.written;
+        i = amp + read;
+      }
+      amp = this.nextAmp = data.indexOf(AMP, i);
+      this.searchedFrom = i;
+    }
     while (i < to) {
       const b = data[i];
       if (b === AMP) {
@@ -178,20 +197,21 @@ export class TextBytes {
   private nextAmp = -1;
   private nextNul = -1;
 
-  /** Whether the text holds no entity, CDATA, markup or NUL. */
-  private plain(data: Buffer, chunk: number, from: number, to: number, cdata: boolean): boolean {
+  /** Whether the text holds nothing to read (PLAIN), only entities (ENTITIES), or more (OTHER). */
+  private form(data: Buffer, chunk: number, from: number, to: number, cdata: boolean): number {
     if (chunk !== this.seen || from < this.searchedFrom || (this.nextAmp !== -1 && this.nextAmp < from) || (this.nextNul !== -1 && this.nextNul < from)) {
       this.seen = chunk;
       this.searchedFrom = from;
       this.nextAmp = data.indexOf(AMP, from);
       this.nextNul = data.indexOf(0, from);
     }
-    if (this.nextAmp !== -1 && this.nextAmp < to) return false;
-    if (this.nextNul !== -1 && this.nextNul < to) return false;
-    if (!cdata) return true;
-    // The text ends where its end tag begins, so that this search is bounded by it.
-    const lt = data.indexOf(LT, from);
-    return lt === -1 || lt >= to;
+    if (this.nextNul !== -1 && this.nextNul < to) return OTHER;
+    if (cdata) {
+      // The text ends where its end tag begins, so that this search is bounded by it.
+      const lt = data.indexOf(LT, from);
+      if (lt !== -1 && lt < to) return OTHER;
+    }
+    return this.nextAmp !== -1 && this.nextAmp < to ? ENTITIES : PLAIN;
   }
 
   /** Reads an entity at `amp` into the bytes at `o`: gives the bytes it took in the XML, or 0 for none. */
@@ -226,6 +246,16 @@ export class TextBytes {
     this.written = writeCode(out, o, code);
     return semi + 1 - amp;
   }
+}
+
+const PLAIN = 0;
+const ENTITIES = 1;
+const OTHER = 2;
+
+/** Copies bytes: by hand when few, where a call would cost more than the copy. */
+function copy(from: Buffer, start: number, end: number, to: Buffer, at: number): void {
+  if (end - start < 48) for (let i = start; i < end; ) to[at++] = from[i++];
+  else from.copy(to, at, start, end);
 }
 
 const isCdata = (data: Buffer, at: number, to: number) => {

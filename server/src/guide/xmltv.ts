@@ -145,14 +145,13 @@ export class XmltvReader {
 
   /** Reads the programme whose attributes start at `from`; gives where it ends, or -1 when it is not all here. */
   private programme(data: Buffer, from: number): number {
-    const tagEnd = data.indexOf(GT, from);
+    const tagEnd = programmeAttributes(data, from);
     if (tagEnd === -1) return -1;
     const texts = this.texts;
     texts.title = texts.titleEnd = texts.desc = texts.descEnd = -1;
     texts.titleMarkup = texts.descMarkup = false;
     const end = data[tagEnd - 1] === 47 ? tagEnd + 1 : childTexts(data, tagEnd + 1, texts);
     if (end === -1) return -1;
-    programmeAttributes(data, from, tagEnd);
     const start = tag.start === -1 ? undefined : xmltvTimeAt(data, tag.start, tag.startEnd);
     const stop = tag.stop === -1 ? 0 : xmltvTimeAt(data, tag.stop, tag.stopEnd);
     const channel = tag.channel === -1 ? '' : this.channelText(data, tag.channel, tag.channelEnd);
@@ -331,24 +330,32 @@ function eachAttribute(data: Buffer, from: number, to: number, each: (nameEnd: n
 /** Whether the attribute name ending at `end` is exactly `name` (whitespace before it). */
 const named = (data: Buffer, end: number, name: Buffer) => has(data, end - name.length, name) && data[end - name.length - 1] <= 32;
 
-/** Finds the three attributes a programme is read by, in one pass without a call per attribute. */
-function programmeAttributes(data: Buffer, from: number, to: number): void {
+/**
+ * Finds the three attributes a programme is read by, in one pass by hand over the few bytes they take, and
+ * where its start tag ends: at the first ">", as a search for it would find. -1 when that has not come yet.
+ */
+function programmeAttributes(data: Buffer, from: number): number {
   tag.start = tag.stop = tag.channel = -1;
+  const length = data.length;
   let at = from;
-  // Attributes are short: searched by hand, within the tag.
-  while (at < to) {
+  let c = 0;
+  for (;;) {
     let eq = at;
-    while (eq < to && data[eq] !== 61 /* = */) eq++;
-    if (eq >= to) break;
+    while (eq < length && (c = data[eq]) !== 61 /* = */ && c !== GT) eq++;
+    if (eq >= length) return -1;
+    if (c === GT) return eq;
     let nameEnd = eq;
     while (nameEnd > at && data[nameEnd - 1] <= 32) nameEnd--;
     let q = eq + 1;
-    while (q < to && data[q] <= 32) q++;
+    while (q < length && data[q] <= 32) q++;
+    if (q >= length) return -1;
     const quote = data[q];
-    if (quote !== 34 && quote !== 39) break;
+    // No further attribute is read; the tag still ends at its first ">".
+    if (quote !== 34 && quote !== 39) return data.indexOf(GT, q);
     let close = q + 1;
-    while (close < to && data[close] !== quote) close++;
-    if (close >= to) break;
+    while (close < length && (c = data[close]) !== quote && c !== GT) close++;
+    if (close >= length) return -1;
+    if (c === GT) return close;
     const last = data[nameEnd - 1];
     if (last === 116 /* t */ && named(data, nameEnd, START)) {
       tag.start = q + 1;
@@ -362,6 +369,13 @@ function programmeAttributes(data: Buffer, from: number, to: number): void {
     }
     at = close + 1;
   }
+}
+
+/** The next `byte` at or after `at`: looked for by hand over the first few bytes, then in native code. */
+function next(data: Buffer, byte: number, at: number, near: number): number {
+  const stop = Math.min(data.length, at + near);
+  for (let i = at; i < stop; i++) if (data[i] === byte) return i;
+  return stop === data.length ? -1 : data.indexOf(byte, stop);
 }
 
 /**
@@ -378,7 +392,7 @@ function childTexts(data: Buffer, from: number, texts: ProgrammeBytes): number {
   let descOpen = -1;
   let at = from;
   for (;;) {
-    const lt = data.indexOf(LT, at);
+    const lt = next(data, LT, at, 8);
     if (lt === -1) return -1;
     const c = data[lt + 1];
     if (c === 47 /* / */) {
@@ -400,7 +414,7 @@ function childTexts(data: Buffer, from: number, texts: ProgrammeBytes): number {
       }
     } else if (c === 116 /* t */ && !title && has(data, lt + 1, TITLE) && isNameEnd(data[lt + 6])) {
       title = true;
-      const tagEnd = data.indexOf(GT, lt);
+      const tagEnd = next(data, GT, lt, 32);
       if (tagEnd === -1) return -1;
       if (data[tagEnd - 1] === 47) texts.title = texts.titleEnd = tagEnd + 1;
       else titleOpen = tagEnd + 1;
@@ -408,7 +422,7 @@ function childTexts(data: Buffer, from: number, texts: ProgrammeBytes): number {
       continue;
     } else if (c === 100 /* d */ && !desc && has(data, lt + 1, DESC) && isNameEnd(data[lt + 5])) {
       desc = true;
-      const tagEnd = data.indexOf(GT, lt);
+      const tagEnd = next(data, GT, lt, 32);
       if (tagEnd === -1) return -1;
       if (data[tagEnd - 1] === 47) texts.desc = texts.descEnd = tagEnd + 1;
       else descOpen = tagEnd + 1;
