@@ -1,5 +1,5 @@
-// Many rows of one insert packed into three typed arrays, which go to the writer thread by transfer: no copy,
-// no object or string per row on the way, and texts stored from their UTF-8 bytes as they are.
+// Many rows of one insert packed into typed arrays, which go to the writer thread by transfer: no copy, no
+// object or string per row on the way, and texts stored from their UTF-8 bytes as they are.
 import type { Param, Statement } from './sql';
 
 /**
@@ -16,10 +16,10 @@ export interface PackedRows {
   count: number;
   /** The number columns of each row, row after row. */
   numbers: Float64Array;
-  /** The byte length of each text column of each row, row after row. */
-  lengths: Uint32Array;
-  /** The texts' UTF-8 bytes, one after the other in the order of `lengths`. */
-  texts: Uint8Array;
+  /** Per text column of each row, row after row: the store its UTF-8 bytes lie in, where they start, their length. */
+  spans: Uint32Array;
+  /** The stores of text bytes, each in a buffer of its own (they are handed over whole). */
+  texts: Uint8Array[];
 }
 
 // Rows per statement: few statements to step, well within both databases' parameter limits.
@@ -35,29 +35,31 @@ export function packedInsertSql(packed: Pick<PackedRows, 'table' | 'columns' | '
 
 /**
  * Calls `each` with the parameters of every statement that stores the rows. Texts are given by `text`, from
- * the bytes between two offsets of `packed.texts`; the array handed to `each` is reused from one call to the next.
+ * a store and the bytes between two offsets of it, for a column; the array handed to `each` is reused from one
+ * call to the next.
  */
 export function eachPackedInsert<T>(
   packed: PackedRows,
-  text: (from: number, to: number) => T,
+  text: (store: number, from: number, to: number, column: number) => T,
   each: (rows: number, params: (Param | T)[]) => void,
 ): void {
-  const { kinds, numbers, lengths } = packed;
+  const { kinds, numbers, spans } = packed;
   let number = 0;
-  let length = 0;
-  let offset = 0;
+  let span = 0;
   let params: (Param | T)[] = [];
   for (let first = 0; first < packed.count; first += PACKED_ROWS_PER_INSERT) {
     const rows = Math.min(PACKED_ROWS_PER_INSERT, packed.count - first);
     if (params.length !== rows * kinds.length) params = new Array<Param | T>(rows * kinds.length);
     let p = 0;
     for (let row = first; row < first + rows; row++) {
-      for (const kind of kinds) {
+      for (let column = 0; column < kinds.length; column++) {
+        const kind = kinds[column];
         if (kind === 'number') params[p++] = numbers[number++];
         else if (kind === 'text' || kind === 'text-or-null') {
-          const size = lengths[length++];
-          params[p++] = size === 0 && kind === 'text-or-null' ? null : text(offset, offset + size);
-          offset += size;
+          const start = spans[span + 1];
+          const size = spans[span + 2];
+          params[p++] = size === 0 && kind === 'text-or-null' ? null : text(spans[span], start, start + size, column);
+          span += 3;
         } else if ('value' in kind) params[p++] = kind.value;
         else params[p++] = kind.sequenceFrom + row;
       }
@@ -68,11 +70,11 @@ export function eachPackedInsert<T>(
 
 /** The rows as plain statements with text parameters, for a database that takes them so. */
 export function packedStatements(packed: PackedRows): Statement[] {
-  const bytes = Buffer.from(packed.texts.buffer, packed.texts.byteOffset, packed.texts.byteLength);
+  const stores = packed.texts.map((store) => Buffer.from(store.buffer, store.byteOffset, store.byteLength));
   const statements: Statement[] = [];
   eachPackedInsert(
     packed,
-    (from, to) => bytes.toString('utf8', from, to),
+    (store, from, to) => stores[store].toString('utf8', from, to),
     (rows, params) => statements.push({ sql: packedInsertSql(packed, rows, false), params: params.slice() }),
   );
   return statements;

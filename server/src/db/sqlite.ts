@@ -156,7 +156,7 @@ function backgroundWriter(file: string) {
     },
     rows(packed: PackedRows[]): Promise<unknown> {
       const transfer = new Set<ArrayBuffer>();
-      for (const rows of packed) for (const array of [rows.numbers, rows.lengths, rows.texts]) transfer.add(array.buffer as ArrayBuffer);
+      for (const rows of packed) for (const array of [rows.numbers, rows.spans, ...rows.texts]) transfer.add(array.buffer as ArrayBuffer);
       return send({ id: ++ids, packed }, [...transfer]);
     },
     async close() {

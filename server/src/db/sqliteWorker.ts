@@ -33,14 +33,23 @@ const batch = db.transaction((statements: Statement[], get: boolean): unknown =>
   return row;
 });
 
-// Packed rows in one transaction: texts are bound as views of the bytes that came, and stored as text.
+// Packed rows in one transaction: texts are bound as views of the bytes that came, and stored as text. A
+// column that repeats the text of the row before (a channel's programmes) binds the same view again.
 const packedBatch = db.transaction((packed: PackedRows[]) => {
   for (const rows of packed) {
-    const bytes = Buffer.from(rows.texts.buffer, rows.texts.byteOffset, rows.texts.byteLength);
+    const stores = rows.texts.map((store) => Buffer.from(store.buffer, store.byteOffset, store.byteLength));
+    const width = rows.kinds.length;
+    const last = { store: new Int32Array(width).fill(-1), from: new Int32Array(width), to: new Int32Array(width), view: new Array<Buffer>(width) };
     const full = prepare(packedInsertSql(rows, PACKED_ROWS_PER_INSERT, true));
     eachPackedInsert(
       rows,
-      (from, to) => bytes.subarray(from, to),
+      (store, from, to, column) => {
+        if (last.store[column] === store && last.from[column] === from && last.to[column] === to) return last.view[column];
+        last.store[column] = store;
+        last.from[column] = from;
+        last.to[column] = to;
+        return (last.view[column] = stores[store].subarray(from, to));
+      },
       (count, params) => (count === PACKED_ROWS_PER_INSERT ? full : prepare(packedInsertSql(rows, count, true))).run(params),
     );
   }

@@ -116,53 +116,93 @@ function recoderFor(first: Buffer): { write(chunk: Buffer): Buffer; end(): Buffe
 }
 
 /**
- * Programmes packed for the writer thread: per row its start and stop, and the UTF-8 bytes of its channel,
- * title and description. No record or string is kept per programme.
+ * Programmes packed for the writer thread: per row its start and stop, and where the UTF-8 bytes of its
+ * channel, title and description lie. Texts that need no reading stay in a copy of the chunk they came in;
+ * the others, and channel ids, are written once into a store of their own. No record or string is made per
+ * programme.
  */
 class ProgrammePack {
   count = 0;
   private numbers = new Float64Array(2 * PACK_ROWS);
-  private lengths = new Uint32Array(3 * PACK_ROWS);
-  private texts = new TextBytes(1 << 21);
+  private spans = new Uint32Array(9 * PACK_ROWS);
+  // Store 0; the chunks copied are the stores after it.
+  private own = new TextBytes(1 << 18);
+  private chunks: Uint8Array[] = [];
+  private copied = -1;
+  private channel: string | undefined;
+  private channelAt = 0;
+  private channelLength = 0;
 
   get full(): boolean {
     return this.count >= PACK_ROWS;
   }
 
-  /** The row's start of texts: its channel's bytes, already made once for all its programmes. */
-  begin(start: number, stop: number, channel: Buffer): void {
+  /** Starts a row; its channel's bytes are written once for a run of its programmes. */
+  begin(start: number, stop: number, channel: string): void {
     const row = this.count;
     // Filled between two checks of `full`, by a whole chunk's programmes: room is made as they come.
     if (2 * row === this.numbers.length) this.grow();
     this.numbers[2 * row] = start;
     this.numbers[2 * row + 1] = stop;
-    this.texts.ensure(channel.length);
-    channel.copy(this.texts.bytes, this.texts.length);
-    this.texts.length += channel.length;
-    this.lengths[3 * row] = channel.length;
+    if (channel !== this.channel) {
+      this.channel = channel;
+      this.channelAt = this.own.length;
+      this.channelLength = this.own.addString(channel);
+    }
+    const at = 9 * row;
+    this.spans[at] = 0;
+    this.spans[at + 1] = this.channelAt;
+    this.spans[at + 2] = this.channelLength;
   }
 
   private grow(): void {
     const numbers = new Float64Array(2 * this.numbers.length);
     numbers.set(this.numbers);
     this.numbers = numbers;
-    const lengths = new Uint32Array(2 * this.lengths.length);
-    lengths.set(this.lengths);
-    this.lengths = lengths;
+    const spans = new Uint32Array(2 * this.spans.length);
+    spans.set(this.spans);
+    this.spans = spans;
   }
 
-  /** The row's title and description, from the guide's bytes. */
+  /** Ends the row with its title and description from the guide's bytes. */
   endBytes(texts: ProgrammeBytes): void {
-    const row = this.count++;
-    this.lengths[3 * row + 1] = texts.title === -1 ? 0 : this.texts.addXml(texts.data, texts.chunk, texts.title, texts.titleEnd, texts.utf8, true, texts.titleMarkup);
-    this.lengths[3 * row + 2] = texts.desc === -1 ? 0 : this.texts.addXml(texts.data, texts.chunk, texts.desc, texts.descEnd, texts.utf8, true, texts.descMarkup);
+    const at = 9 * this.count++;
+    this.bytesAt(at + 3, texts, texts.title, texts.titleEnd, texts.titleMarkup);
+    this.bytesAt(at + 6, texts, texts.desc, texts.descEnd, texts.descMarkup);
   }
 
-  /** The row's title and description, as text. */
+  private bytesAt(at: number, texts: ProgrammeBytes, from: number, to: number, markup: boolean): void {
+    const spans = this.spans;
+    const own = this.own;
+    if (from === -1) {
+      spans[at] = spans[at + 1] = spans[at + 2] = 0;
+    } else if (own.isPlain(texts.data, texts.chunk, from, to, texts.utf8, true, markup)) {
+      if (texts.chunk !== this.copied) {
+        // The chunk is copied whole, once: a copy per text would cost more than the bytes not needed.
+        this.chunks.push(new Uint8Array(texts.data));
+        this.copied = texts.chunk;
+      }
+      spans[at] = this.chunks.length;
+      spans[at + 1] = own.plainFrom;
+      spans[at + 2] = own.plainTo - own.plainFrom;
+    } else {
+      spans[at] = 0;
+      spans[at + 1] = own.length;
+      spans[at + 2] = own.addXml(texts.data, texts.chunk, from, to, texts.utf8, true, markup);
+    }
+  }
+
+  /** Ends the row with its title and description as text. */
   endText(title: string, description: string): void {
-    const row = this.count++;
-    this.lengths[3 * row + 1] = this.texts.addString(title);
-    this.lengths[3 * row + 2] = this.texts.addString(description);
+    const at = 9 * this.count++;
+    for (const [slot, text] of [
+      [at + 3, title],
+      [at + 6, description],
+    ] as const) {
+      this.spans[slot] = 0;
+      this.spans[slot + 1] = this.own.length;
+      this.spans[slot + 2] = this.own.addString(text);
+    }
   }
 
   /** The rows so far, handed over whole; the pack starts again empty. */
@@ -173,11 +213,14 @@ class ProgrammePack {
       kinds: [{ value: ingestId }, 'text', 'number', { sequenceFrom: firstSeq }, 'number', 'text', 'text'],
       count: this.count,
       numbers: this.numbers.subarray(0, 2 * this.count),
-      lengths: this.lengths.subarray(0, 3 * this.count),
-      texts: this.texts.take(),
+      spans: this.spans.subarray(0, 9 * this.count),
+      texts: [this.own.take(), ...this.chunks],
     };
     this.numbers = new Float64Array(2 * PACK_ROWS);
-    this.lengths = new Uint32Array(3 * PACK_ROWS);
+    this.spans = new Uint32Array(9 * PACK_ROWS);
+    this.chunks = [];
+    this.copied = -1;
+    this.channel = undefined;
     this.count = 0;
     return packed;
   }
@@ -202,12 +245,10 @@ export class GuideWriter {
   private currentNames = new Set<string>();
   private source = -1;
   private writing: Promise<void>[] = [];
-  // The channel of the last programme kept, with its span and its bytes: guides list a channel's programmes
-  // one after the other.
+  // The channel of the last programme kept, with its spans: guides list a channel's programmes one after the other.
   private lastChannel: string | undefined;
   private lastSpan: [number, number] | undefined;
   private lastKnown: [number, number] | undefined;
-  private lastBytes = Buffer.alloc(0);
 
   constructor(
     private sql: Sql,
@@ -250,13 +291,13 @@ export class GuideWriter {
 
   programme(programme: GuideProgramme): void {
     if (!this.keep(programme.channel, programme.start, programme.stop)) return;
-    this.pack.begin(programme.start, programme.stop, this.lastBytes);
+    this.pack.begin(programme.start, programme.stop, programme.channel);
     this.pack.endText(programme.title, programme.description);
   }
 
   programmeBytes(channel: string, start: number, stop: number, texts: ProgrammeBytes): void {
     if (!this.keep(channel, start, stop)) return;
-    this.pack.begin(start, stop, this.lastBytes);
+    this.pack.begin(start, stop, channel);
     this.pack.endBytes(texts);
   }
 
@@ -271,7 +312,6 @@ export class GuideWriter {
       this.lastChannel = channel;
       this.lastSpan = this.covering.get(channel);
       this.lastKnown = this.source > 0 ? this.covered.get(channel) : undefined;
-      this.lastBytes = Buffer.from(channel, 'utf8');
     }
     const known = this.lastKnown;
     if (known && stop > known[0] && start < known[1]) return false;

@@ -115,15 +115,10 @@ export class TextBytes {
     const form = this.form(data, chunk, from, to, cdata);
     if (form === PLAIN) {
       // Nothing to read in it: trimmed in place and copied as it is.
-      let first = from;
-      let last = to;
-      if (trim) {
-        for (let n; first < last && (n = spaceAt(data, first, last)) > 0; ) first += n;
-        for (let n; last > first && (n = spaceBefore(data, first, last)) > 0; ) last -= n;
-      }
-      const length = last - first;
+      this.trimmed(data, from, to, trim);
+      const length = this.plainTo - this.plainFrom;
       this.ensure(length);
-      copy(data, first, last, this.bytes, this.length);
+      copy(data, this.plainFrom, this.plainTo, this.bytes, this.length);
       this.length += length;
       return length;
     }
@@ -189,6 +184,31 @@ export class TextBytes {
 
   // Where the last entity was written up to.
   private written = 0;
+
+  /** Where the last text found plain lies in its bytes, trimmed. */
+  plainFrom = 0;
+  plainTo = 0;
+
+  /**
+   * Whether the XML text between `from` and `to` needs no reading (no entity, CDATA or NUL; see `addXml` for the
+   * rest): then it is the bytes between `plainFrom` and `plainTo` as they are, and nothing is added.
+   */
+  isPlain(data: Buffer, chunk: number, from: number, to: number, utf8: boolean, trim: boolean, cdata = true): boolean {
+    if (!utf8 || this.form(data, chunk, from, to, cdata) !== PLAIN) return false;
+    this.trimmed(data, from, to, trim);
+    return true;
+  }
+
+  private trimmed(data: Buffer, from: number, to: number, trim: boolean): void {
+    let first = from;
+    let last = to;
+    if (trim) {
+      for (let n; first < last && (n = spaceAt(data, first, last)) > 0; ) first += n;
+      for (let n; last > first && (n = spaceBefore(data, first, last)) > 0; ) last -= n;
+    }
+    this.plainFrom = first;
+    this.plainTo = last;
+  }
 
   // Where the next "&" and NUL of the bytes being read lie (-1: none), so that each is looked for once per chunk.
   // Each is the first at or after `searchedFrom`, and stands for any later start within the same bytes.
