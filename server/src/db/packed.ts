@@ -20,6 +20,11 @@ export interface PackedRows {
   spans: Uint32Array;
   /** The stores of text bytes, each in a buffer of its own (they are handed over whole). */
   texts: Uint8Array[];
+  /**
+   * The one row every packed row refers to through a foreign key, where that is their only one: a database
+   * that can checks it once in the transaction rather than for each row.
+   */
+  parent?: { table: string; column: string; value: number };
 }
 
 // Rows per statement: few statements to step, well within both databases' parameter limits.

@@ -14,6 +14,8 @@ db.pragma('foreign_keys = ON');
 db.pragma('synchronous = NORMAL');
 // The checkpointer thread copies the log into the file (sqliteCheckpointer.ts): never in the middle of a write.
 db.pragma('wal_autocheckpoint = 0');
+if (process.env.XCACHE) db.pragma(`cache_size = ${process.env.XCACHE}`);
+if (process.env.XMMAP) db.pragma(`mmap_size = ${process.env.XMMAP}`);
 const prepared = new Map<string, Database.Statement>();
 const prepare = (sql: string) => {
   let statement = prepared.get(sql);
@@ -34,9 +36,13 @@ const batch = db.transaction((statements: Statement[], get: boolean): unknown =>
 });
 
 // Packed rows in one transaction: texts are bound as views of the bytes that came, and stored as text. A
-// column that repeats the text of the row before (a channel's programmes) binds the same view again.
+// column that repeats the text of the row before (a channel's programmes) binds the same view again. Rows that
+// all refer to one parent row have it checked once: the write lock held from the start keeps it in place.
 const packedBatch = db.transaction((packed: PackedRows[]) => {
   for (const rows of packed) {
+    if (rows.parent && !prepare(`SELECT 1 FROM ${rows.parent.table} WHERE ${rows.parent.column} = ?`).get(rows.parent.value)) {
+      throw Object.assign(new Error('FOREIGN KEY constraint failed'), { code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
+    }
     const stores = rows.texts.map((store) => Buffer.from(store.buffer, store.byteOffset, store.byteLength));
     const width = rows.kinds.length;
     const last = { store: new Int32Array(width).fill(-1), from: new Int32Array(width), to: new Int32Array(width), view: new Array<Buffer>(width) };
@@ -55,6 +61,18 @@ const packedBatch = db.transaction((packed: PackedRows[]) => {
   }
 });
 
+/** Packed rows with their foreign keys checked once, where they name their one parent, else row by row. */
+function packedRows(packed: PackedRows[]): void {
+  const once = packed.every((rows) => rows.parent);
+  // The setting cannot change inside a transaction: it is set around it.
+  if (once) db.pragma('foreign_keys = OFF');
+  try {
+    packedBatch.immediate(packed);
+  } finally {
+    if (once) db.pragma('foreign_keys = ON');
+  }
+}
+
 type Job = { id: number; statements: Statement[]; get?: boolean } | { id: number; packed: PackedRows[] };
 
 parentPort!.on('message', (job: Job | 'close') => {
@@ -64,7 +82,9 @@ parentPort!.on('message', (job: Job | 'close') => {
     return;
   }
   try {
-    const row = 'packed' in job ? packedBatch.immediate(job.packed) : batch.immediate(job.statements, job.get === true);
+    const t0 = performance.now();
+    const row = 'packed' in job ? packedRows(job.packed) : batch.immediate(job.statements, job.get === true);
+    if (process.env.XDEBUG && 'packed' in job) { const g = globalThis as any; const d = performance.now() - t0; g.__d = (g.__d ?? []); g.__d.push(Math.round(d)); if (g.__d.length % 25 === 0) console.error('tx ms', g.__d.splice(0).join(' ')); }
     parentPort!.postMessage({ id: job.id, row });
   } catch (error) {
     parentPort!.postMessage({ id: job.id, failure: error instanceof Error ? error.message : String(error), code: (error as { code?: unknown }).code });

@@ -178,8 +178,9 @@ class ProgrammePack {
       spans[at] = spans[at + 1] = spans[at + 2] = 0;
     } else if (own.isPlain(texts.data, texts.chunk, from, to, texts.utf8, true, markup)) {
       if (texts.chunk !== this.copied) {
-        // The chunk is copied whole, once: a copy per text would cost more than the bytes not needed.
-        this.chunks.push(new Uint8Array(texts.data));
+        // The chunk is kept whole, copied once unless it is the reader's own: a copy per text would cost more
+        // than the bytes not needed.
+        this.chunks.push(texts.owned ? texts.data : new Uint8Array(texts.data));
         this.copied = texts.chunk;
       }
       spans[at] = this.chunks.length;
@@ -215,6 +216,8 @@ class ProgrammePack {
       numbers: this.numbers.subarray(0, 2 * this.count),
       spans: this.spans.subarray(0, 9 * this.count),
       texts: [this.own.take(), ...this.chunks],
+      // Its ingestion is the programmes' only foreign key.
+      parent: { table: 'guide_ingests', column: 'id', value: ingestId },
     };
     this.numbers = new Float64Array(2 * PACK_ROWS);
     this.spans = new Uint32Array(9 * PACK_ROWS);

@@ -122,6 +122,19 @@ describe.each(databaseKinds)('guide storage on %s', (kind) => {
     ]);
   });
 
+  it('fails the writes of an ingestion removed meanwhile, leaving none of its programmes behind', async () => {
+    const id = await beginIngest(sql, playlistId, NOW);
+    const writer = new GuideWriter(sql, id, START - 86_400, START + 86_400);
+    writer.nextSource();
+    await sql.run('DELETE FROM guide_ingests WHERE id = ?', [id]);
+    for (let i = 0; i < 20; i++) writer.programme({ channel: 'c', start: START + i, stop: START + i + 1, title: 'T', description: '' });
+    await expect(writer.finish()).rejects.toThrow(/foreign key/i);
+    expect(await count('guide_programmes')).toBe(0);
+    // The writer checks every other write's keys as before.
+    const orphan = { sql: "INSERT INTO guide_programmes (ingest_id, channel, start, seq, stop, title, description) VALUES (?, 'c', 1, 0, 2, 'T', '')", params: [id] };
+    await expect(sql.backgroundBatch([orphan])).rejects.toThrow(/foreign key/i);
+  });
+
   it('keeps 100 000 channels of one ingestion and counts the programmes of any further one as left out', async () => {
     const id = await beginIngest(sql, playlistId, NOW);
     const writer = new GuideWriter(sql, id, START - 86_400, START + 86_400);

@@ -32,6 +32,8 @@ export interface ProgrammeBytes {
   chunk: number;
   /** Whether the bytes are known to be UTF-8. */
   utf8: boolean;
+  /** Whether `data` is the reader's own, a whole buffer no one else holds: it may be kept or handed on as it is. */
+  owned: boolean;
   title: number;
   titleEnd: number;
   /** Whether a "<!" lies within the title, which may open a CDATA section. */
@@ -80,6 +82,8 @@ export class XmltvReader {
     const bytes = typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : chunk;
     if (!this.seenRoot) this.read += bytes.length;
     const data = this.rest ? Buffer.concat([this.rest, bytes]) : bytes;
+    // The rest and the chunk joined make a new buffer; a small one is a piece of a shared pool.
+    this.texts.owned = data !== bytes && data.byteOffset === 0 && data.buffer.byteLength === data.length;
     const consumed = this.scan(data);
     // A copy: the rest must not keep the whole chunk alive.
     // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty rest reads as none does
@@ -90,6 +94,7 @@ export class XmltvReader {
 
   end(): void {
     // The last bytes are held back for a cut tag name, and the root of a short guide can lie in them.
+    this.texts.owned = false;
     if (this.rest) this.scan(this.rest, true);
     this.rest = undefined;
     if (!this.seenRoot) throw new XmltvFormatError('not an XMLTV guide');
@@ -196,6 +201,7 @@ export class XmltvReader {
     data: Buffer.alloc(0),
     chunk: 0,
     utf8: false,
+    owned: false,
     title: -1,
     titleEnd: -1,
     titleMarkup: false,
@@ -384,7 +390,6 @@ function next(data: Buffer, byte: number, at: number, near: number): number {
  * text, and no later one is taken. Gives where the programme ends, or -1 when its end tag has not come.
  */
 function childTexts(data: Buffer, from: number, texts: ProgrammeBytes): number {
-  const length = data.length;
   let title = false;
   let desc = false;
   // Where an open title's or description's text starts, until its end tag.
