@@ -14,8 +14,6 @@ db.pragma('foreign_keys = ON');
 db.pragma('synchronous = NORMAL');
 // The checkpointer thread copies the log into the file (sqliteCheckpointer.ts): never in the middle of a write.
 db.pragma('wal_autocheckpoint = 0');
-if (process.env.XCACHE) db.pragma(`cache_size = ${process.env.XCACHE}`);
-if (process.env.XMMAP) db.pragma(`mmap_size = ${process.env.XMMAP}`);
 const prepared = new Map<string, Database.Statement>();
 const prepare = (sql: string) => {
   let statement = prepared.get(sql);
@@ -82,9 +80,7 @@ parentPort!.on('message', (job: Job | 'close') => {
     return;
   }
   try {
-    const t0 = performance.now();
     const row = 'packed' in job ? packedRows(job.packed) : batch.immediate(job.statements, job.get === true);
-    if (process.env.XDEBUG && 'packed' in job) { const g = globalThis as any; const d = performance.now() - t0; g.__d = (g.__d ?? []); g.__d.push(Math.round(d)); if (g.__d.length % 25 === 0) console.error('tx ms', g.__d.splice(0).join(' ')); }
     parentPort!.postMessage({ id: job.id, row });
   } catch (error) {
     parentPort!.postMessage({ id: job.id, failure: error instanceof Error ? error.message : String(error), code: (error as { code?: unknown }).code });

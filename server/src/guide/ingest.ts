@@ -45,8 +45,6 @@ export async function ingestAddresses(
   const timeout = AbortSignal.timeout(limits.timeoutMs);
   const signal = stop ? AbortSignal.any([timeout, stop]) : timeout;
   const failures: string[] = [];
-  const elu0 = (performance as any).eventLoopUtilization();
-  const t0 = performance.now();
   for (const address of addresses) {
     writer.nextSource();
     try {
@@ -56,7 +54,6 @@ export async function ingestAddresses(
     }
   }
   await writer.finish();
-  if (process.env.XDEBUG) console.error('ingest', performance.now() - t0, JSON.stringify((performance as any).eventLoopUtilization(elu0)));
   if (failures.length === addresses.length) throw new GuideFailed(failures[0]);
   const warning = failures.length > 0 ? `${failures.length} of ${addresses.length} guide addresses failed: ${failures[0]}` : null;
   return { programmes: writer.programmes, channels: writer.channelCount, longest: writer.longest, warning };
@@ -336,9 +333,7 @@ export class GuideWriter {
   async finish(): Promise<void> {
     await this.flush();
     await this.flushKeys();
-    const t = performance.now();
     await this.settle(0);
-    if (process.env.XDEBUG) console.error('waited', (globalThis as any).__waited, 'final', performance.now() - t, 'elu', JSON.stringify((performance as any).eventLoopUtilization()));
   }
 
   /** Waits until at most `room` writes are in flight; a failed one fails the ingestion here. */
@@ -350,8 +345,7 @@ export class GuideWriter {
     // Handled here at once, and thrown when awaited in settle(): never an unhandled rejection.
     write.catch(() => undefined);
     this.writing.push(write);
-    const t = performance.now();
-    return this.settle(IN_FLIGHT).then(() => { (globalThis as any).__waited = ((globalThis as any).__waited ?? 0) + performance.now() - t; });
+    return this.settle(IN_FLIGHT);
   }
 
   private addChannel(id: string): boolean {
