@@ -80,7 +80,16 @@ parentPort!.on('message', (job: Job | 'close') => {
     return;
   }
   try {
-    const row = 'packed' in job ? packedRows(job.packed) : batch.immediate(job.statements, job.get === true);
+    if ('packed' in job) {
+      packedRows(job.packed);
+      // The buffers go back with the answer: here they would wait for a collection that this thread, which
+      // makes little garbage, runs seldom, and the memory they hold with them.
+      const buffers = new Set<ArrayBuffer>();
+      for (const rows of job.packed) for (const array of [rows.numbers, rows.spans, ...rows.texts]) buffers.add(array.buffer as ArrayBuffer);
+      parentPort!.postMessage({ id: job.id }, [...buffers]);
+      return;
+    }
+    const row = batch.immediate(job.statements, job.get === true);
     parentPort!.postMessage({ id: job.id, row });
   } catch (error) {
     parentPort!.postMessage({ id: job.id, failure: error instanceof Error ? error.message : String(error), code: (error as { code?: unknown }).code });
