@@ -30,10 +30,17 @@ export interface PackedRows {
 // Rows per statement: few statements to step, well within both databases' parameter limits.
 export const PACKED_ROWS_PER_INSERT = 250;
 
+/** A number the same for every row, written into the statement rather than bound once per row. */
+const literal = (kind: PackedColumn): number | undefined =>
+  typeof kind === 'object' && 'value' in kind && typeof kind.value === 'number' && Number.isSafeInteger(kind.value) ? kind.value : undefined;
+
 /** The statement text for `rows` rows; texts are bound as bytes and stored as text where `castText` says. */
 export function packedInsertSql(packed: Pick<PackedRows, 'table' | 'columns' | 'kinds'>, rows: number, castText: boolean): string {
   const values: string[] = [];
-  for (const kind of packed.kinds) values.push((kind === 'text' || kind === 'text-or-null') && castText ? 'CAST(? AS TEXT)' : '?');
+  for (const kind of packed.kinds) {
+    const fixed = literal(kind);
+    values.push(fixed !== undefined ? String(fixed) : (kind === 'text' || kind === 'text-or-null') && castText ? 'CAST(? AS TEXT)' : '?');
+  }
   const tuple = `(${values.join(', ')})`;
   return `INSERT INTO ${packed.table} (${packed.columns.join(', ')}) VALUES ${new Array<string>(rows).fill(tuple).join(', ')}`;
 }
@@ -49,12 +56,13 @@ export function eachPackedInsert<T>(
   each: (rows: number, params: (Param | T)[]) => void,
 ): void {
   const { kinds, numbers, spans } = packed;
+  const bound = kinds.filter((kind) => literal(kind) === undefined).length;
   let number = 0;
   let span = 0;
   let params: (Param | T)[] = [];
   for (let first = 0; first < packed.count; first += PACKED_ROWS_PER_INSERT) {
     const rows = Math.min(PACKED_ROWS_PER_INSERT, packed.count - first);
-    if (params.length !== rows * kinds.length) params = new Array<Param | T>(rows * kinds.length);
+    if (params.length !== rows * bound) params = new Array<Param | T>(rows * bound);
     let p = 0;
     for (let row = first; row < first + rows; row++) {
       for (let column = 0; column < kinds.length; column++) {
@@ -65,7 +73,9 @@ export function eachPackedInsert<T>(
           const size = spans[span + 2];
           params[p++] = size === 0 && kind === 'text-or-null' ? null : text(spans[span], start, start + size, column);
           span += 3;
-        } else if ('value' in kind) params[p++] = kind.value;
+        } else if ('value' in kind) {
+          if (literal(kind) === undefined) params[p++] = kind.value;
+        }
         else params[p++] = kind.sequenceFrom + row;
       }
     }
