@@ -27,8 +27,8 @@ export interface PackedRows {
   parent?: { table: string; column: string; value: number };
 }
 
-// Rows per statement: few statements to step, well within both databases' parameter limits.
-export const PACKED_ROWS_PER_INSERT = 250;
+// Rows per statement: few statements to step, yet few enough that SQLite steps them faster than longer ones.
+export const PACKED_ROWS_PER_INSERT = 64;
 
 /** A number the same for every row, written into the statement rather than bound once per row. */
 const literal = (kind: PackedColumn): number | undefined =>
