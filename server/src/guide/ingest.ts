@@ -28,7 +28,9 @@ const BATCH_ROWS = ROWS_PER_INSERT;
 const PACK_ROWS = 8192;
 const IN_FLIGHT = 2;
 // The columns of a packed programme, in the order `ProgrammePack` writes them.
-const PROGRAMME_COLUMNS = ['ingest_id', 'channel', 'start', 'seq', 'stop', 'title', 'description'];
+const PROGRAMME_COLUMNS = ['ingest_id', 'channel', 'start', 'seq', 'stop', 'title', 'description', 'catchup_id'];
+// Texts per row: channel, title, description, catch-up id; each as its store, start and length.
+const SPANS = 12;
 // Distinct channels one ingestion keeps; programmes of further channels are left out and counted.
 const MAX_CHANNELS = 100_000;
 
@@ -121,7 +123,7 @@ function recoderFor(first: Buffer): { write(chunk: Buffer): Buffer; end(): Buffe
 class ProgrammePack {
   count = 0;
   private numbers = new Float64Array(2 * PACK_ROWS);
-  private spans = new Uint32Array(9 * PACK_ROWS);
+  private spans = new Uint32Array(SPANS * PACK_ROWS);
   // Store 0; the chunks copied are the stores after it.
   private own = new TextBytes(1 << 18);
   private chunks: Uint8Array[] = [];
@@ -146,7 +148,7 @@ class ProgrammePack {
       this.channelAt = this.own.length;
       this.channelLength = this.own.addString(channel);
     }
-    const at = 9 * row;
+    const at = SPANS * row;
     this.spans[at] = 0;
     this.spans[at + 1] = this.channelAt;
     this.spans[at + 2] = this.channelLength;
@@ -161,11 +163,12 @@ class ProgrammePack {
     this.spans = spans;
   }
 
-  /** Ends the row with its title and description from the guide's bytes. */
+  /** Ends the row with its title, description and catch-up id from the guide's bytes. */
   endBytes(texts: ProgrammeBytes): void {
-    const at = 9 * this.count++;
+    const at = SPANS * this.count++;
     this.bytesAt(at + 3, texts, texts.title, texts.titleEnd, texts.titleMarkup);
     this.bytesAt(at + 6, texts, texts.desc, texts.descEnd, texts.descMarkup);
+    this.bytesAt(at + 9, texts, texts.catchupId, texts.catchupIdEnd, true);
   }
 
   private bytesAt(at: number, texts: ProgrammeBytes, from: number, to: number, markup: boolean): void {
@@ -190,12 +193,13 @@ class ProgrammePack {
     }
   }
 
-  /** Ends the row with its title and description as text. */
-  endText(title: string, description: string): void {
-    const at = 9 * this.count++;
+  /** Ends the row with its title, description and catch-up id as text. */
+  endText(title: string, description: string, catchupId = ''): void {
+    const at = SPANS * this.count++;
     for (const [slot, text] of [
       [at + 3, title],
       [at + 6, description],
+      [at + 9, catchupId],
     ] as const) {
       this.spans[slot] = 0;
       this.spans[slot + 1] = this.own.length;
@@ -208,16 +212,16 @@ class ProgrammePack {
     const packed: PackedRows = {
       table: 'guide_programmes',
       columns: PROGRAMME_COLUMNS,
-      kinds: [{ value: ingestId }, 'text', 'number', { sequenceFrom: firstSeq }, 'number', 'text', 'text'],
+      kinds: [{ value: ingestId }, 'text', 'number', { sequenceFrom: firstSeq }, 'number', 'text', 'text', 'text-or-null'],
       count: this.count,
       numbers: this.numbers.subarray(0, 2 * this.count),
-      spans: this.spans.subarray(0, 9 * this.count),
+      spans: this.spans.subarray(0, SPANS * this.count),
       texts: [this.own.take(), ...this.chunks],
       // Its ingestion is the programmes' only foreign key.
       parent: { table: 'guide_ingests', column: 'id', value: ingestId },
     };
     this.numbers = new Float64Array(2 * PACK_ROWS);
-    this.spans = new Uint32Array(9 * PACK_ROWS);
+    this.spans = new Uint32Array(SPANS * PACK_ROWS);
     this.chunks = [];
     this.copied = -1;
     this.channel = undefined;
@@ -292,7 +296,7 @@ export class GuideWriter {
   programme(programme: GuideProgramme): void {
     if (!this.keep(programme.channel, programme.start, programme.stop)) return;
     this.pack.begin(programme.start, programme.stop, programme.channel);
-    this.pack.endText(programme.title, programme.description);
+    this.pack.endText(programme.title, programme.description, programme.catchupId);
   }
 
   programmeBytes(channel: string, start: number, stop: number, texts: ProgrammeBytes): void {

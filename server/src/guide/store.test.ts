@@ -79,11 +79,12 @@ describe.each(databaseKinds)('guide storage on %s', (kind) => {
     ['\r\n\t Новости 二台 ☺ \n', ''],
     ['&#160;Edge&#8195;', '\u00a0\u2003 wide blanks \u3000'],
   ];
+  const CATCHUP = ['', ' catchup-id="ev 7&amp;8"', ' catchup-id=""', " catchup-id=' x1 '"];
   function guideBytes(count: number): Buffer {
     const parts = ['<?xml version="1.0" encoding="UTF-8"?><tv>'];
     for (let i = 0; i < count; i++) {
       const [title, desc] = TEXTS[i % TEXTS.length];
-      parts.push(`<programme start="${stamp(START + i * 5)}" stop="${stamp(START + i * 5 + 5)}" channel="c${i % 3}.tv"><title lang="x">${title}</title>${desc ? `<desc>${desc}</desc>` : ''}</programme>\n`);
+      parts.push(`<programme start="${stamp(START + i * 5)}" stop="${stamp(START + i * 5 + 5)}" channel="c${i % 3}.tv"${CATCHUP[i % CATCHUP.length]}><title lang="x">${title}</title>${desc ? `<desc>${desc}</desc>` : ''}</programme>\n`);
     }
     parts.push(`<programme start="${stamp(START)}" channel="open.tv"><title>Open &amp; ended</title></programme></tv>`);
     return Buffer.from(parts.join(''), 'utf8');
@@ -143,5 +144,21 @@ describe.each(databaseKinds)('guide storage on %s', (kind) => {
     writer.programme({ channel: 'one-too-many', start: START, stop: START + 60, title: 'Left out', description: '' });
     writer.channel({ id: 'another', names: ['Another'] });
     expect([writer.channelCount, writer.overflow]).toEqual([100_000, 1]);
+  });
+
+  it("keeps a programme's catch-up id, also in a database made before it was kept", async () => {
+    // An older database: its programme table has no catch-up id until it is opened again.
+    await sql.run('ALTER TABLE guide_programmes DROP COLUMN catchup_id');
+    await sql.close();
+    sql = await openDatabase({ dataDir: database.options.dataDir!, databaseUrl: database.options.databaseUrl });
+    const id = await beginIngest(sql, playlistId, NOW);
+    const writer = new GuideWriter(sql, id, START - 86_400, START + 86_400);
+    writer.programme({ channel: 'c', start: START, stop: START + 60, title: 'With', description: '', catchupId: 'ev/7 é' });
+    writer.programme({ channel: 'c', start: START + 60, stop: START + 120, title: 'Without', description: '' });
+    await writer.finish();
+    expect(await programmesBetween(sql, id, ['c'], START, START + 120, 60)).toEqual([
+      { channel: 'c', start: START, stop: START + 60, title: 'With', description: '', catchupId: 'ev/7 é' },
+      { channel: 'c', start: START + 60, stop: START + 120, title: 'Without', description: '' },
+    ]);
   });
 });

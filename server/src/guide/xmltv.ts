@@ -20,6 +20,8 @@ export interface GuideProgramme {
   stop: number;
   title: string;
   description: string;
+  /** The `catchup-id` attribute, which an archive address can name; absent when the programme has none. */
+  catchupId?: string;
 }
 
 /**
@@ -41,6 +43,9 @@ export interface ProgrammeBytes {
   desc: number;
   descEnd: number;
   descMarkup: boolean;
+  /** The `catchup-id` attribute's value, as XML text; -1 where it has none. */
+  catchupId: number;
+  catchupIdEnd: number;
 }
 
 export interface XmltvHandler {
@@ -164,6 +169,8 @@ export class XmltvReader {
       this.skipped++;
       return end;
     }
+    texts.catchupId = tag.catchupId;
+    texts.catchupIdEnd = tag.catchupIdEnd;
     this.emit(channel, start, stop);
     return end;
   }
@@ -191,6 +198,10 @@ export class XmltvReader {
       title: this.textOf(texts.title, texts.titleEnd, texts.titleMarkup),
       description: this.textOf(texts.desc, texts.descEnd, texts.descMarkup),
     };
+    if (texts.catchupId !== -1) {
+      const catchupId = this.textOf(texts.catchupId, texts.catchupIdEnd, true);
+      if (catchupId) programme.catchupId = catchupId;
+    }
     if (stop !== 0) this.handler.programme(programme);
     else if (this.open.size >= MAX_OPEN) this.handler.programme({ ...programme, stop: programme.start + LAST_OPEN_SECONDS });
     else this.open.set(channel, programme);
@@ -208,6 +219,8 @@ export class XmltvReader {
     desc: -1,
     descEnd: -1,
     descMarkup: false,
+    catchupId: -1,
+    catchupIdEnd: -1,
   };
   private scratch = new TextBytes(1 << 12);
 
@@ -279,6 +292,7 @@ const ID = bytes('id');
 const SRC = bytes('src');
 const START = bytes('start');
 const STOP = bytes('stop');
+const CATCHUP_ID = bytes('catchup-id');
 const CHANNEL_NAME = CHANNEL;
 
 /** Whether the bytes at `at` are `word`. */
@@ -312,7 +326,7 @@ function elementEnd(data: Buffer, at: number, endTag: Buffer): number {
 
 // Where the three attributes a programme is read by lie, in one reused holder rather than an object per tag.
 // Stryker disable next-line ObjectLiteral,UnaryOperator: every read sets the three positions first, and each end with its position
-const tag = { start: -1, startEnd: -1, stop: -1, stopEnd: -1, channel: -1, channelEnd: -1 };
+const tag = { start: -1, startEnd: -1, stop: -1, stopEnd: -1, channel: -1, channelEnd: -1, catchupId: -1, catchupIdEnd: -1 };
 
 /** Calls `each` with every attribute of a start tag: where its name ends and where its value lies. */
 function eachAttribute(data: Buffer, from: number, to: number, each: (nameEnd: number, value: number, valueEnd: number) => void): void {
@@ -337,11 +351,11 @@ function eachAttribute(data: Buffer, from: number, to: number, each: (nameEnd: n
 const named = (data: Buffer, end: number, name: Buffer) => has(data, end - name.length, name) && data[end - name.length - 1] <= 32;
 
 /**
- * Finds the three attributes a programme is read by, in one pass by hand over the few bytes they take, and
+ * Finds the attributes a programme is read by, in one pass by hand over the few bytes they take, and
  * where its start tag ends: at the first ">", as a search for it would find. -1 when that has not come yet.
  */
 function programmeAttributes(data: Buffer, from: number): number {
-  tag.start = tag.stop = tag.channel = -1;
+  tag.start = tag.stop = tag.channel = tag.catchupId = -1;
   const length = data.length;
   let at = from;
   let c = 0;
@@ -372,6 +386,9 @@ function programmeAttributes(data: Buffer, from: number): number {
     } else if (last === 108 /* l */ && named(data, nameEnd, CHANNEL_NAME)) {
       tag.channel = q + 1;
       tag.channelEnd = close;
+    } else if (last === 100 /* d */ && named(data, nameEnd, CATCHUP_ID)) {
+      tag.catchupId = q + 1;
+      tag.catchupIdEnd = close;
     }
     at = close + 1;
   }
