@@ -56,7 +56,12 @@ export function eachPackedInsert<T>(
   each: (rows: number, params: (Param | T)[]) => void,
 ): void {
   const { kinds, numbers, spans } = packed;
-  const bound = kinds.filter((kind) => literal(kind) === undefined).length;
+  // Each column's form as a small number, worked out once rather than for every row.
+  const forms = kinds.map((kind) =>
+    kind === 'number' ? NUMBER : kind === 'text' ? TEXT : kind === 'text-or-null' ? TEXT_OR_NULL : 'value' in kind ? (literal(kind) === undefined ? VALUE : WRITTEN) : SEQUENCE,
+  );
+  const values = kinds.map((kind) => (typeof kind === 'object' && 'value' in kind ? kind.value : typeof kind === 'object' ? kind.sequenceFrom : 0));
+  const bound = forms.filter((form) => form !== WRITTEN).length;
   let number = 0;
   let span = 0;
   let params: (Param | T)[] = [];
@@ -65,23 +70,28 @@ export function eachPackedInsert<T>(
     if (params.length !== rows * bound) params = new Array<Param | T>(rows * bound);
     let p = 0;
     for (let row = first; row < first + rows; row++) {
-      for (let column = 0; column < kinds.length; column++) {
-        const kind = kinds[column];
-        if (kind === 'number') params[p++] = numbers[number++];
-        else if (kind === 'text' || kind === 'text-or-null') {
+      for (let column = 0; column < forms.length; column++) {
+        const form = forms[column];
+        if (form === NUMBER) params[p++] = numbers[number++];
+        else if (form === TEXT || form === TEXT_OR_NULL) {
           const start = spans[span + 1];
           const size = spans[span + 2];
-          params[p++] = size === 0 && kind === 'text-or-null' ? null : text(spans[span], start, start + size, column);
+          params[p++] = size === 0 && form === TEXT_OR_NULL ? null : text(spans[span], start, start + size, column);
           span += 3;
-        } else if ('value' in kind) {
-          if (literal(kind) === undefined) params[p++] = kind.value;
-        }
-        else params[p++] = kind.sequenceFrom + row;
+        } else if (form === VALUE) params[p++] = values[column];
+        else if (form === SEQUENCE) params[p++] = (values[column] as number) + row;
       }
     }
     each(rows, params);
   }
 }
+
+const NUMBER = 0;
+const TEXT = 1;
+const TEXT_OR_NULL = 2;
+const VALUE = 3;
+const WRITTEN = 4;
+const SEQUENCE = 5;
 
 /** The rows as plain statements with text parameters, for a database that takes them so. */
 export function packedStatements(packed: PackedRows): Statement[] {
