@@ -24,11 +24,9 @@ export function isUtf8Head(data: Buffer): boolean {
     const need = data[lead] >= 0xf0 ? 4 : data[lead] >= 0xe0 ? 3 : 2;
     if (end - lead < need) end = lead;
   }
-  return isUtf8Bytes(end === data.length ? data : data.subarray(0, end));
+  // Checked in native code, at a small part of the cost of reading the bytes.
+  return isUtf8(end === data.length ? data : data.subarray(0, end));
 }
-
-// Node checks UTF-8 in native code, at a small part of the cost of reading the bytes.
-const isUtf8Bytes = (data: Buffer) => isUtf8(data);
 
 const AMP = 38;
 const LT = 60;
