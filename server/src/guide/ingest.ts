@@ -25,7 +25,7 @@ export interface IngestLimits {
 // Programmes go to the writer thread packed, this many to a transaction, while the next chunks are read; a
 // couple of transactions may be in flight. Channel keys go as statements, in batches of whole inserts.
 const BATCH_ROWS = ROWS_PER_INSERT;
-const PACK_ROWS = 8192;
+const PACK_ROWS = 16384;
 const IN_FLIGHT = 2;
 // The columns of a packed programme, in the order `ProgrammePack` writes them.
 const PROGRAMME_COLUMNS = ['ingest_id', 'channel', 'start', 'seq', 'stop', 'title', 'description', 'catchup_id'];
