@@ -102,7 +102,7 @@ describe.each(databaseKinds)('guide storage on %s', (kind) => {
 
   it.each([
     ['in small chunks', 9_000, 977],
-    ['in one chunk of more programmes than a batch', 9_000, 1 << 30],
+    ['in one chunk of more programmes than a batch', 17_000, 1 << 30],
     ['with a byte that is no UTF-8 in each chunk', 40, 500],
   ])('stores the texts the reader reads, %s', async (how, count, size) => {
     let bytes = guideBytes(count);
