@@ -30,6 +30,8 @@ export interface Sql {
   backgroundRows?(packed: PackedRows[]): Promise<void>;
   /** The one column a query selects, row by row, as stored bytes (or text stored by an earlier version). */
   bytes(sql: string, params?: Param[]): Promise<(string | Buffer)[]>;
+  /** The same, each value in the pieces it came in, so that nothing is copied to join them. */
+  byteParts(sql: string, params?: Param[]): Promise<(string | Buffer)[][]>;
   /** One write with RETURNING, off the main thread in the same way: its first row. */
   backgroundGet<T extends Row = Row>(sql: string, params?: Param[]): Promise<T | undefined>;
   close(): Promise<void>;
