@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 
 import { escapeLiteral, Pool } from 'pg';
 
+import { packedStatements } from './packed';
 import { contiguousSocket, CopyOutValues } from './postgresCopy';
 import { addedColumns, schema } from './schema';
 import type { Param, QueryOptions, Row, Sql, Statement } from './sql';
@@ -93,6 +94,7 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
     },
     // pg is asynchronous already: the main thread goes on while the database works.
     backgroundBatch: async (statements: Statement[]) => void (await batch(statements)),
+    backgroundRows: async (packed) => void (await batch(packed.flatMap(packedStatements))),
     async backgroundGet<T extends Row>(sql: string, params: Param[] = []) {
       return (await query<T>(sql, params)).rows[0];
     },
