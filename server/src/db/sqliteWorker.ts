@@ -4,6 +4,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
+import type { PackedRows } from './packed';
+import { eachPackedInsert, PACKED_ROWS_PER_INSERT, packedInsertSql } from './packed';
 import type { Statement } from './sql';
 
 const WAIT_MS = 5000;
@@ -16,12 +18,16 @@ db.pragma('wal_autocheckpoint = 0');
 // Starting the log over, a write cuts a log file grown past this back to it.
 db.pragma('journal_size_limit = 67108864');
 const prepared = new Map<string, Database.Statement>();
+const prepare = (sql: string) => {
+  let statement = prepared.get(sql);
+  if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+  return statement;
+};
 // Gives the first row of the last statement when asked for (a write with RETURNING, stepped to its end).
 const batch = db.transaction((statements: Statement[], get: boolean): unknown => {
   let row: unknown;
   statements.forEach(({ sql, params = [] }, i) => {
-    let statement = prepared.get(sql);
-    if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+    const statement = prepare(sql);
     // Bytes arrive as plain Uint8Arrays; the driver stores Buffers as they are.
     const values = params.map((param) => (param instanceof Uint8Array ? Buffer.from(param.buffer, param.byteOffset, param.byteLength) : param));
     if (get && i === statements.length - 1) row = statement.all(...values)[0];
@@ -32,12 +38,12 @@ const batch = db.transaction((statements: Statement[], get: boolean): unknown =>
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
-/** The batch as one transaction, tried again while another connection holds the write lock (for 5 s at most). */
-function written(statements: Statement[], get: boolean): unknown {
+/** A transaction, tried again while another connection holds the write lock (for 5 s at most). */
+function retried<T>(write: () => T): T {
   const until = Date.now() + WAIT_MS;
   for (let wait = 0.25; ; wait = Math.min(wait * 1.5, 5)) {
     try {
-      return batch.immediate(statements, get);
+      return write();
     } catch (error) {
       if (!String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY') || Date.now() > until) throw error;
       Atomics.wait(pause, 0, 0, wait);
@@ -45,14 +51,63 @@ function written(statements: Statement[], get: boolean): unknown {
   }
 }
 
-parentPort!.on('message', (job: { id: number; statements: Statement[]; get?: boolean } | 'close') => {
+// Packed rows in one transaction: texts are bound as views of the bytes that came, and stored as text. A
+// column that repeats the text of the row before (a channel's programmes) binds the same view again. Rows that
+// all refer to one parent row have it checked once: the write lock held from the start keeps it in place.
+const packedBatch = db.transaction((packed: PackedRows[]) => {
+  for (const rows of packed) {
+    if (rows.parent && !prepare(`SELECT 1 FROM ${rows.parent.table} WHERE ${rows.parent.column} = ?`).get(rows.parent.value)) {
+      throw Object.assign(new Error('FOREIGN KEY constraint failed'), { code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
+    }
+    const stores = rows.texts.map((store) => Buffer.from(store.buffer, store.byteOffset, store.byteLength));
+    const width = rows.kinds.length;
+    const last = { store: new Int32Array(width).fill(-1), from: new Int32Array(width), to: new Int32Array(width), view: new Array<Buffer>(width) };
+    const full = prepare(packedInsertSql(rows, PACKED_ROWS_PER_INSERT, true));
+    eachPackedInsert(
+      rows,
+      (store, from, to, column) => {
+        if (last.store[column] === store && last.from[column] === from && last.to[column] === to) return last.view[column];
+        last.store[column] = store;
+        last.from[column] = from;
+        last.to[column] = to;
+        return (last.view[column] = stores[store].subarray(from, to));
+      },
+      (count, params) => (count === PACKED_ROWS_PER_INSERT ? full : prepare(packedInsertSql(rows, count, true))).run(params),
+    );
+  }
+});
+
+/** Packed rows with their foreign keys checked once, where they name their one parent, else row by row. */
+function packedRows(packed: PackedRows[]): void {
+  const once = packed.every((rows) => rows.parent);
+  // The setting cannot change inside a transaction: it is set around it.
+  if (once) db.pragma('foreign_keys = OFF');
+  try {
+    retried(() => packedBatch.immediate(packed));
+  } finally {
+    if (once) db.pragma('foreign_keys = ON');
+  }
+}
+
+type Job = { id: number; statements: Statement[]; get?: boolean } | { id: number; packed: PackedRows[] };
+
+parentPort!.on('message', (job: Job | 'close') => {
   if (job === 'close') {
     db.close();
     parentPort!.close();
     return;
   }
   try {
-    const row = written(job.statements, job.get === true);
+    if ('packed' in job) {
+      packedRows(job.packed);
+      // The buffers go back with the answer: here they would wait for a collection that this thread, which
+      // makes little garbage, runs seldom, and the memory they hold with them.
+      const buffers = new Set<ArrayBuffer>();
+      for (const rows of job.packed) for (const array of [rows.numbers, rows.spans, ...rows.texts]) buffers.add(array.buffer as ArrayBuffer);
+      parentPort!.postMessage({ id: job.id }, [...buffers]);
+      return;
+    }
+    const row = retried(() => batch.immediate(job.statements, job.get === true));
     parentPort!.postMessage({ id: job.id, row });
   } catch (error) {
     parentPort!.postMessage({ id: job.id, failure: error instanceof Error ? error.message : String(error), code: (error as { code?: unknown }).code });
