@@ -12,9 +12,11 @@ import { saveScreenshot, waitForPainted } from './support/screenshots';
 const shared = shareJourneyApp();
 
 const NARROW = { width: 360, height: 740 };
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1024, height: 768 };
 const LANGUAGES = ['en', 'ar', 'am', 'br', 'de', 'fr', 'es', 'tr'] as const;
 // Pictures of every screen at the narrow width, in the languages with the longest words.
-const PICTURED: readonly string[] = ['am', 'es', 'de'];
+const PICTURED: readonly string[] = ['am', 'es', 'de', 'ar', 'en'];
 
 /** Where the design cuts a long name to one line with an ellipsis on purpose. */
 const CUT_ON_PURPOSE = [
@@ -60,9 +62,18 @@ async function setFaults(panelUrl: string, faults: object): Promise<void> {
 /** Walks one language through every screen a user reaches and gives the labels that do not fit, by screen. */
 async function walkScreens({ stack, context, page }: Journey, language: string): Promise<string[]> {
   const found: string[] = [];
-  const look = async (screen: string) => {
+  /** Checks the screen; in the pictured languages takes it at the narrow width, and with `sizes` at phone and tablet size too. */
+  const look = async (screen: string, { sizes = false } = {}) => {
     for (const cut of await settledCuts(page)) found.push(`${language} · ${screen} · "${cut.text}" ${cut.why}`);
-    if (PICTURED.includes(language)) await saveScreenshot(page, `fit-${language}-${screen.replace(/\W+/g, '-')}`);
+    if (!PICTURED.includes(language)) return;
+    const name = `fit-${language}-${screen.replace(/\W+/g, '-')}`;
+    await saveScreenshot(page, name);
+    if (!sizes) return;
+    for (const [size, suffix] of [[PHONE, 'phone'], [TABLET, 'tablet']] as const) {
+      await resizeTo(page, size);
+      await saveScreenshot(page, `${name}-${suffix}`);
+    }
+    await resizeTo(page, NARROW);
   };
   const menu = page.getByTestId('page-menu');
   const live = livePage(page);
@@ -95,7 +106,7 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   await addPlaylist(stack.backendUrl, device, 'Missing TV', `${stack.panelUrl}/playlist/none/none/tv.m3u`);
   await page.reload();
   await page.getByTestId('parse-result-reason').filter({ visible: true }).waitFor({ timeout: 60_000 });
-  await look('playlist failed');
+  await look('playlist failed', { sizes: true });
   await addPlaylist(stack.backendUrl, device, 'Demo TV', demoPanelAddress(stack.panelUrl));
   await page.getByTestId('parse-result-close').filter({ visible: true }).click();
   await page.getByTestId('playlists-screen').filter({ visible: true }).waitFor();
@@ -104,7 +115,7 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   await look('playlists');
   await demoRow.click();
   await page.getByTestId('parse-result-success').filter({ visible: true }).waitFor({ timeout: 60_000 });
-  await look('playlist loaded');
+  await look('playlist loaded', { sizes: true });
 
   // Home for films and series, the search, both details pages.
   const home = page.getByTestId('home-screen');
@@ -135,7 +146,7 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   // The film player: its controls, the audio list, and a stream that fails.
   await openPlayer(page, `movies/${FILM}`);
   await showControls(page);
-  await look('film player');
+  await look('film player', { sizes: true });
   await page.getByTestId('player-tracks-a-press').click();
   await page.getByTestId('player-options-list').waitFor();
   await look('film player audio');
@@ -147,7 +158,7 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   await openPlayer(page, 'movies/100002', { waitForPicture: false });
   await page.getByTestId('player-error').waitFor({ timeout: 20_000 });
   await curtainGone(page);
-  await look('film player error');
+  await look('film player error', { sizes: true });
   await page.getByTestId('player-error-close-press').click();
   await page.getByTestId('player-screen').waitFor({ state: 'detached' });
 
@@ -155,11 +166,11 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   await page.getByTestId('tab-live-press').click();
   await live.getByTestId('pip-player').waitFor({ timeout: 30_000 });
   await live.locator('video').first().waitFor({ state: 'attached' });
-  await look('live');
+  await look('live', { sizes: true });
   await live.getByTestId('live-guide-toggle').click();
   const grid = live.getByTestId('guide-grid');
   await grid.getByTestId('guide-now-2').waitFor({ timeout: 20_000 });
-  await look('live guide');
+  await look('live guide', { sizes: true });
   const now = await page.evaluate(() => Date.now() / 1000);
   const blocksOf = async (channel: number) => Promise.all((await grid.locator(`[data-testid^="guide-programme-${channel}-"]`).all()).map(blockStart));
   const past = Math.max(...(await blocksOf(2)).filter((start) => start < now - 3600));
@@ -170,20 +181,22 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
     await grid.getByTestId('guide-details-close').click();
   }
   const coming = Math.min(...(await blocksOf(3)).filter((start) => start > now + 360));
-  await grid.getByTestId(`guide-programme-3-${coming}`).click();
-  await grid.getByTestId('guide-details-remind').waitFor();
-  await look('coming programme');
-  await grid.getByTestId('guide-details-remind').click();
-  await grid.getByTestId('guide-details-cancel-reminder').waitFor();
-  await look('reminder set');
-  await grid.getByTestId('guide-details-close').click();
+  if (Number.isFinite(coming)) {
+    await grid.getByTestId(`guide-programme-3-${coming}`).click();
+    await grid.getByTestId('guide-details-remind').waitFor();
+    await look('coming programme');
+    await grid.getByTestId('guide-details-remind').click();
+    await grid.getByTestId('guide-details-cancel-reminder').waitFor();
+    await look('reminder set');
+    await grid.getByTestId('guide-details-close').click();
+  }
   await live.getByTestId('live-guide-toggle').click();
   await grid.waitFor({ state: 'detached' });
   await live.getByTestId('pip-fullscreen-press').click();
   await page.getByTestId('tab-live-press').waitFor({ state: 'hidden' });
   await live.getByTestId('pip-overlay-press').click({ position: { x: 40, y: 200 } });
   await live.getByTestId('pip-now-next').waitFor();
-  await look('live full screen');
+  await look('live full screen', { sizes: true });
   await page.goBack();
   await page.getByTestId('tab-live-press').waitFor();
   await setFaults(stack.panelUrl, { channels: { 2: { status: 509 } } });
@@ -195,7 +208,7 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   // The menu and every page it opens.
   await page.getByTestId('tab-menu-press').click();
   await menu.getByTestId('settings-menu').waitFor();
-  await look('menu');
+  await look('menu', { sizes: true });
   const subPages: [string, string][] = [
     ['general-settings', 'generalInfo'],
     ['languages', 'languages'],
@@ -207,7 +220,7 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   for (const [row, route] of subPages) {
     await menu.getByTestId(`settings-${row}-press`).click();
     await (route === 'playlists' ? menu.getByTestId('playlists-screen') : menu.getByTestId(`settings-page-${route}`)).waitFor();
-    await look(`menu ${row}`);
+    await look(`menu ${row}`, { sizes: true });
     if (route === 'linkDevice') {
       await menu.getByTestId('settings-link-show').click();
       await menu.getByTestId('settings-link-code').waitFor();
@@ -230,10 +243,6 @@ describe('labels at 360 pt', () => {
   it.each(LANGUAGES)('fit or wrap on every screen in %s', (language) =>
     withJourney(shared.browser, {}, async (opened) => {
       const found = await walkScreens(opened, language);
-      if (PICTURED.includes(language)) {
-        await resizeTo(opened.page, { width: 390, height: 844 });
-        await saveScreenshot(opened.page, `fit-${language}-last-phone`);
-      }
       expect(found).toEqual([]);
     }),
   );

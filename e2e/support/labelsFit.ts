@@ -17,6 +17,7 @@ export function cutLabels(page: Page, allowed: readonly string[]): Promise<CutLa
     const seen = new Set<Element>();
     const overflowX = (element: Element) => getComputedStyle(element).overflowX;
     const visible = (element: Element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const measure = document.createElement('canvas').getContext('2d')!;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
@@ -24,10 +25,14 @@ export function cutLabels(page: Page, allowed: readonly string[]): Promise<CutLa
       if (!text || !parent || !visible(parent) || parent.closest('script, style, noscript')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
+      const whole = range.getBoundingClientRect();
+      if (whole.width === 0 || whole.height === 0) continue;
       // The block that lays the text out: react-native-web draws a Text as a div, a nested Text as a span.
       const block = (parent.closest('div[dir="auto"], div[dir="rtl"], div[dir="ltr"], button, a') as HTMLElement | null) ?? parent;
+      // What a block that clips its own text shows of it.
+      const own = block.getBoundingClientRect();
+      const clipsOwn = getComputedStyle(block).overflowX !== 'visible';
+      const box = clipsOwn ? { left: Math.max(whole.left, own.left), right: Math.min(whole.right, own.right) } : whole;
       const name = (block.textContent ?? text).trim().slice(0, 80);
       const onPurpose = allowedSelectors.some((selector) => block.closest(selector));
       if (!seen.has(block)) {
@@ -38,6 +43,12 @@ export function cutLabels(page: Page, allowed: readonly string[]): Promise<CutLa
           found.push({ text: name, why: oneLine ? 'is cut to one line' : 'is cut at its side' });
         } else if (block.scrollHeight > block.clientHeight + 2 && style.overflowY !== 'visible' && !onPurpose) {
           found.push({ text: name, why: 'has lines cut off' });
+        } else if (!oneLine) {
+          // A word wider than its block is broken in two where no break belongs.
+          measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          const word = (block.textContent ?? '').split(/[\s\-‐/]+/).find((part) => measure.measureText(part).width > room + 1);
+          if (word) found.push({ text: name, why: `breaks inside the word "${word}"` });
         }
       }
       // The boxes that clip it, nearest first; a sideways list scrolls what it hides into view.
@@ -66,7 +77,6 @@ export function cutLabels(page: Page, allowed: readonly string[]): Promise<CutLa
       else if (box.left < -1 || box.right > width + 1) found.push({ text: name, why: `runs past the screen (${Math.round(box.left)} to ${Math.round(box.right)} of ${width})` });
     }
     // A placeholder wider than its field is cut too.
-    const measure = document.createElement('canvas').getContext('2d')!;
     for (const input of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
       if (!input.placeholder || input.value || !visible(input)) continue;
       const style = getComputedStyle(input);
