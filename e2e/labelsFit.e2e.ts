@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { blockStart } from './support/archive';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
@@ -54,6 +54,13 @@ async function settledCuts(page: Page): Promise<CutLabel[]> {
   return JSON.parse(last) as CutLabel[];
 }
 
+/** Whether the element lies at least in part inside the window. */
+const inWindow = (locator: Locator) =>
+  locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return box.right > 0 && box.left < window.innerWidth && box.bottom > 0 && box.top < window.innerHeight;
+  });
+
 async function setFaults(panelUrl: string, faults: object): Promise<void> {
   const response = await fetch(`${panelUrl}/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) });
   expect(response.status).toBe(200);
@@ -80,7 +87,14 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
 
   await page.setViewportSize(NARROW);
   await context.grantPermissions(['notifications'], { origin: shared.app.url });
-  await context.addInitScript((code) => window.localStorage.setItem('nuvexa:language', JSON.stringify(code)), language);
+  // A mac address of the widest letters, so that the general settings show the longest line they can.
+  await context.addInitScript(
+    ({ code, mac }) => {
+      window.localStorage.setItem('nuvexa:language', JSON.stringify(code));
+      if (!window.localStorage.getItem('nuvexa:mac')) window.localStorage.setItem('nuvexa:mac', JSON.stringify(mac));
+    },
+    { code: language, mac: 'DD:DD:DD:DD:DD:DD' },
+  );
 
   // No backend answers: the error screen.
   await page.route('**/api/register_device', (route) => route.abort());
@@ -170,26 +184,24 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   await live.getByTestId('live-guide-toggle').click();
   const grid = live.getByTestId('guide-grid');
   await grid.getByTestId('guide-now-2').waitFor({ timeout: 20_000 });
+  // The programme on now is drawn where the grid opens, in either direction of writing.
+  await expect(inWindow(grid.getByTestId('guide-now-2'))).resolves.toBe(true);
   await look('live guide', { sizes: true });
   const now = await page.evaluate(() => Date.now() / 1000);
   const blocksOf = async (channel: number) => Promise.all((await grid.locator(`[data-testid^="guide-programme-${channel}-"]`).all()).map(blockStart));
   const past = Math.max(...(await blocksOf(2)).filter((start) => start < now - 3600));
-  if (Number.isFinite(past)) {
-    await grid.getByTestId(`guide-programme-2-${past}`).click();
-    await grid.getByTestId('guide-details').waitFor();
-    await look('past programme');
-    await grid.getByTestId('guide-details-close').click();
-  }
+  await grid.getByTestId(`guide-programme-2-${past}`).click();
+  await grid.getByTestId('guide-details').waitFor();
+  await look('past programme');
+  await grid.getByTestId('guide-details-close').click();
   const coming = Math.min(...(await blocksOf(3)).filter((start) => start > now + 360));
-  if (Number.isFinite(coming)) {
-    await grid.getByTestId(`guide-programme-3-${coming}`).click();
-    await grid.getByTestId('guide-details-remind').waitFor();
-    await look('coming programme');
-    await grid.getByTestId('guide-details-remind').click();
-    await grid.getByTestId('guide-details-cancel-reminder').waitFor();
-    await look('reminder set');
-    await grid.getByTestId('guide-details-close').click();
-  }
+  await grid.getByTestId(`guide-programme-3-${coming}`).click();
+  await grid.getByTestId('guide-details-remind').waitFor();
+  await look('coming programme');
+  await grid.getByTestId('guide-details-remind').click();
+  await grid.getByTestId('guide-details-cancel-reminder').waitFor();
+  await look('reminder set');
+  await grid.getByTestId('guide-details-close').click();
   await live.getByTestId('live-guide-toggle').click();
   await grid.waitFor({ state: 'detached' });
   await live.getByTestId('pip-fullscreen-press').click();

@@ -47,7 +47,10 @@ export function cutLabels(page: Page, allowed: readonly string[]): Promise<CutLa
           // A word wider than its block is broken in two where no break belongs.
           measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
           const room = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-          const word = (block.textContent ?? '').split(/[\s\-‐/]+/).find((part) => measure.measureText(part).width > room + 1);
+          const spacing = parseFloat(style.letterSpacing) || 0;
+          const word = (block.textContent ?? '')
+            .split(/[\s\-‐/]+/)
+            .find((part) => measure.measureText(part).width + spacing * [...part].length > room + 1);
           if (word) found.push({ text: name, why: `breaks inside the word "${word}"` });
         }
       }
