@@ -5,7 +5,7 @@ import { type Journey, shareJourneyApp, withJourney } from './support/journey';
 import { type CutLabel, cutLabels } from './support/labelsFit';
 import { livePage } from './support/liveJourney';
 import { nextFrames, noticeInPlace, resizeTo } from './support/motion';
-import { curtainGone, openPlayer, showControls } from './support/player';
+import { barPoint, curtainGone, openPlayer, showControls, waitForTime } from './support/player';
 import { addPlaylist, demoPanelAddress, type RegisteredDevice } from './support/playlistsDevice';
 import { saveScreenshot, waitForPainted } from './support/screenshots';
 
@@ -34,7 +34,7 @@ const CUT_ON_PURPOSE = [
   '[data-testid="pip-player"] [dir="auto"]',
   '[data-testid^="playlist-row-"]',
   '[data-testid^="details-episode-"]',
-  '[data-testid^="reminder-"]',
+  '[data-testid^="reminder-title-"]',
 ];
 
 /** The demo catalogue's film and series that the details pages show. */
@@ -127,7 +127,17 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   const demoRow = page.getByTestId(/^playlist-row-.+-press$/).filter({ hasText: 'Demo TV' }).filter({ visible: true });
   await demoRow.waitFor();
   await look('playlists');
+  // The panel's answers wait until the loading screen has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/player_api\.php/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await demoRow.click();
+  await page.getByTestId('loading-dots').filter({ visible: true }).waitFor();
+  await look('playlist loading');
+  release();
   await page.getByTestId('parse-result-success').filter({ visible: true }).waitFor({ timeout: 60_000 });
   await look('playlist loaded', { sizes: true });
 
@@ -148,6 +158,8 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   await look('film details');
   await details.getByTestId('details-back-press').click();
   await home.getByTestId('home-type-series-press').click();
+  await home.getByTestId(`home-card-${SERIES}-press`).first().waitFor();
+  await look('home with series');
   await home.getByTestId(`home-card-${SERIES}-press`).first().click();
   await details.getByTestId('details-episodes').waitFor();
   await look('series details');
@@ -165,7 +177,33 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   await page.getByTestId('player-options-list').waitFor();
   await look('film player audio');
   await page.getByTestId('player-options-close-press').click();
+  const tap = await barPoint(page, 0.4);
+  await page.mouse.click(tap.x, tap.y);
+  await waitForTime(page, (time) => time > 11);
+  await showControls(page);
   await page.getByTestId('player-close-press').click();
+  await page.getByTestId('player-screen').waitFor({ state: 'detached' });
+  await curtainGone(page);
+  await openPlayer(page, `movies/${FILM}`, { waitForPicture: false });
+  await page.getByTestId('player-resume-prompt').waitFor();
+  await curtainGone(page);
+  await look('film resume question');
+  await page.getByTestId('player-resume-no-press').click();
+  await waitForTime(page, (time) => time > 0.3);
+  // The browser's back button closes the player as the device's does.
+  await page.goBack();
+  await page.getByTestId('player-screen').waitFor({ state: 'detached' });
+  await curtainGone(page);
+  // The end of an episode offers the next one.
+  await openPlayer(page, `series/${SERIES}/1/1`);
+  await showControls(page);
+  const end = await barPoint(page, 0.95);
+  await page.mouse.click(end.x, end.y);
+  await page.getByTestId('player-next-episode').waitFor({ timeout: 20_000 });
+  await look('next episode');
+  await page.getByTestId('player-next-cancel-press').click();
+  await page.getByTestId('player-next-episode').waitFor({ state: 'detached' });
+  await page.goBack();
   await page.getByTestId('player-screen').waitFor({ state: 'detached' });
   await curtainGone(page);
   await page.route(/\/movie\/[^/]+\/[^/]+\/100002\.[a-z0-9]+$/, (route) => route.fulfill({ status: 404, body: 'not found' }));
@@ -181,6 +219,12 @@ async function walkScreens({ stack, context, page }: Journey, language: string):
   await live.getByTestId('pip-player').waitFor({ timeout: 30_000 });
   await live.locator('video').first().waitFor({ state: 'attached' });
   await look('live', { sizes: true });
+  await live.getByTestId('search-input').click();
+  await live.getByTestId('search-input').fill('news');
+  await live.getByTestId('search-channels').locator('[data-testid^="channel-row-"]').first().waitFor();
+  await look('live search');
+  await live.getByTestId('search-back-press').click();
+  await live.getByTestId('search-open').waitFor({ state: 'detached' });
   await live.getByTestId('live-guide-toggle').click();
   const grid = live.getByTestId('guide-grid');
   await grid.getByTestId('guide-now-2').waitFor({ timeout: 20_000 });

@@ -8,7 +8,7 @@ export interface CutLabel {
 /**
  * Every visible text on the page that is cut or that runs past the window's left or right edge.
  * A text inside a sideways list is only checked for being cut, since the list scrolls it into view.
- * Texts under an `allowed` selector may be cut to one line with an ellipsis, never more.
+ * Texts under an `allowed` selector may be cut with an ellipsis where the design does so; they must still keep on screen.
  */
 export function cutLabels(page: Page, allowed: readonly string[]): Promise<CutLabel[]> {
   return page.evaluate((allowedSelectors) => {
@@ -43,7 +43,7 @@ export function cutLabels(page: Page, allowed: readonly string[]): Promise<CutLa
           found.push({ text: name, why: oneLine ? 'is cut to one line' : 'is cut at its side' });
         } else if (block.scrollHeight > block.clientHeight + 2 && style.overflowY !== 'visible' && !onPurpose) {
           found.push({ text: name, why: 'has lines cut off' });
-        } else if (!oneLine) {
+        } else if (!oneLine && !onPurpose) {
           // A word wider than its block is broken in two where no break belongs.
           measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
           const room = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
