@@ -15,8 +15,8 @@ const NARROW = { width: 360, height: 740 };
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 768 };
 const LANGUAGES = ['en', 'ar', 'am', 'br', 'de', 'fr', 'es', 'tr'] as const;
-// Pictures of every screen at the narrow width, in the languages with the longest words.
-const PICTURED: readonly string[] = ['am', 'es', 'de', 'ar', 'en'];
+// Pictures of every screen at the narrow width, in the languages with the longest words and in Arabic.
+const PICTURED: readonly string[] = ['am', 'es', 'de', 'ar'];
 
 /** Where the design cuts a long name to one line with an ellipsis on purpose. */
 const CUT_ON_PURPOSE = [
