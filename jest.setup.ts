@@ -106,3 +106,10 @@ jest.mock('react-native-vlc-media-player/VLCPlayer', () => ({
   __esModule: true,
   default: require('./src/platform/testing/fakeVideo').FakeVlc,
 }));
+
+// Screens are drawn in a phone's window (390 x 844) unless a test sets another; layouts follow the window's width.
+{
+  const { Dimensions } = require('react-native');
+  const window = Dimensions.get('window');
+  Dimensions.set({ window: { ...window, width: 390, height: 844 }, screen: { ...Dimensions.get('screen'), width: 390, height: 844 } });
+}
