@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
   name: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   count: { color: '#FFFFFF', fontSize: 28, fontWeight: '800' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 4 },
-  button: { flex: 1, height: 40, borderRadius: 10 },
+  // A long label wraps inside its button rather than running out of it.
+  button: { flex: 1, minHeight: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 6 },
   cancel: { backgroundColor: '#12264B' },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', textAlign: 'center' },
 });
