@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { episodeOwnName } from '../../content/titleParts';
 import { Configs } from '../../data/configs';
 import { Button } from '../../ui/Button';
 import { Txt } from '../../ui/Txt';
@@ -7,18 +8,21 @@ import type { PlayableTitle } from '../types';
 
 export interface NextEpisodeProps {
   episode: PlayableTitle;
+  /** The series' name, dropped with the episode code from the start of the episode's own name. */
+  seriesName?: string;
   seconds: number;
   onPlay: () => void;
   onCancel: () => void;
 }
 
 /** The count-down to the next episode at the end of one, with "play now" and "cancel". */
-export function NextEpisode({ episode, seconds, onPlay, onCancel }: NextEpisodeProps) {
+export function NextEpisode({ episode, seriesName = '', seconds, onPlay, onCancel }: NextEpisodeProps) {
+  const ownName = episodeOwnName(String(episode.name ?? ''), seriesName);
   return (
     <View style={styles.card} testID="player-next-episode">
       <Txt style={styles.label}>next episode</Txt>
       <Text allowFontScaling={false} style={styles.name} numberOfLines={2}>
-        {`S${String(episode.season ?? 1)}E${String(episode.episode ?? '')} · ${String(episode.name ?? '')}`}
+        {`S${String(episode.season ?? 1)}E${String(episode.episode ?? '')}${ownName ? ` · ${ownName}` : ''}`}
       </Text>
       <Text allowFontScaling={false} style={styles.count} testID="player-next-seconds">
         {String(seconds)}
