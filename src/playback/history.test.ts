@@ -348,7 +348,7 @@ describe('history on sections and records that are incomplete', () => {
 
   it.each([
     [{ id: 60, episodes: { '1': [{}, {}], '2': [{}] } }, 3],
-    [{ id: 61, episodes: { '1': [{}, {}], '2': 'three', '3': null } }, 2],
+    [{ id: 61, episodes: { '1': [{}, {}], '2': 'three', '3': null } as unknown as Record<string, unknown[]> }, 2],
     [{ id: 62, episodes: { '1': [{}] } }, 1],
     [{ id: 63, episodes: [] as unknown as Record<string, unknown[]> }, 0],
   ])('counts the episodes of %j as %i, each series of a playlist on its own', (info, total) => {
