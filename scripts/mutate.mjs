@@ -35,8 +35,8 @@ const groups = [
       'server/src/routes/playlists.test.ts',
       'server/src/routes/manage.test.ts',
       'server/src/secret.test.ts',
-      // Linked devices share their playlists: the household paths run only here.
-      'server/src/sync/routes.test.ts',
+      // Linked devices share their playlists: the household paths, and the ownership check of the parse service.
+      'server/src/store/playlists.test.ts',
     ],
   },
   {
