@@ -160,6 +160,7 @@ describe('the live page defaults', () => {
     expect(defaultChannel(named, undefined)).toBeUndefined();
     expect(defaultChannel(named, 'undefined')).toBe(5);
     expect(defaultChannel({ error: false }, '1')).toBeUndefined();
+    expect(defaultChannel(named, '1')).toBeUndefined();
   });
 
   it('starts empty', () => {
@@ -291,6 +292,16 @@ describe('LiveSelection choices and saves', () => {
     expect(live.getState()).toMatchObject(expected);
   });
 
+  it.each<[string, ContentSection | undefined]>([
+    ['before any section', undefined],
+    ['in a section without channels', { ...demo, streams: undefined }],
+  ])('plays a search result %s, keeping the category', (_case, data) => {
+    const { live } = selection();
+    if (data) live.focus(data);
+    live.chooseNow(21);
+    expect(live.getState()).toMatchObject({ current: 21, category: data ? '1' : undefined });
+  });
+
   it('keeps the save 3 s after the last channel change while only the search opens', () => {
     const { live, saved } = selection();
     live.focus(demo);
@@ -308,7 +319,7 @@ describe('LiveSelection choices and saves', () => {
     ['no channel', section([['1', []], ['2', []]]), undefined],
     ['no category', { ...section([]), streams: new StreamMap([[5, channel(5, '9')]]) }, 5],
   ])('saves nothing with %s', (_case, data, choose) => {
-    const { live, saved } = selection();
+    const { live, saved } = selection(choose === undefined ? { stream_id: 99, category: '2' } : undefined);
     live.focus(data);
     if (choose !== undefined) live.chooseNow(choose);
     jest.advanceTimersByTime(3000);
