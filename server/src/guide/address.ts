@@ -71,7 +71,9 @@ function unmapped(address: string): { address: string; family: 'ipv4' | 'ipv6' }
   if (g) {
     const zeros = (from: number, to: number) => g.slice(from, to).every((group) => group === 0);
     if (zeros(0, 5) && g[5] === 0xffff) return { address: quad(g[6], g[7]), family: 'ipv4' };
-    if (zeros(0, 6) && (g[6] !== 0 || g[7] > 1)) return { address: quad(g[6], g[7]), family: 'ipv4' };
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,LogicalOperator: "::" and "::1" would lead to 0.0.0.0 and 0.0.0.1, loopback like themselves
+    const beyondLoopback = g[6] !== 0 || g[7] > 1;
+    if (zeros(0, 6) && beyondLoopback) return { address: quad(g[6], g[7]), family: 'ipv4' };
     if (g[0] === 0x64 && g[1] === 0xff9b && (zeros(2, 6) || g[2] === 1)) return { address: quad(g[6], g[7]), family: 'ipv4' };
     if (g[0] === 0x2002) return { address: quad(g[1], g[2]), family: 'ipv4' };
   }
@@ -94,6 +96,7 @@ export function checkedUrl(address: string, policy: AddressPolicy): URL {
     throw new GuideRefused('the guide address is not a valid address');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new GuideRefused('the guide address must start with http:// or https://');
+  // Stryker disable next-line Regex: brackets stand only at the two ends of a host name, so either anchor alone finds them
   const host = url.hostname.replace(/^\[|\]$/g, '');
   if (isIP(host) && !isAllowedAddress(host, policy)) throw new GuideRefused('the guide address points into a private network');
   return url;
@@ -110,8 +113,10 @@ const systemResolver: Resolver = (hostname, callback) => lookup(hostname, { all:
 export function checkedLookup(policy: AddressPolicy, resolve: Resolver = systemResolver) {
   return (hostname: string, options: { all?: boolean }, callback: LookupCallback): void => {
     resolve(hostname, (error, addresses) => {
+      // Stryker disable next-line StringLiteral: the address passed with an error is never read
       if (error) return callback(error, '');
       if (addresses.length === 0 || addresses.some((entry) => !isAllowedAddress(entry.address, policy))) {
+        // Stryker disable next-line StringLiteral: the address passed with an error is never read
         return callback(new GuideRefused('the guide address points into a private network'), '');
       }
       if (options.all) return callback(null, addresses);
