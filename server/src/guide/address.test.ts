@@ -88,6 +88,14 @@ describe('addresses that lead to IPv4 ones, where loopback is allowed', () => {
     ['2606:4700::1111', true],
     ['::1', true],
     ['fe80::1', false],
+    ['64:FF9B::A14:1E28', false],
+    ['64:ff9b:0:0:0:0:a14:1e28', false],
+    ['2606:4700:0:0:0:0:0:1111', true],
+    ['2606:4700:0:0:0:ffff:a14:1e28', true],
+    ['64:1::a14:1e28', true],
+    ['2606:ff9b::a14:1e28', true],
+    ['64:ff9b:2::a14:1e28', true],
+    ['fe80::a14:1e28%1', false],
   ])('%s is allowed: %s', (address, allowed) => {
     expect(isAllowedAddress(address, loopbackOnly)).toBe(allowed);
   });
