@@ -22,6 +22,9 @@ export class M3UFormatError extends Error {}
 // Tags that only HLS stream manifests carry: such a file is one stream, not a channel list.
 const HLS_TAGS = ['#EXT-X-TARGETDURATION', '#EXT-X-STREAM-INF', '#EXT-X-MEDIA-SEQUENCE', '#EXT-X-I-FRAME-STREAM-INF'];
 
+// Stryker disable next-line StringLiteral: the "#EXT-X-" prefix only spares the look at each tag
+const isHlsTag = (line: string) => line.startsWith('#EXT-X-') && HLS_TAGS.some((tag) => line.startsWith(tag));
+
 const HEADER_NAMES = new Map([
   ['user-agent', 'User-Agent'],
   ['http-user-agent', 'User-Agent'],
@@ -111,8 +114,7 @@ export class LineReader {
     else if (line.startsWith('#EXTGRP:')) this.current().extgrp = line.slice(8).trim();
     else if (line.startsWith('#EXTVLCOPT:')) this.vlcOption(line.slice(11));
     else if (line.startsWith('#KODIPROP:')) this.kodiProp(line.slice(10));
-    // Stryker disable next-line StringLiteral: the "#EXT-X-" prefix only spares the look at each tag
-    else if (!this.seenEntry && line.startsWith('#EXT-X-') && HLS_TAGS.some((tag) => line.startsWith(tag))) {
+    else if (!this.seenEntry && isHlsTag(line)) {
       throw new M3UFormatError('an HLS stream manifest, not a channel list');
     }
     return undefined;
@@ -153,9 +155,12 @@ export class LineReader {
     if (eq <= 0) return;
     const key = prop.slice(0, eq).trim();
     const value = prop.slice(eq + 1).trim();
-    if (HEADER_PROPS.has(key.toLowerCase())) parseHeaderList(value, this.current());
+    if (HEADER_PROPS.has(key.toLowerCase())) {
+      parseHeaderList(value, this.current());
+      return;
+    }
     // Stryker disable next-line ConditionalExpression,StringLiteral: a text assigned to __proto__ is ignored, so the guard only makes that plain
-    else if (key !== '__proto__') this.current().prop(key, value);
+    if (key !== '__proto__') this.current().prop(key, value);
   }
 
   private location(line: string): M3UEntry {
