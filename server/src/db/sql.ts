@@ -7,12 +7,17 @@ export interface Statement {
   params?: Param[];
 }
 
+export interface QueryOptions {
+  /** A statement of a hot path, run again and again with new values: PostgreSQL keeps it prepared. */
+  prepare?: boolean;
+}
+
 export interface Sql {
   readonly dialect: 'sqlite' | 'postgres';
-  all<T extends Row = Row>(sql: string, params?: Param[]): Promise<T[]>;
-  get<T extends Row = Row>(sql: string, params?: Param[]): Promise<T | undefined>;
+  all<T extends Row = Row>(sql: string, params?: Param[], options?: QueryOptions): Promise<T[]>;
+  get<T extends Row = Row>(sql: string, params?: Param[], options?: QueryOptions): Promise<T | undefined>;
   /** Runs a statement and gives the number of rows it changed. */
-  run(sql: string, params?: Param[]): Promise<number>;
+  run(sql: string, params?: Param[], options?: QueryOptions): Promise<number>;
   /** Runs the statements in one transaction: all of them or none. */
   batch(statements: Statement[]): Promise<void>;
   /** Runs the statements in one transaction and gives the first row of the last (a write with RETURNING). */
@@ -21,6 +26,8 @@ export interface Sql {
   backgroundBatch(statements: Statement[]): Promise<void>;
   /** The one column a query selects, row by row, as stored bytes (or text stored by an earlier version). */
   bytes(sql: string, params?: Param[]): Promise<(string | Buffer)[]>;
+  /** The same, each value in the pieces it came in, so that nothing is copied to join them. */
+  byteParts(sql: string, params?: Param[]): Promise<(string | Buffer)[][]>;
   /** One write with RETURNING, off the main thread in the same way: its first row. */
   backgroundGet<T extends Row = Row>(sql: string, params?: Param[]): Promise<T | undefined>;
   close(): Promise<void>;

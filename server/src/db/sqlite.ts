@@ -60,19 +60,21 @@ export function openSqlite(dataDir: string): Sql {
   }).immediate();
 
   const writer = backgroundWriter(join(dataDir, SQLITE_FILE));
+  async function bytes(sql: string, params: Param[] = []) {
+    const statement = prepare(sql).pluck(true);
+    try {
+      return statement.all(...params) as (string | Buffer)[];
+    } finally {
+      statement.pluck(false);
+    }
+  }
   return {
     dialect: 'sqlite',
     async all<T extends Row>(sql: string, params: Param[] = []) {
       return prepare(sql).all(...params) as T[];
     },
-    async bytes(sql: string, params: Param[] = []) {
-      const statement = prepare(sql).pluck(true);
-      try {
-        return statement.all(...params) as (string | Buffer)[];
-      } finally {
-        statement.pluck(false);
-      }
-    },
+    bytes,
+    byteParts: async (sql: string, params: Param[] = []) => (await bytes(sql, params)).map((value) => [value]),
     async get<T extends Row>(sql: string, params: Param[] = []) {
       const statement = prepare(sql);
       // A write (INSERT ... RETURNING) is stepped to its end: a statement left open keeps its transaction, and
