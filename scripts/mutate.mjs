@@ -30,7 +30,14 @@ const groups = [
   {
     jest: 'node',
     modules: ['server/src/store/devices.ts', 'server/src/store/playlists.ts'],
-    tests: ['server/src/routes/devices.test.ts', 'server/src/routes/playlists.test.ts', 'server/src/routes/manage.test.ts', 'server/src/secret.test.ts'],
+    tests: [
+      'server/src/routes/devices.test.ts',
+      'server/src/routes/playlists.test.ts',
+      'server/src/routes/manage.test.ts',
+      'server/src/secret.test.ts',
+      // Linked devices share their playlists: the household paths, and the ownership check of the parse service.
+      'server/src/store/playlists.test.ts',
+    ],
   },
   {
     jest: 'node',
@@ -86,7 +93,8 @@ for (const group of groups) {
     },
     coverageAnalysis: 'perTest',
     mutate: modules,
-    reporters: ['clear-text'],
+    // MUTATE_PROGRESS=1 adds a line every few seconds, for runs watched from a log.
+    reporters: process.env.MUTATE_PROGRESS === '1' ? ['clear-text', 'progress-append-only'] : ['clear-text'],
     clearTextReporter: { allowColor: false, logTests: false, reportMutants: process.env.MUTATE_SHOW === '1', reportScoreTable: true },
     ignorePatterns: ['dist', 'dist-e2e', '.expo', '.data', 'reports', 'e2e', 'coverage', 'devpanel/media', 'android', 'ios'],
     concurrency: Number(process.env.MUTATE_CONCURRENCY ?? 6),

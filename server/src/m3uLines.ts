@@ -22,6 +22,9 @@ export class M3UFormatError extends Error {}
 // Tags that only HLS stream manifests carry: such a file is one stream, not a channel list.
 const HLS_TAGS = ['#EXT-X-TARGETDURATION', '#EXT-X-STREAM-INF', '#EXT-X-MEDIA-SEQUENCE', '#EXT-X-I-FRAME-STREAM-INF'];
 
+// Stryker disable next-line StringLiteral: the "#EXT-X-" prefix only spares the look at each tag
+const isHlsTag = (line: string) => line.startsWith('#EXT-X-') && HLS_TAGS.some((tag) => line.startsWith(tag));
+
 const HEADER_NAMES = new Map([
   ['user-agent', 'User-Agent'],
   ['http-user-agent', 'User-Agent'],
@@ -111,7 +114,7 @@ export class LineReader {
     else if (line.startsWith('#EXTGRP:')) this.current().extgrp = line.slice(8).trim();
     else if (line.startsWith('#EXTVLCOPT:')) this.vlcOption(line.slice(11));
     else if (line.startsWith('#KODIPROP:')) this.kodiProp(line.slice(10));
-    else if (!this.seenEntry && line.startsWith('#EXT-X-') && HLS_TAGS.some((tag) => line.startsWith(tag))) {
+    else if (!this.seenEntry && isHlsTag(line)) {
       throw new M3UFormatError('an HLS stream manifest, not a channel list');
     }
     return undefined;
@@ -152,8 +155,12 @@ export class LineReader {
     if (eq <= 0) return;
     const key = prop.slice(0, eq).trim();
     const value = prop.slice(eq + 1).trim();
-    if (HEADER_PROPS.has(key.toLowerCase())) parseHeaderList(value, this.current());
-    else if (key !== '__proto__') this.current().prop(key, value);
+    if (HEADER_PROPS.has(key.toLowerCase())) {
+      parseHeaderList(value, this.current());
+      return;
+    }
+    // Stryker disable next-line ConditionalExpression,StringLiteral: a text assigned to __proto__ is ignored, so the guard only makes that plain
+    if (key !== '__proto__') this.current().prop(key, value);
   }
 
   private location(line: string): M3UEntry {
@@ -188,6 +195,7 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
   while (i < n && isBlank(text.charCodeAt(i))) i++;
   let j = i;
   while (j < n && !isStop(text.charCodeAt(j))) j++;
+  // Stryker disable next-line ConditionalExpression,ArithmeticOperator,BlockStatement,EqualityOperator,LogicalOperator: Number("-1") gives the same -1; the shortcut only spares the conversion
   if (j === i + 2 && text.charCodeAt(i) === 45 && text.charCodeAt(i + 1) === 49) {
     into.duration = -1; // "-1", by far the most common value
   } else if (j > i) {
@@ -196,8 +204,10 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
   }
   i = j;
   // The next "=" and "," are found once and reused until passed: searching again from every word is quadratic.
+  // Stryker disable UnaryOperator,ConditionalExpression,EqualityOperator,LogicalOperator: searching again for the next "=" or "," finds the same one; the cache only spares the search
   let eq = -1;
   let comma = -1;
+  // Stryker restore all
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 32 || c === 9) {
@@ -211,23 +221,25 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
       return;
     }
     const keyStart = i;
+    // Stryker disable UnaryOperator,ConditionalExpression,EqualityOperator,LogicalOperator: as above, the cached "=" is the one a new search finds
     if (eq !== -2 && eq < i) eq = text.indexOf('=', i);
     if (eq === -1) eq = -2;
-    if (eq >= 0 && eq < n) {
-      // The key runs to the "=" unless a blank or comma comes first.
-      while (i < eq && !isStop(text.charCodeAt(i))) i++;
-    } else {
-      i = n;
-    }
+    // Stryker restore all
+    // The key runs to the "=" unless a blank or comma comes first; a word with no "=" after it runs to its end.
+    const keyEnd = eq >= 0 && eq < n ? eq : n;
+    while (i < keyEnd && !isStop(text.charCodeAt(i))) i++;
     if (i !== eq) {
+      // Stryker disable UnaryOperator,ConditionalExpression,EqualityOperator,LogicalOperator: the cached "," is the one a new search finds
       if (comma !== -2 && comma < keyStart) comma = text.indexOf(',', keyStart);
       if (comma === -1) comma = -2;
+      // Stryker restore all
+      // Stryker disable next-line EqualityOperator: no comma stands at 0 or at n, where a blank or the line end is
       if (comma < 0 || comma >= n) {
         // No comma is left: the remaining words are the title.
+        // Stryker disable next-line MethodExpression: the line's ends are trimmed already and the word starts with no blank
         into.name = text.slice(keyStart, n).trim();
         return;
       }
-      if (i === keyStart) i++;
       continue;
     }
     const key = keyAt(text, keyStart, i);
@@ -244,10 +256,13 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
       while (i < n && !isStop(text.charCodeAt(i))) i++;
       value = text.slice(valueStart, i);
     }
+    // Stryker disable next-line ConditionalExpression,StringLiteral: a text assigned to __proto__ is ignored, so the guard only makes that plain
     if (key === '__proto__') continue;
     into.attributes[key] = value;
     const lead = key.charCodeAt(0);
-    if (lead !== 116 /* t */ && lead !== 103 /* g */ && value !== '') {
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: no header name starts with "t" or "g", so this only spares the lookup
+    const mayBeHeader = lead !== 116 /* t */ && lead !== 103 /* g */;
+    if (mayBeHeader && value !== '') {
       const header = HEADER_NAMES.get(key);
       if (header !== undefined) into.header(header, value);
     }
@@ -255,6 +270,7 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
 }
 
 // Attribute names most entries carry, handed out as constants instead of fresh lower-cased slices.
+// Stryker disable StringLiteral,ArrayDeclaration,ArithmeticOperator,ConditionalExpression,EqualityOperator,MethodExpression,BlockStatement: a key the table misses is sliced below and gives the same text
 const COMMON_KEYS = ['tvg-id', 'tvg-name', 'tvg-logo', 'tvg-chno', 'tvg-shift', 'tvg-country', 'tvg-language', 'tvg-url', 'tvg-rec', 'group-title', 'catchup'];
 const KEYS_BY_LENGTH: string[][] = [];
 for (const key of COMMON_KEYS) (KEYS_BY_LENGTH[key.length] ??= []).push(key);
@@ -264,7 +280,9 @@ function keyAt(text: string, start: number, end: number): string {
   if (candidates !== undefined) {
     for (let k = 0; k < candidates.length; k++) if (text.startsWith(candidates[k], start)) return candidates[k];
   }
+  // Stryker restore all
   const key = text.slice(start, end);
+  // Stryker disable next-line EqualityOperator: the code past the last character is NaN, no capital
   for (let k = 0; k < key.length; k++) {
     const c = key.charCodeAt(k);
     if (c >= 65 && c <= 90) return key.toLowerCase();
@@ -291,9 +309,11 @@ function parseHeaderList(list: string, into: Pending): void {
 }
 
 function splitOutsideQuotes(text: string): string[] {
+  // Stryker disable next-line ArrayDeclaration: an extra part without "=" is skipped
   const parts: string[] = [];
   let quote = '';
   let start = 0;
+  // Stryker disable next-line EqualityOperator: the character past the end is undefined, no separator
   for (let i = 0; i < text.length; i++) {
     const c = text[i];
     if (quote) {
@@ -322,6 +342,7 @@ function unquote(value: string): string {
 }
 
 function decode(value: string): string {
+  // Stryker disable next-line ConditionalExpression,StringLiteral: decoding a value without "%" gives it back, so this only spares the call
   if (value.indexOf('%') === -1) return value;
   try {
     return decodeURIComponent(value);

@@ -258,3 +258,102 @@ describe('updateState', () => {
     expect(s.storage.getFavorites('live_7')).toEqual([]);
   });
 });
+
+describe('history on sections and records that are incomplete', () => {
+  const bare = (type: 'live' | 'movies' | 'series', ids: ItemId[]) => ({ ...section(type, ids), categories_obj: Object.create(null) as Record<string, Category> });
+
+  it.each([
+    ['favorites', 'movies', 'Favorites'],
+    ['recently_watched', 'live', 'Recently Watched'],
+  ] as const)('founds the missing category %s with its name', (key, type, name) => {
+    const s = setUp();
+    s.store.dispatch({ type: type === 'live' ? 'liveData/setLiveData' : 'moviesData/setMoviesData', payload: bare(type, [4]) });
+    s.history.updateState({ type, item: { id: 4 }, sendedKey: key });
+    const state = s.store.getState();
+    const categories = type === 'live' ? state.liveData.liveData.categories_obj : state.moviesData.moviesData.categories_obj;
+    expect(categories[key]).toEqual({ category_id: key, category_name: name, streams: [4] });
+  });
+
+  it('founds the missing continue-watching category with its name', () => {
+    const s = setUp();
+    s.store.dispatch(setMoviesData(bare('movies', [4])));
+    s.history.saveContinueWatch({ item: movie(4), movieInfo: movie(4), type: 'movies', currentTime: 300, duration: 1000 });
+    expect(s.movies().categories_obj.continue_watching).toEqual({ category_id: 'continue_watching', category_name: 'Continue Watching', streams: [4] });
+  });
+
+  it.each([
+    ['no item', null, movie(1)],
+    ['no title details', movie(1), null],
+    ['neither', undefined, undefined],
+  ])('stores nothing and does not throw with %s', (_case, item, movieInfo) => {
+    const s = setUp();
+    const before = s.movies();
+    s.history.saveContinueWatch({ item, movieInfo, type: 'movies', currentTime: 500, duration: 1000 });
+    s.history.saveContinueWatch({ item, movieInfo, type: 'series', currentTime: 500, duration: 1000 });
+    expect(s.movies()).toBe(before);
+    expect(s.storage.getContinueWatching('movies_7')).toEqual({});
+    expect(s.storage.getContinueWatching('series_7')).toEqual({});
+  });
+
+  it('ignores a type that has no section, without a log line', () => {
+    const s = setUp();
+    s.history.saveContinueWatch({ item: movie(1), movieInfo: movie(1), type: 'radio', currentTime: 500, duration: 1000 });
+    s.history.updateState({ type: 'radio', item: movie(1), sendedKey: 'favorites' });
+    expect(s.logError).not.toHaveBeenCalled();
+  });
+
+  it('writes to the console when it is given no log', () => {
+    const store = createAppStore();
+    const history = createHistory({ store, storage: createStorage(createMemoryStore()) });
+    const console_ = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      history.updateState({ type: 'movies', item: movie(1), sendedKey: 'favorites' });
+      expect(console_.mock.calls).toEqual([['Invalid state for key: moviesData']]);
+    } finally {
+      console_.mockRestore();
+    }
+  });
+
+  it('stores the point of a section that holds no items', () => {
+    const s = setUp();
+    s.store.dispatch(setMoviesData({ ...section('movies', []), streams: undefined }));
+    s.history.saveContinueWatch({ item: movie(4), movieInfo: movie(4), type: 'movies', currentTime: 300, duration: 1000 });
+    expect(s.storage.getContinueWatching('movies_7')).toEqual({ '4': { currentTime: 300, percent: 30 } });
+    expect(s.movies().categories_obj.continue_watching.streams).toEqual([4]);
+  });
+
+  it('keeps the fields of a shown title and drops its point once the film is done', () => {
+    const s = setUp();
+    s.history.saveContinueWatch({ item: movie(2), movieInfo: movie(2), type: 'movies', currentTime: 400, duration: 1000 });
+    expect(s.movies().streams.get(2)).toEqual({ id: 2, stream_type: 'movies', name: 'title 2', continue_watching: { currentTime: 400, percent: 40 } });
+    s.history.saveContinueWatch({ item: movie(2), movieInfo: movie(2), type: 'movies', currentTime: 950, duration: 1000 });
+    expect(s.movies().streams.get(2)).toEqual({ id: 2, stream_type: 'movies', name: 'title 2' });
+    expect(s.movies().streams.get(2)).not.toHaveProperty('continue_watching');
+  });
+
+  it.each([
+    ['a film point stored under the series id', { currentTime: 700, percent: 70 }, 40 / 3],
+    ['a member that is null', { '1_2': null, lastWatched: '1_2', percent: 5 }, 40 / 3],
+    ['a member without a share', { '1_2': { currentTime: 5 }, lastWatched: '1_2', percent: 5 }, 40 / 3],
+    ['a member half watched', { '1_2': { currentTime: 5, percent: 50, isFullWatched: false } }, 30],
+  ])('starts the series record afresh or goes on from %s', (_case, earlier, percent) => {
+    const s = setUp();
+    s.storage.setContinueWatching('series_7', { '50': earlier });
+    s.history.saveContinueWatch({ item: episode(1, 1), movieInfo: twoSeasons, type: 'series', currentTime: 400, duration: 1000 });
+    const saved = s.storage.getContinueWatching<Record<string, Record<string, unknown>>>('series_7')['50'];
+    expect(saved.percent).toBeCloseTo(percent, 5);
+    expect(saved).not.toHaveProperty('currentTime');
+    expect(saved['1_1']).toEqual({ currentTime: 400, percent: 40, isFullWatched: false });
+  });
+
+  it.each([
+    [{ id: 60, episodes: { '1': [{}, {}], '2': [{}] } }, 3],
+    [{ id: 61, episodes: { '1': [{}, {}], '2': 'three', '3': null } as unknown as Record<string, unknown[]> }, 2],
+    [{ id: 62, episodes: { '1': [{}] } }, 1],
+    [{ id: 63, episodes: [] as unknown as Record<string, unknown[]> }, 0],
+  ])('counts the episodes of %j as %i, each series of a playlist on its own', (info, total) => {
+    const { history } = setUp();
+    expect(history.getTotalEpisodesCount({ id: 59, episodes: { '1': [{}, {}, {}, {}, {}] } })).toBe(5);
+    expect(history.getTotalEpisodesCount(info)).toBe(total);
+  });
+});

@@ -113,7 +113,9 @@ export function createHistory({ store, storage, logError = (line) => console.err
   }
 
   function getTotalEpisodesCount(movieInfo: SeriesInfo): number {
-    const cacheKey = `${scopeFor('series') ?? ''}:${String(movieInfo.id)}`;
+    // Stryker disable next-line StringLiteral: any fixed text serves for "no playlist", as a real scope is always a type and an id
+    const scope = scopeFor('series') ?? '';
+    const cacheKey = `${scope}:${String(movieInfo.id)}`;
     const cached = episodeCounts.get(cacheKey);
     if (cached !== undefined) return cached;
     let total = 0;
@@ -132,7 +134,9 @@ export function createHistory({ store, storage, logError = (line) => console.err
     // Episodes in course count by their share, so that half an episode already shows on the series' bar.
     let inCourse = 0;
     for (const [name, value] of Object.entries(record)) {
-      if (name === 'lastWatched' || name === 'percent' || !isRecord(value)) continue;
+      // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: lastWatched was set to a text just above and percent is only ever written as a number, so the record check below skips them too
+      if (name === 'lastWatched' || name === 'percent') continue;
+      if (!isRecord(value)) continue;
       if (value.isFullWatched === true) watched++;
       else if (Number.isFinite(value.percent)) inCourse += Math.min(100, Math.max(0, Number(value.percent))) / 100;
     }

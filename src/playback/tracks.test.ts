@@ -1,5 +1,5 @@
 import { languageNames } from './languageNames';
-import { buildPlaybackTracks, chooseTrack, chosenLanguages, EMPTY_TRACKS, kindByKey, kindByName, KINDS, selectedTrackId, trackLabel, withLanguages } from './tracks';
+import { buildPlaybackTracks, chooseTrack, chosenLanguages, EMPTY_TRACKS, keepChoices, kindByKey, kindByName, KINDS, selectedTrackId, trackLabel, withLanguages } from './tracks';
 import type { TrackInfo } from './types';
 
 describe('buildPlaybackTracks', () => {
@@ -170,5 +170,56 @@ describe('remembered track languages', () => {
     expect(chosenLanguages(tracks)).toEqual({ audio: 'en', subtitles: 'off' });
     const chosen = chooseTrack(chooseTrack(tracks, 'audio', tracks.audioTracks[1]), 'subtitles', tracks.textTracks[2]);
     expect(chosenLanguages(chosen)).toEqual({ audio: 'fr', subtitles: 'pt' });
+  });
+});
+
+describe('languages as components write them', () => {
+  it.each([
+    [' PT-br ', 'pt'],
+    ['en_US', 'en'],
+    ['   ', undefined],
+    [undefined, undefined],
+  ])('remembers the audio language %j as %j, with no subtitles reported', (language, audio) => {
+    const tracks = buildPlaybackTracks({ duration: 1, audioTracks: [{ index: 0, language, selected: true }] });
+    expect(chosenLanguages(tracks)).toEqual(audio ? { audio } : {});
+  });
+
+  it('remembers nothing for audio when no track is marked', () => {
+    expect(chosenLanguages(buildPlaybackTracks({ duration: 1, audioTracks: [{ index: 0, language: 'en' }] }))).toEqual({});
+  });
+
+  it('picks no track without a language for a language never chosen', () => {
+    const tracks = buildPlaybackTracks({ duration: 1, audioTracks: [{ index: 0, language: 'en', selected: true }, { index: 1 }] });
+    expect(selectedTrackId(withLanguages(tracks, {}).audioTracks)).toBe(0);
+    expect(selectedTrackId(withLanguages(tracks, { audio: ' FR ' }).audioTracks)).toBe(0);
+  });
+});
+
+describe('keepChoices', () => {
+  const report = (ids: (number | string)[]) => ({
+    duration: 1,
+    audioTracks: ids.map((id, index) => ({ id, index, selected: index === 0 })),
+    textTracks: ids.map((id, index) => ({ id, index })),
+    videoTracks: ids.map((id, index) => ({ id, index, width: 640, height: 360 })),
+  });
+  const chosen = (ids: (number | string)[]) => {
+    const tracks = buildPlaybackTracks(report(ids));
+    return chooseTrack(chooseTrack(chooseTrack(tracks, 'audio', { id: 2 }), 'subtitles', { id: 3 }), 'resolutions', { id: 2 });
+  };
+
+  it.each<[string, (number | string)[], [number | undefined, number | undefined, number | undefined]]>([
+    ['the same tracks again', [1, 2, 3], [2, 3, 2]],
+    ['the same ids as text', ['1', '2', '3'], [2, 3, 2]],
+    ['lists without the chosen ids', [1, 4, 5], [1, -1, -1]],
+    ['lists holding only some of them', [1, 2, 4], [2, -1, 2]],
+  ])('keeps the choices made before where a repeated report has %s', (_case, ids, expected) => {
+    const kept = keepChoices(chosen([1, 2, 3]), buildPlaybackTracks(report(ids)));
+    expect([selectedTrackId(kept.audioTracks), selectedTrackId(kept.textTracks), selectedTrackId(kept.videoTracks)]).toEqual(expected);
+    expect(kept.keys).toEqual(['A', 'CC', 'HD']);
+  });
+
+  it('takes the new lists as they are when nothing was chosen before', () => {
+    const next = buildPlaybackTracks(report([1, 2]));
+    expect(keepChoices(EMPTY_TRACKS, next)).toEqual(next);
   });
 });

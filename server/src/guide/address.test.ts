@@ -1,4 +1,5 @@
-import { checkedUrl, GuideRefused, isAllowedAddress } from './address';
+import type { Resolver } from './address';
+import { checkedLookup, checkedUrl, GuideRefused, isAllowedAddress } from './address';
 
 const strict = { allowLoopback: false, allowPrivate: false };
 
@@ -68,5 +69,58 @@ describe('guide address checks', () => {
     ['http://[fd00::1]/g.xml', 'the guide address points into a private network'],
   ])('says why it refuses %s', (address, message) => {
     expect(() => checkedUrl(address, strict)).toThrow(new GuideRefused(message));
+  });
+});
+
+describe('addresses that lead to IPv4 ones, where loopback is allowed', () => {
+  const loopbackOnly = { allowLoopback: true, allowPrivate: false };
+  it.each([
+    ['64:ff9b::10.20.30.40', false],
+    ['64:ff9b::192.168.10.20', false],
+    ['64:ff9b::93.184.216.34', true],
+    ['64:ff9b::127.0.0.1', true],
+    ['::ffff:10.20.30.40', false],
+    ['::ffff:172.31.255.254', false],
+    ['::10.20.30.40', false],
+    ['64:ff9b:1:ab::a14:1e28', false],
+    ['2002:a14:1e28::1', false],
+    ['2002:5db8:d822::1', true],
+    ['2606:4700::1111', true],
+    ['::1', true],
+    ['fe80::1', false],
+    ['64:FF9B::A14:1E28', false],
+    ['64:ff9b:0:0:0:0:a14:1e28', false],
+    ['2606:4700:0:0:0:0:0:1111', true],
+    ['2606:4700:0:0:0:ffff:a14:1e28', true],
+    ['64:1::a14:1e28', true],
+    ['2606:ff9b::a14:1e28', true],
+    ['64:ff9b:2::a14:1e28', true],
+    ['fe80::a14:1e28%1', false],
+  ])('%s is allowed: %s', (address, allowed) => {
+    expect(isAllowedAddress(address, loopbackOnly)).toBe(allowed);
+  });
+});
+
+describe('the checked lookup', () => {
+  const resolve: Resolver = (hostname, callback) =>
+    hostname === 'guide.test'
+      ? callback(null, [
+          { address: '127.0.0.1', family: 4 },
+          { address: '::1', family: 6 },
+        ])
+      : callback(Object.assign(new Error('not found'), { code: 'ENOTFOUND' }), []);
+  const lookup = checkedLookup({ allowLoopback: true, allowPrivate: false }, resolve);
+  const answer = (hostname: string, options: { all?: boolean }) =>
+    new Promise<unknown[]>((done) => lookup(hostname, options, (error, ...rest) => done([error?.message ?? null, ...rest])));
+
+  it.each([
+    ['one address', {}, [null, '127.0.0.1', 4]],
+    ['every address', { all: true }, [null, [{ address: '127.0.0.1', family: 4 }, { address: '::1', family: 6 }]]],
+  ])('gives %s when asked', async (_case, options, expected) => {
+    expect(await answer('guide.test', options)).toEqual(expected);
+  });
+
+  it('passes the resolver error on', async () => {
+    expect((await answer('missing.test', {}))[0]).toBe('not found');
   });
 });

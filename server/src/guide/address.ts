@@ -40,23 +40,19 @@ for (const [net, bits] of [
   local.addSubnet(net, bits, 'ipv6');
 }
 
-/** The eight 16-bit groups of an IPv6 address, or none when it is not one. */
-function groups(address: string): number[] | undefined {
-  let text = address.toLowerCase();
+/** The eight 16-bit groups of an address that isIP has taken for IPv6 (a zone after "%" is not read). */
+function groups(address: string): number[] {
+  let text = address;
   const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
   if (dotted) {
     const [a, b, c, d] = dotted.slice(1).map(Number);
     text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
   }
   const halves = text.split('::');
-  if (halves.length > 2) return undefined;
   const read = (part: string) => (part === '' ? [] : part.split(':').map((group) => parseInt(group, 16)));
   const head = read(halves[0]);
   const tail = halves.length === 2 ? read(halves[1]) : [];
-  const missing = 8 - head.length - tail.length;
-  if (missing < 0 || (halves.length === 1 && missing !== 0)) return undefined;
-  const all = [...head, ...new Array<number>(halves.length === 2 ? missing : 0).fill(0), ...tail];
-  return all.length === 8 && all.every((group) => group >= 0 && group <= 0xffff) ? all : undefined;
+  return [...head, ...new Array<number>(8 - head.length - tail.length).fill(0), ...tail];
 }
 
 const quad = (high: number, low: number) => `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
@@ -68,13 +64,14 @@ const quad = (high: number, low: number) => `${high >> 8}.${high & 255}.${low >>
 function unmapped(address: string): { address: string; family: 'ipv4' | 'ipv6' } {
   if (isIP(address) !== 6) return { address, family: 'ipv4' };
   const g = groups(address);
-  if (g) {
-    const zeros = (from: number, to: number) => g.slice(from, to).every((group) => group === 0);
-    if (zeros(0, 5) && g[5] === 0xffff) return { address: quad(g[6], g[7]), family: 'ipv4' };
-    if (zeros(0, 6) && (g[6] !== 0 || g[7] > 1)) return { address: quad(g[6], g[7]), family: 'ipv4' };
-    if (g[0] === 0x64 && g[1] === 0xff9b && (zeros(2, 6) || g[2] === 1)) return { address: quad(g[6], g[7]), family: 'ipv4' };
-    if (g[0] === 0x2002) return { address: quad(g[1], g[2]), family: 'ipv4' };
-  }
+  const zeros = (from: number, to: number) => g.slice(from, to).every((group) => group === 0);
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: without this line BlockList still judges ::ffff:a.b.c.d by the IPv4 rules, and ::a.b.c.d leads to the same address on the next
+  if (zeros(0, 5) && g[5] === 0xffff) return { address: quad(g[6], g[7]), family: 'ipv4' };
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,LogicalOperator: "::" and "::1" would lead to 0.0.0.0 and 0.0.0.1, loopback like themselves
+  const beyondLoopback = g[6] !== 0 || g[7] > 1;
+  if (zeros(0, 6) && beyondLoopback) return { address: quad(g[6], g[7]), family: 'ipv4' };
+  if (g[0] === 0x64 && g[1] === 0xff9b && (zeros(2, 6) || g[2] === 1)) return { address: quad(g[6], g[7]), family: 'ipv4' };
+  if (g[0] === 0x2002) return { address: quad(g[1], g[2]), family: 'ipv4' };
   return { address, family: 'ipv6' };
 }
 
@@ -94,6 +91,7 @@ export function checkedUrl(address: string, policy: AddressPolicy): URL {
     throw new GuideRefused('the guide address is not a valid address');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new GuideRefused('the guide address must start with http:// or https://');
+  // Stryker disable next-line Regex: brackets stand only at the two ends of a host name, so either anchor alone finds them
   const host = url.hostname.replace(/^\[|\]$/g, '');
   if (isIP(host) && !isAllowedAddress(host, policy)) throw new GuideRefused('the guide address points into a private network');
   return url;
@@ -110,8 +108,10 @@ const systemResolver: Resolver = (hostname, callback) => lookup(hostname, { all:
 export function checkedLookup(policy: AddressPolicy, resolve: Resolver = systemResolver) {
   return (hostname: string, options: { all?: boolean }, callback: LookupCallback): void => {
     resolve(hostname, (error, addresses) => {
+      // Stryker disable next-line StringLiteral: the address passed with an error is never read
       if (error) return callback(error, '');
       if (addresses.length === 0 || addresses.some((entry) => !isAllowedAddress(entry.address, policy))) {
+        // Stryker disable next-line StringLiteral: the address passed with an error is never read
         return callback(new GuideRefused('the guide address points into a private network'), '');
       }
       if (options.all) return callback(null, addresses);

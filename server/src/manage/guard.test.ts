@@ -151,6 +151,10 @@ describe('the address group a wrong key is counted under', () => {
     ['2001:db8::1', '2001:db8:0:0::/64'],
     ['::1', '0:0:0:0::/64'],
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::FFFF:10.20.30.40', '10.20.30.40'],
+    ['64:ff9b::ffff:10.20.30.40', '64:ff9b:0:0::/64'],
+    ['2001:a00:1:2::1', '2001:a00:1:2::/64'],
+    ['2001::1:2:3:4:5', '2001:0:0:1::/64'],
   ])('counts %s as %s', (address, group) => {
     expect(clientGroup(address)).toBe(group);
   });

@@ -3,7 +3,7 @@ import type { Param, Sql } from '../db/sql';
 import type { ChunkRow, ParseSummary } from '../parse/ingest';
 import type { FreshDatabase } from '../testing/harness';
 import { databaseKinds, freshDatabase } from '../testing/harness';
-import { beginUpload, chunkPage, currentParse, dropUpload, finishUpload, storedChunks, uploadExists, uploadSink } from './parsed';
+import { beginUpload, chunkPage, currentParse, dropLeftUploads, dropUpload, finishUpload, storedChunks, uploadExists, uploadSink } from './parsed';
 
 const joined = (parts: (string | Buffer)[]) => Buffer.concat(parts.map((part) => Buffer.from(part))).toString('utf8');
 
@@ -43,6 +43,8 @@ describe.each(databaseKinds)('stored uploads on %s', (kind) => {
     await uploadSink(sql, upload).writeChunks(rows('tv', count));
     expect(await chunkCount(upload)).toBe(count);
     const page = await chunkPage(sql, upload, 'tv', 0, 100);
+    // The bytes come back as they were stored.
+    expect(page.every((body) => Buffer.isBuffer(body))).toBe(true);
     expect(page.map(String)).toEqual(rows('tv', count).map((row) => row.body.toString()));
     expect((await chunkPage(sql, upload, 'tv', count - 1, 100)).map(String)).toEqual([`[{"n":"tv${count - 1} Ünïcode"}]`]);
     expect(await chunkPage(sql, upload, 'movie', 0, 100)).toEqual([]);
@@ -143,5 +145,40 @@ describe.each(databaseKinds)('stored uploads on %s', (kind) => {
     expect(await finishUpload(sql, playlistId, upload, summary(0))).toBe(true);
     await sql.run("UPDATE uploads SET state = 'stale' WHERE id = ?", [upload]);
     expect(await finishUpload(sql, playlistId, upload, summary(0))).toBe(false);
+  });
+
+  const gone = async (uploadId: number) => {
+    for (let waited = 0; (await uploadExists(sql, uploadId)) && waited < 5000; waited += 20) await new Promise((done) => setTimeout(done, 20));
+    return !(await uploadExists(sql, uploadId));
+  };
+
+  it('removes a replaced upload stored without chunk counts', async () => {
+    const first = await beginUpload(sql, playlistId, 'instance-a', now);
+    await uploadSink(sql, first).writeChunks(rows('tv', 2));
+    const { chunks: _chunks, ...older } = summary(2);
+    expect(await finishUpload(sql, playlistId, first, older as ParseSummary)).toBe(true);
+    const second = await beginUpload(sql, playlistId, 'instance-a', now);
+    expect(await finishUpload(sql, playlistId, second, summary(0))).toBe(true);
+    expect(await gone(first)).toBe(true);
+  });
+
+  it('removes the failed uploads whose removal failed once the database is back', async () => {
+    let down = true;
+    // The same database, whose background writes fail while it is "away".
+    const flaky = new Proxy(sql, {
+      get(target, name) {
+        if (name === 'backgroundBatch' && down) return () => Promise.reject(new Error('database away'));
+        const value = Reflect.get(target, name) as unknown;
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    await dropLeftUploads(flaky);
+    const failed = [await beginUpload(sql, playlistId, 'instance-a', now), await beginUpload(sql, playlistId, 'instance-a', now)];
+    for (const upload of failed) await expect(dropUpload(flaky, upload)).rejects.toThrow('database away');
+    await expect(dropLeftUploads(flaky)).rejects.toThrow('database away');
+    expect([await uploadExists(sql, failed[0]), await uploadExists(sql, failed[1])]).toEqual([true, true]);
+    down = false;
+    await dropLeftUploads(flaky);
+    expect([await uploadExists(sql, failed[0]), await uploadExists(sql, failed[1])]).toEqual([false, false]);
   });
 });

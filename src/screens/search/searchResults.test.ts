@@ -1,6 +1,6 @@
 import { StreamMap } from '../../content/streamMap';
 import type { ContentSection, ItemId, StreamItem } from '../../content/types';
-import { searchResults } from './searchResults';
+import { buildNameIndex, matchNames, searchResults } from './searchResults';
 import { foldForSearch } from './searchText';
 
 const item = (id: ItemId, name: unknown) => ({ id, name, stream_type: 'live', stream_icon: '', releaseDate: '' }) as StreamItem;
@@ -147,5 +147,60 @@ describe('searchResults beyond plain names', () => {
     ['falls back on names for a number no channel has', '24', [2]],
   ])('%s (%j)', (_case, query, expected) => {
     expect(searchResults(live, query)).toEqual(expected);
+  });
+});
+
+describe('searchResults on odd ids, names and queries', () => {
+  it('walks whole-number ids below 2^32 - 1 in numeric order, then every other id as loaded', () => {
+    const ids: ItemId[] = ['z', '4294967295', '07', 0, 30, '-1', '1e3', '4294967294', '', 9, '1.5', '12345678901'];
+    const equal = section(ids.map((id) => [id, 'News'] as [ItemId, unknown]));
+    expect(searchResults(equal, 'news')).toEqual([0, 9, 30, '4294967294', 'z', '4294967295', '07', '-1', '1e3', '', '1.5', '12345678901']);
+  });
+
+  it.each<[string, [ItemId, unknown][], string, ItemId[]]>([
+    ['a name given as a number by its digits', [[1, 2024], [2, 'Sport']], '202', [1]],
+    ['no name for null or a missing name', [[1, null], [2, undefined], [3, 'annul']], 'nul', [3]],
+    ['a name holding a NUL by a query holding it', [[1, 'ab'], [2, 'cd'], [3, 'x\u0000y'], [4, 'wx\u0000y']], 'x\u0000y', [3, 4]],
+    ['no match across two names for a query holding a NUL', [[1, 'ab'], [2, 'cd']], 'b\u0000c', []],
+    ['no match across two names', [[1, 'ab'], [2, 'cd']], 'bc', []],
+    ['the last letter of the longest name', [[1, 'abcdefgh'], [2, 'gh'], [3, 'h']], 'h', [3, 2, 1]],
+  ])('finds %s', (_case, entries, query, expected) => {
+    expect(searchResults(section(entries), query)).toEqual(expected);
+  });
+
+  // Twenty names, so that a query matching one or two of them is narrowed on the next keystroke.
+  const many: [ItemId, unknown][] = [
+    [1, 'aa'],
+    [2, 'sky news'],
+    [3, 'Rai 1'],
+    ...Array.from({ length: 17 }, (_, i): [ItemId, unknown] => [10 + i, `zz ${String.fromCharCode(0x3b1 + i)}`]),
+  ];
+  it.each<[string, string[], ItemId[][]]>([
+    ['two matches, then one of them longer', ['a', 'aa'], [[1, 3], [1]]],
+    ['a few matches, then a query that ends with the last one', ['ky', 'sky'], [[2], [2]]],
+    ['a few matches, then another query', ['ky', 'zz'], [[2], [10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26]]],
+    ['a few matches, then a longer one found later in the name', ['s', 'sn'], [[2], []]],
+    ['a query found later in its name after a shorter one', ['e', 'ew'], [[2], [2]]],
+  ])('narrows rightly after %s', (_case, queries, expected) => {
+    const fresh = section(many);
+    expect(queries.map((query) => searchResults(fresh, query))).toEqual(expected);
+  });
+
+  it('lists nothing for an empty query when the section has no order of its own', () => {
+    expect(searchResults({ ...section([[1, 'a']]), streams_arr: undefined }, '')).toEqual([]);
+  });
+
+  it('lists a channel found by its number and by its name once, first', () => {
+    const channel = (id: ItemId, name: string, num: number) => ({ id, name, num, stream_type: 'live', stream_icon: '', releaseDate: '' }) as StreamItem;
+    const live: ContentSection = { error: false, streams: new StreamMap([[1, channel(1, 'Rai 10', 5)], [2, channel(2, 'Rai 1', 1)]]), streams_arr: [1, 2] };
+    expect(searchResults(live, '1')).toEqual([2, 1]);
+  });
+
+  it('gives every id in collation order for an empty query, as a list the caller may change', () => {
+    const index = buildNameIndex([['1', item(1, 'beta')], ['2', item(2, 'alpha')]]);
+    const all = matchNames(index, '');
+    expect(all).toEqual([2, 1]);
+    all.reverse();
+    expect(matchNames(index, '')).toEqual([2, 1]);
   });
 });

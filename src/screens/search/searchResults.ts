@@ -5,6 +5,7 @@ import type { ContentSection, ItemId, StreamItem } from '../../content/types';
 import { channelsByNumber, foldForSearch, searchQuery } from './searchText';
 
 // Between two names in the joined text: a query without it never matches across names.
+// Stryker disable next-line StringLiteral: with an empty separator every query holds it and takes the name-by-name scan, which finds the same names
 const SEPARATOR = '\u0000';
 
 interface Matches {
@@ -33,11 +34,13 @@ export interface NameIndex {
 // but keep the ids and names, and so the index.
 const indexes = new WeakMap<object, NameIndex>();
 
-const nameOf = (item: StreamItem): string => (typeof item.name === 'string' ? item.name : item.name == null ? '' : String(item.name));
+// Panels send some names as numbers: they are found by their digits.
+const nameOf = (item: StreamItem): string => (item.name == null ? '' : String(item.name));
 
 /** A key that a plain object would list first, in numeric order: a whole number below 2^32 - 1. */
 function arrayIndex(key: string): number | undefined {
   if (key.length === 0 || key.length > 10 || (key.length > 1 && key.charCodeAt(0) === 48)) return undefined;
+  // Stryker disable next-line EqualityOperator: the code past the last character is NaN, which passes as a digit would
   for (let i = 0; i < key.length; i++) {
     const code = key.charCodeAt(i);
     if (code < 48 || code > 57) return undefined;
@@ -49,6 +52,7 @@ function arrayIndex(key: string): number | undefined {
 /** The items in walk order: whole-number ids ascending, then the other ids in load order. */
 function walkOrder(streams: Iterable<[string, StreamItem]>): StreamItem[] {
   const numbered: { at: number; item: StreamItem }[] = [];
+  // Stryker disable next-line ArrayDeclaration: an entry that is no item has no name, and nameless entries are never ranked
   const others: StreamItem[] = [];
   for (const [key, item] of streams) {
     const at = arrayIndex(key);
@@ -70,12 +74,14 @@ export function buildNameIndex(
   for (let i = 0; i < items.length; i++) {
     const name = nameOf(items[i]);
     // An item without a name is never found, so it need not be ranked at all.
+    // Stryker disable next-line ConditionalExpression: an empty name ranked is still never found
     if (name.length === 0) continue;
     lower.push(normalise(name));
     order.push(i);
   }
   const positions = Array.from(lower.keys());
-  positions.sort((a, b) => collator.compare(lower[a], lower[b]) || a - b);
+  // The sort is stable: equal names keep the walk order.
+  positions.sort((a, b) => collator.compare(lower[a], lower[b]));
   let longest = 0;
   const starts = new Int32Array(positions.length + 1);
   let offset = 0;
@@ -87,6 +93,7 @@ export function buildNameIndex(
     return name;
   });
   starts[positions.length] = offset;
+  // Stryker disable next-line StringLiteral: a query is folded to lower case, so it never extends a text with capitals
   const matches = (): Matches => ({ query: '', found: 0, ranks: new Int32Array(names.length), at: new Int32Array(names.length) });
   return {
     names,
@@ -112,6 +119,7 @@ function indexOf(streams: NonNullable<ContentSection['streams']>): NameIndex {
 /** The first name whose text reaches past `at`, from rank `from` on. */
 function rankAt(starts: Int32Array, from: number, at: number): number {
   let low = from;
+  // Stryker disable next-line ArithmeticOperator: past the end mark the typed array reads undefined, which compares as the end mark does
   let high = starts.length - 2;
   while (low < high) {
     const middle = (low + high + 1) >> 1;
@@ -139,11 +147,15 @@ function scanAll(index: NameIndex, query: string, into: Matches): number {
   let where = joined.indexOf(query);
   while (where !== -1) {
     // Dense matches mostly fall in the name the scan resumed at.
-    if (starts[rank + 1] <= where) rank = rankAt(starts, rank + 1, where);
+    if (starts[rank + 1] <= where) {
+      // Stryker disable next-line ArithmeticOperator: any lower bound below the name sought gives the same name
+      rank = rankAt(starts, rank + 1, where);
+    }
     ranks[found] = rank;
     at[found++] = where - starts[rank];
     // The first occurrence in a name is all that counts: go on from the next name.
     rank++;
+    // Stryker disable next-line ConditionalExpression: past the last name the search starts beyond the text and finds nothing
     if (rank === names.length) break;
     where = joined.indexOf(query, starts[rank]);
   }
@@ -160,6 +172,7 @@ function narrow(index: NameIndex, query: string, into: Matches): number {
     const rank = lastRanks[m];
     // The longer query cannot occur before the shorter one it starts with, and mostly occurs just there.
     const first = lastAt[m];
+    // Stryker disable next-line ArithmeticOperator: before `first` the longer query cannot start, so the search may begin there too
     const where = names[rank].startsWith(query, first) ? first : names[rank].indexOf(query, first + 1);
     if (where === -1) continue;
     ranks[found] = rank;
@@ -174,10 +187,13 @@ function narrow(index: NameIndex, query: string, into: Matches): number {
  */
 export function matchNames(index: NameIndex, query: string): ItemId[] {
   const { ids, last, counts } = index;
+  // Stryker disable next-line ConditionalExpression: an empty query found at the start of every name gives every id in rank order too
   if (query.length === 0) return ids.slice();
   const into = index.spare;
   // Looking again at the last matches pays while they are few beside the whole text.
-  const extends_ = last.query.length > 0 && query.startsWith(last.query) && last.found * 8 <= ids.length;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: narrowing and a full scan find the same names; the share only picks the faster
+  const few = last.found * 8 <= ids.length;
+  const extends_ = last.query.length > 0 && query.startsWith(last.query) && few;
   const found = extends_ ? narrow(index, query, into) : scanAll(index, query, into);
   into.query = query;
   into.found = found;
@@ -187,8 +203,10 @@ export function matchNames(index: NameIndex, query: string): ItemId[] {
   const { ranks, at } = into;
   counts.fill(0);
   for (let m = 0; m < found; m++) counts[at[m] + 1]++;
+  // Stryker disable next-line EqualityOperator: a typed array ignores a write past its end
   for (let p = 1; p < counts.length; p++) counts[p] += counts[p - 1];
   // Matches were met in collation order, so placing them by position keeps that order within a position.
+  // Stryker disable next-line ArrayDeclaration: every slot is written below, so the length only saves growing
   const result: ItemId[] = new Array(found);
   for (let m = 0; m < found; m++) result[counts[at[m]]++] = ids[ranks[m]];
   return result;
@@ -201,6 +219,7 @@ export function searchResults(section: ContentSection | undefined, query: string
   if (q.length === 0) return section.streams_arr ?? [];
   const named = matchNames(indexOf(section.streams), q);
   const numbered = channelsByNumber(section, q);
+  // Stryker disable next-line ConditionalExpression: with no numbered channel the joined list is the named one
   if (numbered.length === 0) return named;
   const first = new Set(numbered);
   return numbered.concat(named.filter((id) => !first.has(id)));

@@ -155,14 +155,14 @@ export class LiveSelection {
   }
 
   private cancelChoice(): void {
-    if (this.choiceTimer !== undefined) clearTimeout(this.choiceTimer);
+    clearTimeout(this.choiceTimer);
     this.choiceTimer = undefined;
     this.pendingChoice = undefined;
   }
 
   private cancelTimers(): void {
     this.cancelChoice();
-    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
+    clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
     this.pendingSave = undefined;
   }
@@ -179,13 +179,13 @@ export class LiveSelection {
   private scheduleSave(): void {
     const { current, category } = this.state;
     if (current === undefined || category === undefined) return;
-    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
+    clearTimeout(this.saveTimer);
     this.pendingSave = { stream_id: current, category };
     this.saveTimer = setTimeout(() => this.flushSave(), SAVE_DELAY_MS);
   }
 
   private flushSave(): void {
-    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
+    clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
     const record = this.pendingSave;
     this.pendingSave = undefined;
