@@ -55,7 +55,7 @@ export async function parallelIngest(
   const state: ParseState = {
     out: new ChunkWriter(sink),
     groups: new GroupNames(limits.maxGroups),
-    series: new SeriesBook(limits.maxEpisodesPerShow, limits.seriesBudget),
+    series: new SeriesBook(limits.maxEpisodesPerShow, limits.seriesBudget, limits.seriesSpill),
     skipped: 0,
     skippedReasons: { not_an_address: 0, unsupported_scheme: 0 },
   };
@@ -81,9 +81,10 @@ export async function parallelIngest(
     for (const { show, text, record } of result.episodes) {
       text.id += base + 1;
       if (record) record.id = text.id;
-      if (state.series.addText(show, text, record)) state.groups.add('serie', record!.group);
+      state.series.addText(show, text, record);
     }
     base += result.playable;
+    if (state.series.spillDue) await state.series.writeOut();
     if (state.out.pendingChars >= BATCH_CHARS) await state.out.write();
   };
 
