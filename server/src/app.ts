@@ -56,7 +56,7 @@ export const DEFAULT_SETTINGS: Settings = {
   maxGroups: 20_000,
   maxSummaryBytes: 2 * 1024 * 1024,
   maxSeriesBytes: 128 * 1024 * 1024,
-  seriesHeldBytes: 32 * 1024 * 1024,
+  seriesHeldBytes: 8 * 1024 * 1024,
   maxPlaylistsPerDevice: 100,
   registrationsPerMinute: 30,
   codeLookupsPerMinute: 30,

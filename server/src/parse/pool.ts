@@ -10,6 +10,10 @@ interface Job {
   reject(error: Error): void;
 }
 
+// Each reader makes much short-lived garbage: a small young generation keeps its heap small, at little cost in
+// speed, since almost nothing in it lives on.
+const YOUNG_GENERATION_MB = 4;
+
 // The worker is TypeScript like the rest: it loads the TypeScript hook first unless it came with the process.
 const bootstrap = `if (!require.extensions['.ts']) require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(join(__dirname, 'segmentWorker.ts'))});`;
 
@@ -43,7 +47,7 @@ export class SegmentPool {
 
   private pick(): Worker {
     if (this.workers.length < this.size) {
-      const worker = new Worker(bootstrap, { eval: true });
+      const worker = new Worker(bootstrap, { eval: true, resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB } });
       worker.unref();
       worker.on('message', (message: { id: number; result?: SegmentResult; failure?: string }) => {
         const job = this.jobs.get(message.id);

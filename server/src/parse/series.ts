@@ -56,7 +56,7 @@ export interface SerieRecord {
 }
 
 // Show records waiting to be put back in playlist order are written out past this many characters.
-const ORDER_CHARS = 8 << 20;
+const ORDER_CHARS = 4 << 20;
 // Building the shows back from scratch files is cut into slices of this many milliseconds.
 const SLICE_MS = 8;
 
