@@ -133,7 +133,7 @@ export class SeriesBook {
     this.budget.held += bytes;
     if (this.spill) {
       // Beside other large uploads, a book that holds little does not write out each few shows.
-      if (this.held > this.spill.heldBytes || (this.budget.held > this.budget.maxBytes && this.held > this.spill.heldBytes / 16)) this.due = true;
+      if (this.held > this.spill.heldBytes || (this.budget.held > this.budget.maxBytes && this.held > this.budget.maxBytes / 64)) this.due = true;
       return;
     }
     if (this.held > this.budget.maxBytes) {
