@@ -74,9 +74,12 @@ const mixed = [
 ].join('');
 
 describe.each<Reader>(['one pass', 'pieces'])('shows written out as they come (%s)', (reader) => {
-  it('stores the same answers and summary as shows held in memory', async () => {
+  it.each([
+    ['their records put back in order in memory', undefined],
+    ['in runs of their own', 3000],
+  ])('stores the same answers and summary as shows held in memory, %s', async (_, orderBytes) => {
     const held = await stored(reader, mixed, DEFAULT_LIMITS);
-    const spilled = await stored(reader, mixed, { ...DEFAULT_LIMITS, seriesSpill: { dir, heldBytes: 2000 } });
+    const spilled = await stored(reader, mixed, { ...DEFAULT_LIMITS, seriesSpill: { dir, heldBytes: 2000, orderBytes } });
     expect(held.summary.counts).toEqual({ tv: 60, movie: 24, serie: 340 });
     expect(spilled).toEqual(held);
   });

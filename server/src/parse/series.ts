@@ -37,6 +37,8 @@ export interface SeriesSpill {
   dir: string;
   /** What one upload's shows may hold in memory (estimated as the budget is) before they are written out. */
   heldBytes: number;
+  /** What the shows' records, once built, may hold while they wait to be put back in order; 4 MB by default. */
+  orderBytes?: number;
 }
 
 /** The name an episode is filed under. */
@@ -55,8 +57,8 @@ export interface SerieRecord {
   group: string;
 }
 
-// Show records waiting to be put back in playlist order are written out past this many characters.
-const ORDER_CHARS = 4 << 20;
+// Show records waiting to be put back in playlist order are written out past this many bytes.
+const ORDER_BYTES = 4 << 20;
 // Building the shows back from scratch files is cut into slices of this many milliseconds.
 const SLICE_MS = 8;
 
@@ -204,7 +206,7 @@ export class SeriesBook {
       const cursor: ShowCursor = { reader: new RunReader(file, this.runs[run]), run, key: '', record: undefined, count: 0 };
       if (await nextShow(cursor)) cursors.push(cursor);
     }
-    const ordered = new OrderRuns(file);
+    const ordered = new OrderRuns(file, this.spill?.orderBytes ?? ORDER_BYTES);
     let slice = performance.now();
     while (cursors.size > 0) {
       const key = cursors.peek()!.key;
@@ -268,51 +270,86 @@ async function nextEpisode(reader: RunReader): Promise<EpisodeText> {
   return { id, season, episode, head, rest };
 }
 
-interface Ordered {
-  id: number;
-  group: string;
-  json: string;
-}
-
-/** Show records put back in id order: sorted in memory, written out in sorted runs past a bound, merged. */
+/**
+ * Show records put back in id order: encoded as they come (so that they do not stay on the heap), sorted in
+ * batches, written out in sorted runs past a bound, and merged.
+ */
 class OrderRuns {
-  private batch: Ordered[] = [];
-  private chars = 0;
+  private bytes: Buffer;
+  private used = 0;
+  private ids: number[] = [];
+  private starts: number[] = [];
   private runs: Run[] = [];
 
-  constructor(private file: ScratchFile) {}
+  constructor(
+    private file: ScratchFile,
+    bound: number,
+  ) {
+    this.bytes = Buffer.allocUnsafe(bound);
+  }
 
   async add(id: number, group: string, json: string): Promise<void> {
-    this.batch.push({ id, group, json });
-    this.chars += json.length + group.length;
-    if (this.chars > ORDER_CHARS) await this.writeBatch();
+    const room = 12 + RunWriter.textRoom(group) + RunWriter.textRoom(json);
+    if (this.used + room > this.bytes.length) {
+      if (this.used > 0) await this.writeBatch();
+      if (room > this.bytes.length) this.bytes = Buffer.allocUnsafe(room);
+    }
+    // As a run holds it: its length, the id, the group as UTF-16, the record as UTF-8.
+    const start = this.used;
+    const bytes = this.bytes;
+    bytes.writeUInt32LE(id, start + 4);
+    let at = start + 8;
+    const groupBytes = bytes.write(group, at + 4, 'utf16le');
+    bytes.writeUInt32LE(groupBytes, at);
+    at += 4 + groupBytes;
+    const jsonBytes = bytes.write(json, at + 4, 'utf8');
+    bytes.writeUInt32LE(jsonBytes, at);
+    at += 4 + jsonBytes;
+    bytes.writeUInt32LE(at - start - 4, start);
+    this.used = at;
+    this.ids.push(id);
+    this.starts.push(start);
+  }
+
+  /** The batch's items in id order, as places in `bytes`. */
+  private sorted(): number[] {
+    const { ids, starts } = this;
+    const order = Array.from(ids.keys()).sort((a, b) => ids[a] - ids[b]);
+    return order.map((i) => starts[i]);
+  }
+
+  private clear(): void {
+    this.used = 0;
+    this.ids = [];
+    this.starts = [];
   }
 
   private async writeBatch(): Promise<void> {
-    const batch = this.batch.sort((a, b) => a.id - b.id);
-    this.batch = [];
-    this.chars = 0;
     const writer = new RunWriter(this.file);
-    for (const { id, group, json } of batch) {
-      const room = 8 + RunWriter.textRoom(group) + RunWriter.textRoom(json);
-      if (!writer.fits(room)) await writer.room(room);
-      const at = writer.begin();
-      writer.u32(id);
-      writer.text16(group);
-      writer.text8(json);
-      writer.finish(at);
+    const bytes = this.bytes;
+    for (const start of this.sorted()) {
+      const end = start + 4 + bytes.readUInt32LE(start);
+      if (!writer.fits(end - start)) await writer.room(end - start);
+      writer.raw(bytes, start, end);
     }
     this.runs.push(await writer.end());
+    this.clear();
   }
 
   async *records(): AsyncGenerator<SerieRecord> {
     if (this.runs.length === 0) {
-      const batch = this.batch.sort((a, b) => a.id - b.id);
-      this.batch = [];
-      for (const { json, group } of batch) yield { json, group };
+      const bytes = this.bytes;
+      const order = this.sorted();
+      for (const start of order) {
+        const groupBytes = bytes.readUInt32LE(start + 8);
+        const group = bytes.toString('utf16le', start + 12, start + 12 + groupBytes);
+        const at = start + 12 + groupBytes;
+        yield { group, json: bytes.toString('utf8', at + 4, at + 4 + bytes.readUInt32LE(at)) };
+      }
+      this.clear();
       return;
     }
-    if (this.batch.length > 0) await this.writeBatch();
+    if (this.used > 0) await this.writeBatch();
     const heads = new RunHeap<{ reader: RunReader; id: number; group: string; json: string }>((a, b) => a.id < b.id);
     const next = async (reader: RunReader) => {
       if (!(await nextItem(reader))) return;

@@ -96,6 +96,11 @@ export class RunWriter {
     return 4 + text.length * 3;
   }
 
+  /** Bytes written elsewhere in this format, as they are. */
+  raw(bytes: Buffer, start: number, end: number): void {
+    this.used += bytes.copy(this.buf, this.used, start, end);
+  }
+
   u32(value: number): void {
     this.buf.writeUInt32LE(value, this.used);
     this.used += 4;
