@@ -10,9 +10,9 @@ interface Job {
   reject(error: Error): void;
 }
 
-// Each reader makes much short-lived garbage: a small young generation keeps its heap small, at little cost in
-// speed, since almost nothing in it lives on.
-const YOUNG_GENERATION_MB = 4;
+// Each reader makes much short-lived garbage: a young generation of a few megabytes keeps its heap small; below
+// this size the collections start to slow the reading.
+const YOUNG_GENERATION_MB = 8;
 
 // The worker is TypeScript like the rest: it loads the TypeScript hook first unless it came with the process.
 const bootstrap = `if (!require.extensions['.ts']) require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(join(__dirname, 'segmentWorker.ts'))});`;
