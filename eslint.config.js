@@ -23,6 +23,7 @@ const nativeOnly = [
   'hls.js',
   'mpegts.js',
   'expo-notifications',
+  '@react-native-community/netinfo',
 ];
 
 // Arrows point down: screens and the root may use everything below them, never the other way round.

@@ -30,6 +30,7 @@ jest.mock('expo-application', () => ({
   getIosIdForVendorAsync: async () => 'A1B2C3D4-E5F6-7A8B-9C0D-112233445566',
 }));
 jest.mock('expo-notifications', () => require('./src/platform/testing/fakeNotifications').expoNotificationsMock);
+require('./src/platform/testing/fakeNetInfo').installFakeNetInfo();
 jest.mock('expo-device', () => ({ osName: 'iOS', osVersion: '17.4' }));
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { DEFAULT: 0, ALL: 1, PORTRAIT: 2, PORTRAIT_UP: 3, PORTRAIT_DOWN: 4, LANDSCAPE: 5 },
@@ -105,3 +106,10 @@ jest.mock('react-native-vlc-media-player/VLCPlayer', () => ({
   __esModule: true,
   default: require('./src/platform/testing/fakeVideo').FakeVlc,
 }));
+
+// Screens are drawn in a phone's window (390 x 844) unless a test sets another; layouts follow the window's width.
+{
+  const { Dimensions } = require('react-native');
+  const window = Dimensions.get('window');
+  Dimensions.set({ window: { ...window, width: 390, height: 844 }, screen: { ...Dimensions.get('screen'), width: 390, height: 844 } });
+}

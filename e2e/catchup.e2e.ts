@@ -41,11 +41,13 @@ const FORMS: Record<string, RegExp> = {
   xc: /\/timeshift\/demo\/demo1234\/\d+\/\d{4}-\d{2}-\d{2}:\d{2}-\d{2}\/10\.m3u8$/,
   vod: /\/catchup\/demo\/demo1234\/11\/\d{14}\/\d+\/vod\.m3u8$/,
   timeshift: /\/shift\/demo\/demo1234\/13\.m3u8\?utc=\d+&lutc=\d+$/,
+  // The guide's catch-up id, URL-encoded: channel, start and stop.
+  'catchup-id': /\/catchup-id\/demo\/demo1234\/15%3A\d{10}%3A\d{10}\.m3u8$/,
 };
 
 /** The programme start an archive address names: Unix seconds, the xc path's wall clock, or vod's UTC digits. */
 function archiveStart(url: string): number {
-  const seconds = /(?:utc=|index-|timeshift_abs-|\/catchup\/demo\/demo1234\/\d+\/)(\d{10})(?:\D|$)/.exec(url);
+  const seconds = /(?:utc=|index-|timeshift_abs-|\/catchup\/demo\/demo1234\/\d+\/|\/catchup-id\/demo\/demo1234\/\d+%3A)(\d{10})(?:\D|$)/.exec(url);
   if (seconds) return Number(seconds[1]);
   const digits = /\/(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})\/\d+\/vod\.m3u8/.exec(url);
   if (digits) return Date.UTC(+digits[1], +digits[2] - 1, +digits[3], +digits[4], +digits[5], +digits[6]) / 1000;
@@ -177,7 +179,7 @@ describe('catch-up', () => {
       await page.getByTestId('tab-live-press').click({ timeout: 30_000 });
       await livePage(page).getByTestId('live-page').waitFor();
       await expectLiveShowsItems(page);
-      const types = ['default', 'append', 'shift', 'flussonic', 'fs', 'xc', 'vod', 'timeshift'];
+      const types = ['default', 'append', 'shift', 'flussonic', 'fs', 'xc', 'vod', 'timeshift', 'catchup-id'];
       const asked: string[] = [];
       page.on('request', (request) => asked.push(request.url()));
       for (const [index, type] of types.entries()) {
@@ -203,6 +205,9 @@ describe('catch-up', () => {
         const played = asked.slice(before).find((url) => FORMS[type].test(url));
         expect([type, played]).toEqual([type, expect.stringContaining(stack.panelUrl)]);
         const start = archiveStart(played!);
+        const named = /\/catchup-id\/[^/]+\/[^/]+\/\d+%3A(\d+)%3A(\d+)\.m3u8$/.exec(played!);
+        // The id the guide gave is the programme on now's: it started, and has not ended.
+        if (named) expect([Number(named[1]) <= Date.now() / 1000, Number(named[2]) > Date.now() / 1000 - 60]).toEqual([true, true]);
         const seen = await waitForPicture(page, start);
         expect([type, seen]).toEqual([type, await quarterOf(page, start)]);
         await showControls(page);

@@ -6,7 +6,7 @@ import { translate } from '../src/ui/translate';
 import { expectLiveShowsItems } from './support/contentOnScreen';
 import { type Journey, shareJourneyApp, withJourney } from './support/journey';
 import { livePage } from './support/liveJourney';
-import { openAndRegister, type RegisteredDevice } from './support/playlistsDevice';
+import { demoM3uAddress, demoPanelAddress, openAndRegister, type RegisteredDevice } from './support/playlistsDevice';
 import { saveScreenshot } from './support/screenshots';
 
 const t = (key: string) => String(translate(key, 'en'));
@@ -126,5 +126,47 @@ describe('programme guide matching', () => {
       } finally {
         playlist.server.close();
       }
+    }));
+
+  it("lists the channels of a panel account and of an M3U the app has not loaded, and says why a list cannot be had", () =>
+    withJourney(shared.browser, {}, async (opened: Journey) => {
+      const { context, page, stack } = opened;
+      const device = await openAndRegister(context, page, shared.app.url);
+      const manage = await context.newPage();
+      await manage.goto(`${stack.backendUrl}/manage`);
+      await logIn(manage, device);
+      const rows = manage.locator('#manage-list > li');
+      for (const [name, url] of [
+        ['Demo account', demoPanelAddress(stack.panelUrl)],
+        ['Demo file', demoM3uAddress(stack.panelUrl)],
+        ['Gone file', `${stack.panelUrl}/playlist/demo/demo1234/gone.m3u`],
+      ]) {
+        await manage.fill('#manage-name', name);
+        await manage.fill('#manage-url', url);
+        await manage.click('#manage-add');
+        await rows.filter({ hasText: name }).locator('.guide-status').waitFor();
+      }
+      // The account reads the panel's guide without the app: the page's look starts it. The file's guide is named
+      // in its header, which is read with its channels.
+      await rows.filter({ hasText: 'Demo account' }).locator('.guide-status[data-state="ready"]').waitFor({ timeout: 60_000 });
+      await rows.filter({ hasText: 'Demo file' }).locator('.guide-status[data-state="none"]').waitFor();
+      const channelsOf = async (name: string) => {
+        const row = rows.filter({ hasText: name });
+        await row.locator('.guide-channels summary').click();
+        const rate = row.locator('.guide-rate');
+        await manage.waitForFunction((node) => (node?.textContent ?? '').length > 0, await rate.elementHandle());
+        const listed = row.locator('.guide-channels li');
+        return { rate: (await rate.textContent()) ?? '', first: (await listed.count()) > 0 ? ((await listed.first().textContent()) ?? '') : '' };
+      };
+      const note = 'The app has not loaded this playlist through the server yet: its live channels were read from its address just now.';
+      // 20 live channels, of which 4 have no guide id: those are listed first.
+      await expect(channelsOf('Demo account')).resolves.toEqual({ rate: `16 of 20 channels have a guide.${note}`, first: expect.stringContaining('Metro Local') });
+      await expect(channelsOf('Demo file')).resolves.toEqual({ rate: `16 of 20 channels have a guide.${note}`, first: expect.stringContaining('Metro Local') });
+      await rows.filter({ hasText: 'Demo file' }).locator('.guide-status[data-state="ready"]').waitFor();
+      await saveScreenshot(manage, 'guide-manage-unloaded-channels');
+      await expect(channelsOf('Gone file')).resolves.toEqual({ rate: "The channels cannot be listed: the playlist's address answered 404.", first: '' });
+      await manage.setViewportSize({ width: 390, height: 844 });
+      await saveScreenshot(manage, 'guide-manage-unloaded-channels-phone');
+      await manage.close();
     }));
 });

@@ -15,6 +15,17 @@ const card = (page: Page, category: string, id: number) => row(page, category).g
 const details = (page: Page) => page.getByTestId('details-screen');
 const menu = (page: Page) => page.getByTestId('page-menu');
 
+/** A device that has registered with the backend but never opened the app here: it is reached through the page. */
+async function registerDevice(backendUrl: string, mac: string): Promise<RegisteredDevice> {
+  const response = await fetch(`${backendUrl}/api/register_device`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mac, model: 'Living room TV' }),
+  });
+  const { message } = (await response.json()) as { message: { token: string; device: { mac: string; key: string } } };
+  return { mac: message.device.mac, key: message.device.key, token: message.token };
+}
+
 interface Screen {
   page: Page;
   device: RegisteredDevice;
@@ -99,6 +110,35 @@ describe('one household on two devices', () => {
       await menu(b.page).getByTestId('settings-link-note').getByText('Devices linked').waitFor();
       await menu(b.page).getByTestId('settings-link-devices').waitFor();
       await saveScreenshot(b.page, 'household-linked-phone');
+
+      // A third device is joined from the management page with a code that A shows.
+      const third = await registerDevice(stack.backendUrl, 'CC:00:00:00:00:27');
+      await menu(a.page).getByTestId('settings-link-show').click();
+      await expect(menu(a.page).getByTestId('settings-link-code').textContent()).resolves.not.toBe(code);
+      const codeForPage = (await menu(a.page).getByTestId('settings-link-code').textContent())!;
+      const manage = await newPage(shared.browser);
+      try {
+        await manage.page.goto(`${stack.backendUrl}/manage`);
+        await manage.page.fill('#manage-mac', third.mac);
+        await manage.page.fill('#manage-key', third.key);
+        await manage.page.click('#manage-login');
+        await manage.page.locator('#manage-empty').waitFor();
+        await manage.page.fill('#manage-link-code', `${codeForPage.slice(0, 4)}-${codeForPage.slice(4).toLowerCase()}`);
+        await manage.page.click('#manage-link');
+        await manage.page.locator('#manage-status', { hasText: 'This device now shares' }).waitFor();
+        for (const name of ['Demo TV', 'Demo M3U']) await manage.page.locator('#manage-list li', { hasText: name }).waitFor();
+        // The status and the household's playlists, above the form that kept the focus.
+        await manage.page.evaluate(() => window.scrollTo(0, 0));
+        await saveScreenshot(manage.page, 'household-manage-linked-phone');
+        await manage.page.setViewportSize({ width: 1024, height: 768 });
+        await manage.page.evaluate(() => window.scrollTo(0, 0));
+        await saveScreenshot(manage.page, 'household-manage-linked-tablet');
+      } finally {
+        await manage.context.close();
+      }
+      await backToMenu(a.page);
+      await openLinkPage(a.page);
+      await expect(menu(a.page).getByTestId(/^settings-link-device-\d+$/).count()).resolves.toBe(3);
 
       // B gets the household's playlist and opens it.
       await backToMenu(b.page);

@@ -39,6 +39,8 @@ describe('the Android project a release build makes', () => {
     ['android.permission.SYSTEM_ALERT_WINDOW'],
     ['android.permission.READ_EXTERNAL_STORAGE'],
     ['android.permission.WRITE_EXTERNAL_STORAGE'],
+    // NetInfo reads Wi-Fi details only when this is granted; the connection state needs ACCESS_NETWORK_STATE alone.
+    ['android.permission.ACCESS_WIFI_STATE'],
   ])('removes %s that libraries would merge in', (name) => {
     expect(manifest()).toMatch(new RegExp(`<uses-permission android:name="${name}" tools:node="remove"/>`));
   });
@@ -70,6 +72,7 @@ describe('the Android project a release build makes', () => {
     const linked = linkedPackages(scratch, 'android');
     expect(linked).toContain('react-native-video');
     expect(linked).toContain('react-native-vlc-media-player');
+    expect(linked).toContain('@react-native-community/netinfo');
   });
 });
 
@@ -112,6 +115,7 @@ describe('the iOS project a release build makes', () => {
   it('links the VLC component and not react-native-video', () => {
     const linked = linkedPackages(scratch, 'ios');
     expect(linked).toContain('react-native-vlc-media-player');
+    expect(linked).toContain('@react-native-community/netinfo');
     expect(linked).not.toContain('react-native-video');
   });
 });

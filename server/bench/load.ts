@@ -1,7 +1,7 @@
 // npm run load: autocannon against the backend on 127.0.0.1, bounded in time and in requests. Registration, the
 // playlist list and the code lookup on SQLite (and PostgreSQL when one can be started), two instances on one
 // SQLite file, and ordinary requests while 20 000 slow clients on two other loopback addresses try to hold
-// connections open.
+// connections open. `npm run load -- sync` runs the sync case alone.
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -132,11 +132,21 @@ async function databaseRuns(name: string, env: Record<string, string>, missed: s
   return server;
 }
 
+function report(missed: string[]): void {
+  if (missed.length === 0) return;
+  console.log(`below target: ${missed.join('; ')}`);
+  process.exitCode = 1;
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'nuvexa-load-'));
   const missed: string[] = [];
   const servers: ServerProcess[] = [];
   try {
+    if (process.argv[2] === 'sync') {
+      await syncLoad(dir, missed, servers);
+      return report(missed);
+    }
     const sqliteEnv = { NUVEXA_DATA_DIR: join(dir, 'sqlite') };
     await addCode(sqliteEnv, 'LOAD7', 'http://panel.test:8080', { log: () => undefined });
     const one = await databaseRuns('SQLite', sqliteEnv, missed);
@@ -172,10 +182,7 @@ async function main(): Promise<void> {
       `targets: playlist list >= ${TARGET_LIST_RPS} req/s, 0 errors, p99 under ${TARGET_LIST_P99_MS} ms (SQLite); two instances >= one; ` +
         `p99 under ${TARGET_SLOW_P99_MS} ms beside ${SLOW_CLIENTS} slow clients`,
     );
-    if (missed.length > 0) {
-      console.log(`below target: ${missed.join('; ')}`);
-      process.exitCode = 1;
-    }
+    report(missed);
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     rmSync(dir, { recursive: true, force: true });

@@ -67,8 +67,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
  */
 export function withPostgres(script: string): boolean {
   if (process.env.TEST_DATABASE_URL || process.env.NUVEXA_BENCH_PG_TRIED) return false;
-  const command = `source scripts/ci-postgres.sh && "${process.execPath}" --expose-gc --import tsx "${script}"`;
-  const run = spawnSync('bash', ['-c', command], { cwd: root, stdio: 'inherit', env: { ...process.env, NUVEXA_BENCH_PG_TRIED: '1' } });
+  const command = `source scripts/ci-postgres.sh && "${process.execPath}" --expose-gc --import tsx "${script}" "$@"`;
+  const run = spawnSync('bash', ['-c', command, 'bash', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env: { ...process.env, NUVEXA_BENCH_PG_TRIED: '1' } });
   process.exitCode = run.status ?? 1;
   return true;
 }

@@ -43,7 +43,7 @@ async function insertRows(sql: Sql, table: string, columns: string[], rows: Para
 }
 
 /** Writes the households straight into the database; gives each device's token by household. */
-async function seed(databaseUrl: string | undefined, dataDir: string): Promise<string[][]> {
+export async function seed(databaseUrl: string | undefined, dataDir: string): Promise<string[][]> {
   const sql = await openDatabase({ databaseUrl, dataDir });
   const at = new Date().toISOString();
   const tokens: string[][] = [];

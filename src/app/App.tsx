@@ -18,9 +18,9 @@ import { pageLanguage } from '../ui/languageTags';
 import { registerBackRule } from './backRule';
 import { LayoutDirection } from './LayoutDirection';
 import type { RootStackParamList } from './navigation';
-import { followReminders } from './reminderRule';
+import { ReminderFollower } from './ReminderFollower';
 import { RootStack } from './RootStack';
-import { LIVE_ACTION, PLAYER_ACTION, TAB_ACTION } from './routes';
+import { PLAYER_ACTION } from './routes';
 import { setUpSystemBars } from './systemBarsRule';
 
 // Transparent, so the background picture shows behind every route.
@@ -56,11 +56,7 @@ export function App() {
     const stopPlayerLinks = followPlayerLinks((params) => {
       if (navigation.isReady()) navigation.navigate(PLAYER_ACTION, params);
     });
-    const stopReminders = followReminders(() => {
-      if (navigation.isReady()) navigation.navigate(TAB_ACTION, { screen: LIVE_ACTION });
-    });
     return () => {
-      stopReminders();
       tearDownBars();
       removeBackRule();
       stopPlayerLinks();
@@ -76,6 +72,7 @@ export function App() {
         <SafeAreaProvider>
           <AlertProvider>
             <LayoutDirection />
+            <ReminderFollower navigation={navigation} />
             <Background>
               <NavigationContainer ref={navigation} theme={theme}>
                 <RootStack />

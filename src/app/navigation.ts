@@ -15,7 +15,8 @@ import type {
 export type RootStackParamList = {
   [SPLASH_SCREEN_ACTION]: undefined;
   [ERROR_SCREEN_ACTION]: undefined;
-  [PARSE_PLAYLIST_ACTION]: { playlist: PlaylistRecord };
+  /** `channelId`: the channel to open once the playlist is loaded (a reminder's). */
+  [PARSE_PLAYLIST_ACTION]: { playlist: PlaylistRecord; attempt?: number; channelId?: string };
   [PARSE_PLAYLIST_RESULT_ACTION]: Record<string, unknown> | undefined;
   [PLAYER_ACTION]: PlayerRouteParams | undefined;
   [MOVIE_INFO_ACTION]: Record<string, unknown> | undefined;

@@ -2,11 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import failureIcon from '../Assets/images/failure.png';
 import successIcon from '../Assets/images/success.png';
-import { createAppStore } from '../data/store';
+import { storage } from '../data/storage';
+import { createAppStore, setLiveData, setSelectedPlaylist, store } from '../data/store';
 import { GradientText } from '../ui/GradientText';
 import { renderInStack } from '../ui/testStack';
 import { translate } from '../ui/translate';
 import { ParseResultScreen } from './ParseResultScreen';
+import { StreamMap } from './streamMap';
+import type { StreamItem } from './types';
 
 const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
@@ -55,6 +58,19 @@ describe('ParseResultScreen', () => {
     fireEvent.press(screen.getByTestId(testID));
     expect(routeNames()).toEqual(routes);
     expect(screen.getByTestId(`probe-${routes[routes.length - 1]}`)).toHaveTextContent(JSON.stringify(params));
+  });
+
+  it.each([
+    ["a reminder's channel of the playlist just loaded opens on the live tab", '7', '{"screen":"live"}', { stream_id: 7, category: '3' }],
+    ['a channel the playlist no longer has goes to the home tab as ever', '8', '{"screen":"home"}', undefined],
+  ])('%s', (_, channelId, tab, kept) => {
+    store.dispatch(setSelectedPlaylist(playlist));
+    store.dispatch(setLiveData({ streams: new StreamMap([[7, { id: 7, name: 'News 24', category_id: '3' } as unknown as StreamItem]]) }));
+    storage.setLastPlayedChannel(playlist.id, null);
+    renderResult(false, ['parsePlaylist'], { playlist, channelId });
+    advance(1500);
+    expect(screen.getByTestId('probe-tab')).toHaveTextContent(tab);
+    expect(storage.getLastPlayedChannel(playlist.id) ?? undefined).toEqual(kept);
   });
 
   it('returns to the tab pages already in the stack instead of stacking them again', () => {

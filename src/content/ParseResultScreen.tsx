@@ -2,7 +2,7 @@ import { type NavigationProp, type ParamListBase, type RouteProp, useNavigation,
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { HOME_ACTION, PARSE_PLAYLIST_ACTION, TAB_ACTION } from '../app/routes';
+import { HOME_ACTION, LIVE_ACTION, PARSE_PLAYLIST_ACTION, TAB_ACTION } from '../app/routes';
 import failureIcon from '../Assets/images/failure.png';
 import successIcon from '../Assets/images/success.png';
 import { Configs } from '../data/configs';
@@ -11,6 +11,7 @@ import { Background } from '../ui/Background';
 import { Button } from '../ui/Button';
 import { GradientText } from '../ui/GradientText';
 import { Txt } from '../ui/Txt';
+import { chooseRemindedChannel } from './reminders';
 
 export const RESULT_MS = 1500;
 export const HANDOVER_MARK = 'load-result-handover';
@@ -21,6 +22,8 @@ export interface ParseResultParams {
   /** The playlist that was loaded, for "try again", and which attempt that was. */
   playlist?: PlaylistRecord;
   attempt?: number;
+  /** A reminder's channel, opened on the live tab once its playlist has loaded. */
+  channelId?: string;
 }
 
 /**
@@ -35,17 +38,20 @@ export function ParseResultScreen() {
   // Back to the tab pages already in the stack, so that loading playlists again and again does not pile them up.
   const goOn = () => navigation.navigate(TAB_ACTION, { screen: HOME_ACTION }, { pop: true });
   const tryAgain = () =>
-    navigation.navigate(PARSE_PLAYLIST_ACTION, { playlist: params?.playlist, attempt: (params?.attempt ?? 0) + 1 }, { pop: true });
+    navigation.navigate(PARSE_PLAYLIST_ACTION, { playlist: params?.playlist, attempt: (params?.attempt ?? 0) + 1, channelId: params?.channelId }, { pop: true });
+  const playlistId = params?.playlist?.id;
+  const channelId = params?.channelId;
 
   useEffect(() => {
     if (canRetry) return undefined;
     const timer = setTimeout(() => {
       // A mark on the page's own clock, from which the time to the home tab is measured.
       globalThis.performance?.mark?.(HANDOVER_MARK);
-      navigation.navigate(TAB_ACTION, { screen: HOME_ACTION }, { pop: true });
+      const reminded = !isFailure && channelId !== undefined && playlistId !== undefined && chooseRemindedChannel({ playlistId: String(playlistId), channelId });
+      navigation.navigate(TAB_ACTION, { screen: reminded ? LIVE_ACTION : HOME_ACTION }, { pop: true });
     }, RESULT_MS);
     return () => clearTimeout(timer);
-  }, [navigation, canRetry]);
+  }, [navigation, canRetry, isFailure, channelId, playlistId]);
 
   return (
     <Background>

@@ -99,7 +99,7 @@ export async function loadPlaylist(playlist: PlaylistRecord, services: LoadServi
 export function ParserScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
-  const { params } = useRoute<RouteProp<Record<string, { playlist: PlaylistRecord; attempt?: number }>>>();
+  const { params } = useRoute<RouteProp<Record<string, { playlist: PlaylistRecord; attempt?: number; channelId?: string }>>>();
   // One load per attempt: "try again" on the result screen comes back here with the next attempt.
   const started = useRef<number | undefined>(undefined);
   const attempt = params.attempt ?? 0;
@@ -109,9 +109,9 @@ export function ParserScreen() {
     started.current = attempt;
     const services = { ...defaultLoadServices(), dispatch };
     void loadPlaylist(params.playlist, services).then((result) =>
-      navigation.navigate(PARSE_PLAYLIST_RESULT_ACTION, { ...result, playlist: params.playlist, attempt }),
+      navigation.navigate(PARSE_PLAYLIST_RESULT_ACTION, { ...result, playlist: params.playlist, attempt, channelId: params.channelId }),
     );
-  }, [navigation, params.playlist, attempt, dispatch]);
+  }, [navigation, params.playlist, params.channelId, attempt, dispatch]);
 
   return <Loader title="we are loading your playlist" subtitle="please wait" />;
 }

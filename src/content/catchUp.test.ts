@@ -48,6 +48,15 @@ describe('M3U archive addresses', () => {
     expect(m3uArchiveUrl(kind, programme, { nowSeconds: NOW, streamUrl })).toBe(expected);
   });
 
+  it.each<[string, string | undefined, string]>([
+    ['a plain id', 'ev7', 'http://a.test/arc/ev7.m3u8?n=1'],
+    ['an id with blanks, slashes and query signs', 'ev 7/8&x=1?#', 'http://a.test/arc/ev%207%2F8%26x%3D1%3F%23.m3u8?n=1'],
+    ['an id in another script', 'Новости', 'http://a.test/arc/%D0%9D%D0%BE%D0%B2%D0%BE%D1%81%D1%82%D0%B8.m3u8?n=1'],
+    ['no id', undefined, 'http://a.test/arc/.m3u8?n=1'],
+  ])('fills {catchup-id} with %s as one part of the address', (_, catchupId, expected) => {
+    expect(m3uArchiveUrl(archive('default', 'http://a.test/arc/{catchup-id}.m3u8?n=1'), { ...programme, catchupId }, { nowSeconds: NOW, streamUrl: '' })).toBe(expected);
+  });
+
   it.each([
     ['Europe/Berlin', 'http://a.test/2026-07-02 00:15'],
     ['America/Los_Angeles', 'http://a.test/2026-07-01 15:15'],

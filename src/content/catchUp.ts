@@ -133,7 +133,8 @@ export function fillPlaceholders(template: string, programme: ArchiveProgramme, 
     utcend: String(stop),
     end: String(stop),
     duration: String(duration),
-    'catchup-id': programme.catchupId ?? '',
+    // The only placeholder that is text from outside: it must stay one part of the address.
+    'catchup-id': encodeURIComponent(programme.catchupId ?? ''),
     ...clock,
   };
   return template.replace(/\$?\{([A-Za-z-]+)(?::(\d+))?\}/g, (whole, name: string, divisor: string | undefined) => {

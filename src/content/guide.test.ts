@@ -54,7 +54,7 @@ describe('parseEpg', () => {
     const nextDay = new Date(2024, 4, 15, 6, 0);
     const answer = {
       epg_listings: [
-        { title: b64('Late show'), description: b64('Über Nacht'), start_timestamp: String(seconds(late)), stop_timestamp: String(seconds(late) + 3600), channel_id: 'c1', epg_id: '9', has_archive: 1, now_playing: 0 },
+        { title: b64('Late show'), description: b64('Über Nacht'), start_timestamp: String(seconds(late)), stop_timestamp: String(seconds(late) + 3600), channel_id: 'c1', epg_id: '9', has_archive: 1, now_playing: 0, catchup_id: 'ev 9' },
         { title: b64('Morning'), description: '', start_timestamp: seconds(nextDay), stop_timestamp: seconds(nextDay) + 1800 },
         { title: 'Not encoded!', description: null, start_timestamp: seconds(late) - 3600, stop_timestamp: seconds(late) },
       ],
@@ -71,6 +71,7 @@ describe('parseEpg', () => {
         epg_id: '9',
         has_archive: 1,
         now_playing: 0,
+        catchup_id: 'ev 9',
       },
       expect.objectContaining({ title: 'Not encoded!', description: null }),
     ]);

@@ -36,7 +36,7 @@ export function parseEpg(answer: unknown, now: Date = new Date()): GuideLists {
       epg[key] = [];
       keys.push(key);
     }
-    epg[key].push({
+    const entry: ProgrammeEntry = {
       channel_id: listing.channel_id,
       description: decoder(listing.description),
       title: decoder(listing.title),
@@ -45,7 +45,9 @@ export function parseEpg(answer: unknown, now: Date = new Date()): GuideLists {
       epg_id: listing.epg_id,
       has_archive: listing.has_archive,
       now_playing: listing.now_playing,
-    });
+    };
+    if (typeof listing.catchup_id === 'string' && listing.catchup_id !== '') entry.catchup_id = listing.catchup_id;
+    epg[key].push(entry);
   }
   return { epg, keys };
 }

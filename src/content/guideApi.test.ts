@@ -64,6 +64,7 @@ describe('backend guide client', () => {
       expect(first.start_timestamp).toBe(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime());
       expect(typeof first.title).toBe('string');
       expect(first.description).toMatch(/on Nuvexa News 24\.$/);
+      expect(first.catchup_id).toBe(`1:${first.start_timestamp / 1000}:${first.stop_timestamp / 1000}`);
     }
     // A channel the guide does not know gets the placeholder hours, as from a panel without its guide.
     const unknown = await guide.getCurrentDayEpg(id, ['', 'Metro Local'], now);
@@ -74,12 +75,15 @@ describe('backend guide client', () => {
   it('gives the grid many channels at once, in the order asked', async () => {
     const { id, guide } = await loadedPlaylist();
     const from = Date.now() / 1000;
-    const { channels, guide: state } = await guide.getGrid(id, [['', 'Metro Local'], ['arena1.nvx', ''], ['cartoon.nvx', '']], from, from + 3 * 3600);
+    const { channels, guide: state } = await guide.getGrid(id, [['', 'Metro Local'], ['worldreport.nvx', ''], ['cartoon.nvx', '']], from, from + 3 * 3600);
     expect(state.state).toBe('ready');
     expect(channels[0]).toEqual([]);
     expect(channels[1].length).toBeGreaterThan(0);
     expect(channels[2][0].start).toBeLessThanOrEqual(from);
     expect(channels[2][0].stop).toBeGreaterThan(from);
+    // The guide names the programmes' catch-up ids on the channel with an archive only.
+    expect(channels[2][0].catchupId).toBe(`11:${channels[2][0].start}:${channels[2][0].stop}`);
+    expect(channels[1].some((p) => 'catchupId' in p)).toBe(false);
   });
 
   it("sends a channel's tvg-name and tvg-shift: the name finds the guide channel, the shift moves its times", async () => {

@@ -23,6 +23,8 @@ export interface GridProgramme {
   stop: number;
   title: string;
   description: string;
+  /** The guide's `catchup-id`, which an archive address can name. */
+  catchupId?: string;
 }
 
 export interface GuideState {

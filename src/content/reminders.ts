@@ -1,9 +1,10 @@
 // Reminders of future programmes: kept in storage, each a local notice five minutes before the start that
 // opens its channel.
-import { storage } from '../data/storage';
+import { type Storage, storage } from '../data/storage';
+import { type AppStore, store as runStore } from '../data/store';
 import { notices, type NoticeService } from '../platform/notifications';
 import { translate } from '../ui/translate';
-import type { ItemId } from './types';
+import type { ItemId, StreamItem } from './types';
 
 export const REMIND_BEFORE_SECONDS = 300;
 
@@ -26,6 +27,12 @@ export interface ReminderDeps {
   clock?: () => number;
 }
 
+/** The channel a reminder opens: ids as text, as a notice carries them. */
+export interface ReminderTarget {
+  playlistId: string;
+  channelId: string;
+}
+
 export const reminderId = (playlistId: ItemId, channelId: ItemId, start: number) => `${playlistId}:${channelId}:${start}`;
 
 const isReminder = (value: unknown): value is Reminder => {
@@ -36,6 +43,8 @@ const isReminder = (value: unknown): value is Reminder => {
 export function createReminders(deps: ReminderDeps) {
   const clock = deps.clock ?? (() => Date.now());
   const listeners = new Set<() => void>();
+  // Reminders opened from the list, beside those opened from their notice.
+  const opened = new Set<(target: ReminderTarget) => void>();
 
   // A programme that has started needs no reminder any more.
   const current = (): Reminder[] => {
@@ -85,11 +94,21 @@ export function createReminders(deps: ReminderDeps) {
       return () => listeners.delete(listener);
     },
 
-    /** The channel of each reminder the user opens. */
-    onOpen(listener: (target: { playlistId: string; channelId: string }) => void): () => void {
-      return deps.notices.onOpen((data) => {
+    /** Opens the reminder's channel as its notice does. */
+    open(reminder: Pick<Reminder, 'playlistId' | 'channelId'>): void {
+      for (const listener of opened) listener({ playlistId: String(reminder.playlistId), channelId: String(reminder.channelId) });
+    },
+
+    /** The channel of each reminder the user opens, from its notice or from the list. */
+    onOpen(listener: (target: ReminderTarget) => void): () => void {
+      opened.add(listener);
+      const stop = deps.notices.onOpen((data) => {
         if (data.playlistId !== undefined && data.channelId !== undefined) listener({ playlistId: data.playlistId, channelId: data.channelId });
       });
+      return () => {
+        opened.delete(listener);
+        stop();
+      };
     },
   };
 }
@@ -114,4 +133,25 @@ export function onChannelWanted(listener: (channelId: ItemId) => void): () => vo
 
 export function wantChannel(channelId: ItemId): void {
   for (const listener of wanted) listener(channelId);
+}
+
+export interface ChannelChoiceDeps {
+  store?: Pick<AppStore, 'getState'>;
+  storage?: Pick<Storage, 'setLastPlayedChannel'>;
+}
+
+/**
+ * Makes a channel of the loaded playlist the live page's channel, for the live page to play when it shows;
+ * false when the loaded playlist is another or has no such channel.
+ */
+export function chooseRemindedChannel(target: ReminderTarget, deps: ChannelChoiceDeps = {}): boolean {
+  const { store = runStore, storage: kept = storage } = deps;
+  const state = store.getState();
+  const playlist = state.selectedPlaylist.selectedPlaylist;
+  if (!playlist || String(playlist.id) !== target.playlistId) return false;
+  const item = (state.liveData.liveData as { streams?: { get(id: unknown): StreamItem | undefined } }).streams?.get(target.channelId);
+  if (!item) return false;
+  kept.setLastPlayedChannel(playlist.id, { stream_id: item.id, category: String(item.category_id ?? '') });
+  wantChannel(item.id);
+  return true;
 }

@@ -99,6 +99,8 @@ export interface ProgrammeEntry {
   epg_id?: unknown;
   has_archive: unknown;
   now_playing: unknown;
+  /** The guide's `catchup-id`, where the backend's guide gives one. */
+  catchup_id?: string;
 }
 
 export interface ProgrammeGuide {

@@ -22,7 +22,7 @@ describe('app activity on a phone', () => {
     ['iOS pulling down the control centre', ['inactive', 'active'], []],
   ])('%s', (_name, states, seen) => {
     const calls: string[] = [];
-    const stop = watchActivity({ onForeground: () => calls.push('front'), onBackground: () => calls.push('back'), onOnline: () => calls.push('online') });
+    const stop = watchActivity({ onForeground: () => calls.push('front'), onBackground: () => calls.push('back') });
     for (const state of states) send(state);
     expect(calls).toEqual(seen);
     stop();

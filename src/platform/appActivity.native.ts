@@ -1,5 +1,4 @@
-// The app coming to the front or going behind. iOS passes through "inactive" both ways, which changes nothing;
-// without a network-state package the return of the network shows as the next good retry.
+// The app coming to the front or going behind. iOS passes through "inactive" both ways, which changes nothing.
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ActivityListeners } from './types';

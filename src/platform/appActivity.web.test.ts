@@ -1,23 +1,21 @@
 import { watchActivity } from './appActivity.web';
 
 describe('app activity in the browser', () => {
-  const g = globalThis as unknown as { document?: unknown; window?: unknown };
-  const saved = { document: g.document, window: g.window };
+  const g = globalThis as unknown as { document?: unknown };
+  const saved = { document: g.document };
   afterEach(() => Object.assign(g, saved));
 
-  it('says when the page is hidden, shown again and back online, until stopped', () => {
+  it('says when the page is hidden and shown again, until stopped', () => {
     const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
-    const win = new EventTarget();
-    Object.assign(g, { document: doc, window: win });
+    Object.assign(g, { document: doc });
     const calls: string[] = [];
-    const stop = watchActivity({ onForeground: () => calls.push('front'), onBackground: () => calls.push('back'), onOnline: () => calls.push('online') });
+    const stop = watchActivity({ onForeground: () => calls.push('front'), onBackground: () => calls.push('back') });
     doc.visibilityState = 'hidden';
     doc.dispatchEvent(new Event('visibilitychange'));
     doc.visibilityState = 'visible';
     doc.dispatchEvent(new Event('visibilitychange'));
-    win.dispatchEvent(new Event('online'));
     stop();
-    win.dispatchEvent(new Event('online'));
-    expect(calls).toEqual(['back', 'front', 'online']);
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(calls).toEqual(['back', 'front']);
   });
 });

@@ -141,9 +141,11 @@ export interface FullScreen {
   onLeave(listener: () => void): Unsubscribe;
 }
 
-/** What the sync listens to: the app in front or behind, and the network back. */
+/** What the sync listens to: the app in front or behind. */
 export interface ActivityListeners {
   onForeground(): void;
   onBackground(): void;
-  onOnline(): void;
 }
+
+/** Calls back each time the device's network comes back after it was lost; never for the state found at start. */
+export type WatchNetworkReturn = (onReturn: () => void) => Unsubscribe;

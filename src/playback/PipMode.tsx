@@ -31,10 +31,12 @@ export interface PipModeProps {
   nowNext?: NowNextLine;
   /** Full screen's swipe: the channel after (1) or before (-1) the current one. */
   onStep?: (step: 1 | -1) => void;
+  /** The band's height on the page, which a tablet's layout sets from the window. */
+  bandHeight?: number;
 }
 
 /** The live page's player: a 250-point band, or the whole screen in landscape with its fading overlay. */
-export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen, nowNext, onStep, onStartOver }: PipModeProps) {
+export function PipMode({ data, selectedStream, prevStream, setSelectedStream, isFullscreen, nowNext, onStep, onStartOver, bandHeight }: PipModeProps) {
   const dispatch = useAppDispatch();
   const box = useRef<View>(null);
   const [loaded, setLoaded] = useState(false);
@@ -84,7 +86,7 @@ export function PipMode({ data, selectedStream, prevStream, setSelectedStream, i
   };
 
   return (
-    <View ref={box} style={[styles.box, playerBox(isFullscreen ? { width, height } : undefined)]} testID="pip-player">
+    <View ref={box} style={[styles.box, playerBox(isFullscreen ? { width, height } : undefined, bandHeight)]} testID="pip-player">
       <AppPlayer
         item={item}
         address={healing.address}

@@ -25,8 +25,8 @@ export interface BoxSize {
   height: number;
 }
 
-/** The player box: the full width and 250 points high, or the full-screen size once it is known. */
-export function playerBox(override: { width: number; height: number } | undefined): BoxSize {
+/** The player box: the full width and the band's height (250 points unless the page says), or the full-screen size once it is known. */
+export function playerBox(override: { width: number; height: number } | undefined, bandHeight: number = BAND_HEIGHT): BoxSize {
   // Only the two sizes: a screen's metrics also carry a scale, which a style would take as a transform.
-  return override ? { width: override.width, height: override.height } : { width: '100%', height: BAND_HEIGHT };
+  return override ? { width: override.width, height: override.height } : { width: '100%', height: bandHeight };
 }

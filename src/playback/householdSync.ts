@@ -8,8 +8,8 @@ import { createSync, type Sync } from '../data/sync/engine';
 import { backendTransport } from '../data/sync/transport';
 import type { SyncStatus } from '../data/sync/types';
 import type { PlaylistRecord } from '../data/types';
-import { watchActivity } from '../platform/appActivity';
 import { refreshStoredLists } from './syncedLists';
+import { followSyncTriggers } from './syncTriggers';
 
 let sync: Sync | undefined;
 let stopActivity: (() => void) | undefined;
@@ -45,11 +45,7 @@ export function startHouseholdSync(): void {
   });
   const running = sync;
   current = running.status();
-  stopActivity = watchActivity({
-    onForeground: () => void running.resume(),
-    onBackground: () => running.pause(),
-    onOnline: () => void running.resume(),
-  });
+  stopActivity = followSyncTriggers(running);
   void running.start();
 }
 

@@ -52,4 +52,14 @@ export const catchUpWords: Readonly<Record<string, WordEntry>> = {
     es: 'Archivo',
     tr: 'Arşiv',
   },
+  'the playlist of this reminder no longer exists': {
+    en: 'The playlist of this reminder no longer exists',
+    ar: 'قائمة التشغيل الخاصة بهذا التذكير لم تعد موجودة',
+    am: 'Այս հիշեցման նվագացանկն այլևս գոյություն չունի',
+    br: 'A playlist deste lembrete não existe mais',
+    de: 'Die Playlist dieser Erinnerung gibt es nicht mehr',
+    fr: "La playlist de ce rappel n'existe plus",
+    es: 'La lista de este recordatorio ya no existe',
+    tr: 'Bu hatırlatıcının oynatma listesi artık yok',
+  },
 };

@@ -40,6 +40,7 @@ describe('the archive', () => {
     ['M3U default', `/catchup/demo/demo1234/1/${at(1, 9, 15)}/${at(1, 10, 0)}/index.m3u8`, 37, 1350],
     ['M3U shift, until now', `/shift/demo/demo1234/5.m3u8?utc=${at(1, 11, 0)}&lutc=${at(1, 12, 0)}`, 44, 1800],
     ['M3U flussonic HLS', `/fs/demo/demo1234/5/index-${at(1, 6, 45)}-600.m3u8`, 27, 300],
+    ['M3U by the guide\'s catch-up id', `/catchup-id/demo/demo1234/15%3A${at(1, 8, 30)}%3A${at(1, 9, 10)}.m3u8`, 34, 1200],
   ])('%s plays the clip of its start', async (_, path, quarter, count) => {
     const played = await hls(path);
     expect(played.count).toBe(count);
@@ -64,6 +65,9 @@ describe('the archive', () => {
     ['a wrong password', '/timeshift/demo/nope/60/2025-12-31:14-30/1.m3u8', 401],
     ['an expired account', '/timeshift/expired/expired1234/60/2025-12-31:14-30/1.m3u8', 403],
     ['a time that is no time', '/timeshift/demo/demo1234/60/yesterday/1.m3u8', 404],
+    ['a catch-up id of a channel without an archive', `/catchup-id/demo/demo1234/2:${at(1, 8, 30)}:${at(1, 9, 0)}.m3u8`, 404],
+    ['a catch-up id that ends before it starts', `/catchup-id/demo/demo1234/15:${at(1, 8, 30)}:${at(1, 8, 0)}.m3u8`, 404],
+    ['a catch-up id of no programme', '/catchup-id/demo/demo1234/ev7.m3u8', 404],
   ])('%s: %s', async (_, path, status) => {
     expect((await fetch(`${panel.base}${path}`)).status).toBe(status);
   });
@@ -73,6 +77,7 @@ describe('the catch-up playlist', () => {
   it('has one entry for each type, each playing from this panel', async () => {
     const text = (await bytes('/playlist/demo/demo1234/catchup.m3u')).toString();
     expect(text.split('\n')[0]).toMatch(/^#EXTM3U x-tvg-url="http:\/\/127\.0\.0\.1:\d+\/xmltv\.php\?username=demo&password=demo1234" catchup-days="3"$/);
-    expect([...text.matchAll(/(catchup|timeshift)="([^"]*)"/g)].map((m) => m[2])).toEqual(['default', 'append', 'shift', 'flussonic', 'fs', 'xc', 'vod', '3']);
+    expect([...text.matchAll(/(catchup|timeshift)="([^"]*)"/g)].map((m) => m[2])).toEqual(['default', 'append', 'shift', 'flussonic', 'fs', 'xc', 'vod', '3', 'default']);
+    expect(text).toMatch(/ catchup-source="http:\/\/127\.0\.0\.1:\d+\/catchup-id\/demo\/demo1234\/\{catchup-id\}\.m3u8",catchup-id · Story Time\n/);
   });
 });

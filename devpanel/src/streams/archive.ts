@@ -148,6 +148,18 @@ export function archiveRoutes(app: FastifyInstance, { catalogue, media, accounts
     return sendHls(reply, `${u}/${p}`, channel!, start, Math.min(LONGEST, seconds));
   });
 
+  // M3U "default" by the guide's catch-up id alone: /catchup-id/U/P/{catchup-id}.m3u8, the id naming channel, start and stop.
+  app.get<{ Params: { u: string; p: string; file: string } }>('/catchup-id/:u/:p/:file', async (request, reply) => {
+    const { u, p, file } = request.params;
+    if (!owner(reply, u, p)) return reply;
+    const match = /^(\d+):(\d+):(\d+)\.m3u8$/.exec(file);
+    const channel = match ? channelOf(match[1]) : undefined;
+    const start = match ? Number(match[2]) : undefined;
+    const seconds = match ? Number(match[3]) - Number(match[2]) : 0;
+    if (!inWindow(channel, start) || seconds <= 0) return notFound(reply);
+    return sendHls(reply, `${u}/${p}`, channel!, start, Math.min(LONGEST, seconds));
+  });
+
   // M3U "append" and "shift": a live HLS address that plays the archive from ?utc= on.
   app.get<{ Params: { u: string; p: string; file: string }; Querystring: { utc?: string } }>('/shift/:u/:p/:file', async (request, reply) => {
     const { u, p, file } = request.params;
@@ -201,5 +213,6 @@ export function catchUpPlaylist(base: string, who: string, guideUrl: string, cat
     entry(10, 'xc', 'catchup="xc"', `${base}/live/${who}/10.m3u8`),
     entry(11, 'vod', `catchup="vod" catchup-source="${base}/catchup/${who}/11/{Y}{m}{d}{H}{M}{S}/{duration:60}/vod.m3u8"`, `${base}/live/${who}/11.m3u8`),
     entry(13, 'timeshift', 'timeshift="3"', `${base}/shift/${who}/13.m3u8`),
+    entry(15, 'catchup-id', `catchup="default" catchup-source="${base}/catchup-id/${who}/{catchup-id}.m3u8"`, `${base}/live/${who}/15.m3u8`),
   ].join('');
 }

@@ -14,7 +14,7 @@ afterAll(() => panel.close());
 
 function readGuide(text: string) {
   const channels: string[] = [];
-  const programmes: { channel: string; start: number; stop: number; title: string }[] = [];
+  const programmes: { channel: string; start: number; stop: number; title: string; catchupId?: string }[] = [];
   const reader = new XmltvReader({ channel: (c) => channels.push(c.id), programme: (p) => programmes.push(p) });
   reader.push(text);
   reader.end();
@@ -33,6 +33,9 @@ it("serves an account's guide from yesterday to the days ahead, with the per-cha
   expect(news[0].start * 1000).toBe(new Date(2026, 2, 9).getTime());
   expect(news.at(-1)!.stop * 1000).toBe(new Date(2026, 2, 13).getTime());
   for (let i = 1; i < news.length; i++) expect(news[i].start).toBe(news[i - 1].stop);
+  // Channels with an archive name each programme's catch-up id: channel, start and stop; others name none.
+  expect(news.every((p) => p.catchupId === `1:${p.start}:${p.stop}`)).toBe(true);
+  expect(programmes.filter((p) => p.channel === 'worldreport.nvx' || p.channel === 'ch30.nvx').some((p) => p.catchupId !== undefined)).toBe(false);
 
   const table = await getJson<{ epg_listings: { start_timestamp: string; title: string }[] }>(
     `${panel.base}/player_api.php?${login}&action=get_simple_data_table&stream_id=1`,

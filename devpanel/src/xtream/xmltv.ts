@@ -20,7 +20,10 @@ function stamp(seconds: number): string {
   return `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())} +0000`;
 }
 
-type GuideChannel = Pick<Channel, 'id' | 'name' | 'categoryId'> & { guideId: string };
+type GuideChannel = Pick<Channel, 'id' | 'name' | 'categoryId'> & { guideId: string; archiveDays?: number };
+
+/** The `catchup-id` a programme of an archived channel carries: its channel, start and stop, which the panel's archive reads back. */
+export const catchUpId = (channelId: number, start: number, stop: number) => `${channelId}:${start}:${stop}`;
 
 function* guideChannels(catalogue: Catalogue, size: GuideSize): Generator<GuideChannel> {
   for (const channel of catalogue.channels) if (channel.guideId) yield { ...channel, guideId: channel.guideId };
@@ -44,7 +47,8 @@ export function* xmltvLines(catalogue: Catalogue, now: Date, size: GuideSize): G
     for (const [from, to] of spans) {
       for (const slot of programmeSlots(channel, from, to)) {
         const stop = Math.min(slot.to, Math.floor(to.getTime() / 1000));
-        yield `  <programme start="${stamp(slot.from)}" stop="${stamp(stop)}" channel="${id}"><title lang="en">${escape(slot.title)}</title><desc lang="en">${escape(slot.description)}</desc></programme>\n`;
+        const catchUp = channel.archiveDays ? ` catchup-id="${catchUpId(channel.id, slot.from, stop)}"` : '';
+        yield `  <programme start="${stamp(slot.from)}" stop="${stamp(stop)}" channel="${id}"${catchUp}><title lang="en">${escape(slot.title)}</title><desc lang="en">${escape(slot.description)}</desc></programme>\n`;
       }
     }
   }

@@ -3,11 +3,13 @@ import { escapeLiteral, Pool } from 'pg';
 import { to as copyTo } from 'pg-copy-streams';
 
 import { addedColumns, schema } from './schema';
-import type { Param, Row, Sql, Statement } from './sql';
+import type { Param, QueryOptions, Row, Sql, Statement } from './sql';
 import { numberPlaceholders } from './sql';
 
 // Any fixed number: instances starting together take turns creating the tables.
 const SCHEMA_LOCK = 730_001;
+// Texts kept prepared per connection at most (a push's text varies with its number of changes).
+const PREPARED_MAX = 500;
 
 export async function openPostgres(databaseUrl: string): Promise<Sql> {
   // A database that does not answer a new connection in a few seconds is taken for down (503), not waited for.
@@ -43,7 +45,17 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
       tx.release();
     }
   }
-  const query = async <T extends Row>(sql: string, params: Param[]) => pool.query<T>(numberPlaceholders(sql), params);
+  // Each text asked to be kept prepared gets a name, under which every connection parses and plans it once.
+  const names = new Map<string, string>();
+  const nameOf = (sql: string) => {
+    let name = names.get(sql);
+    if (!name && names.size < PREPARED_MAX) names.set(sql, (name = `nuvexa_${names.size + 1}`));
+    return name;
+  };
+  const query = async <T extends Row>(sql: string, params: Param[], options?: QueryOptions) => {
+    const name = options?.prepare ? nameOf(sql) : undefined;
+    return name ? pool.query<T>({ name, text: numberPlaceholders(sql), values: params }) : pool.query<T>(numberPlaceholders(sql), params);
+  };
 
   // pg makes a string of every value it reads; a binary COPY hands the stored bytes over as they are.
   async function bytes(sql: string, params: Param[] = []): Promise<(string | Buffer)[]> {
@@ -60,15 +72,15 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
 
   return {
     dialect: 'postgres',
-    async all<T extends Row>(sql: string, params: Param[] = []) {
-      return (await query<T>(sql, params)).rows;
+    async all<T extends Row>(sql: string, params: Param[] = [], options?: QueryOptions) {
+      return (await query<T>(sql, params, options)).rows;
     },
-    async get<T extends Row>(sql: string, params: Param[] = []) {
-      return (await query<T>(sql, params)).rows[0];
+    async get<T extends Row>(sql: string, params: Param[] = [], options?: QueryOptions) {
+      return (await query<T>(sql, params, options)).rows[0];
     },
     bytes,
-    async run(sql: string, params: Param[] = []) {
-      return (await query(sql, params)).rowCount ?? 0;
+    async run(sql: string, params: Param[] = [], options?: QueryOptions) {
+      return (await query(sql, params, options)).rowCount ?? 0;
     },
     // pg is asynchronous already: the main thread goes on while the database works.
     backgroundBatch: async (statements: Statement[]) => void (await batch(statements)),

@@ -7,12 +7,17 @@ export interface Statement {
   params?: Param[];
 }
 
+export interface QueryOptions {
+  /** A statement of a hot path, run again and again with new values: PostgreSQL keeps it prepared. */
+  prepare?: boolean;
+}
+
 export interface Sql {
   readonly dialect: 'sqlite' | 'postgres';
-  all<T extends Row = Row>(sql: string, params?: Param[]): Promise<T[]>;
-  get<T extends Row = Row>(sql: string, params?: Param[]): Promise<T | undefined>;
+  all<T extends Row = Row>(sql: string, params?: Param[], options?: QueryOptions): Promise<T[]>;
+  get<T extends Row = Row>(sql: string, params?: Param[], options?: QueryOptions): Promise<T | undefined>;
   /** Runs a statement and gives the number of rows it changed. */
-  run(sql: string, params?: Param[]): Promise<number>;
+  run(sql: string, params?: Param[], options?: QueryOptions): Promise<number>;
   /** Runs the statements in one transaction: all of them or none. */
   batch(statements: Statement[]): Promise<void>;
   /** Runs the statements in one transaction and gives the first row of the last (a write with RETURNING). */

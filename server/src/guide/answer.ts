@@ -92,6 +92,7 @@ export async function panelListings(sql: Sql, ingestId: number | null, query: Ch
     stop_timestamp: String(row.stop),
     now_playing: row.start <= nowSeconds && nowSeconds < row.stop ? 1 : 0,
     has_archive: 0,
+    ...(row.catchupId === undefined ? {} : { catchup_id: row.catchupId }),
   }));
 }
 
@@ -100,6 +101,8 @@ export interface GridProgramme {
   stop: number;
   title: string;
   description: string;
+  /** Only where the guide gives the programme a `catchup-id`. */
+  catchupId?: string;
 }
 
 export interface GridAnswer {
@@ -113,7 +116,9 @@ export async function gridChannels(sql: Sql, ingestId: number | null, queries: C
   const { rows, matched } = await rowsFor(sql, ingestId, queries, window, asker);
   const icons = await channelIcons(sql, ingestId, [...new Set(matched.flatMap(({ channel }) => (channel === undefined ? [] : [channel])))]);
   return {
-    channels: rows.map((list) => list.map(({ start, stop, title, description }) => ({ start, stop, title, description }))),
+    channels: rows.map((list) =>
+      list.map(({ start, stop, title, description, catchupId }): GridProgramme => (catchupId === undefined ? { start, stop, title, description } : { start, stop, title, description, catchupId })),
+    ),
     icons: matched.map(({ channel }) => (channel === undefined ? null : (icons.get(channel) ?? null))),
   };
 }

@@ -1,6 +1,7 @@
 // How well a playlist's channels find their guide: for the management page, each live channel of the stored
 // playlist with the guide channel it shows (and whether by hand), its offset, and the share matched.
 import type { Sql } from '../db/sql';
+import type { ListAnswer, ListedChannel, ListFailure } from '../manage/channelList';
 import type { ServiceEntry } from '../parse/entries';
 import { chunkPage, currentParse } from '../store/parsed';
 import { offsetMinutes, settingKey } from './answer';
@@ -33,18 +34,27 @@ export interface MatchReport {
   list: ChannelReport[];
   /** Listed first: channels without a guide. */
   unmatched: ChannelReport[];
+  /** Where the channels come from: the stored parse, or the playlist's address read just now. */
+  list_source: 'parsed' | 'address';
+  /** Why no channels could be read from the address; none when they were. */
+  list_failure: ListFailure | null;
 }
 
-async function liveEntries(sql: Sql, playlistId: number): Promise<ServiceEntry[]> {
+/** The live channels of the stored parse; none when the playlist has no parse stored. */
+async function liveEntries(sql: Sql, playlistId: number): Promise<ServiceEntry[] | undefined> {
   const parse = await currentParse(sql, playlistId);
-  if (!parse) return [];
+  if (!parse) return undefined;
   const entries: ServiceEntry[] = [];
   for (let seq = 0; ; seq += CHUNKS_PER_READ) {
     const page = await chunkPage(sql, parse.uploadId, 'tv', seq, CHUNKS_PER_READ);
     for (const body of page) entries.push(...(JSON.parse(`[${body.toString()}]`) as ServiceEntry[]));
     if (page.length < CHUNKS_PER_READ) break;
   }
-  // A channel listed twice (several streams) counts once.
+  return entries;
+}
+
+// A channel listed twice (several streams) counts once.
+function once<T extends ListedChannel>(entries: T[]): T[] {
   const seen = new Set<string>();
   return entries.filter((entry) => {
     const key = settingKey({ id: entry.tvg_id, name: entry.name });
@@ -52,9 +62,22 @@ async function liveEntries(sql: Sql, playlistId: number): Promise<ServiceEntry[]
   });
 }
 
-export async function matchReport(sql: Sql, playlistId: number): Promise<MatchReport> {
+/**
+ * The report of the playlist's live channels: those of its stored parse, or else those `readAddress` reads from
+ * the playlist's own address (a panel account, or an M3U file the app has not loaded through the backend).
+ */
+export async function matchReport(sql: Sql, playlistId: number, readAddress?: () => Promise<ListAnswer>): Promise<MatchReport> {
+  const stored = await liveEntries(sql, playlistId);
+  let entries: ListedChannel[] = stored ?? [];
+  let failure: ListFailure | null = null;
+  if (!stored && readAddress) {
+    const read = await readAddress();
+    if ('failure' in read) failure = read.failure;
+    else entries = read.channels;
+  }
+  entries = once(entries);
+  // Read after the address: reading it can name the guide.
   const source = await guideSource(sql, playlistId);
-  const entries = await liveEntries(sql, playlistId);
   const queries: ChannelQuery[] = entries.map((entry) => ({ id: entry.tvg_id, name: entry.name, tvgName: entry.tvg_name, shiftMinutes: shiftMinutes(entry.tvg_shift) }));
   const matched = source?.ingestId ? await matchChannels(sql, source.ingestId, queries) : queries.map(() => undefined);
   const settings = await channelSettings(sql, playlistId);
@@ -78,5 +101,7 @@ export async function matchReport(sql: Sql, playlistId: number): Promise<MatchRe
     shift: source?.shiftMinutes === null || source?.shiftMinutes === undefined ? null : source.shiftMinutes / 60,
     list: list.slice(0, LISTED),
     unmatched: unmatched.slice(0, LISTED),
+    list_source: stored ? 'parsed' : 'address',
+    list_failure: failure,
   };
 }

@@ -122,6 +122,35 @@ eachDatabase(
       ]);
     });
 
+    it("carries a programme's catch-up id to the grid and the channel's listings, only where the guide gives one", async () => {
+      const { token, id } = await playlistWith(server());
+      const path = `/catchup.xml?for=${Math.random()}`;
+      host.serve(path, {
+        body: xmltvDocument(
+          [{ id: 'arc.test', names: ['Archive'] }],
+          [
+            { channel: 'arc.test', start: NOW - HOUR, stop: NOW, title: 'Earlier', catchupId: 'ev:41 & more' },
+            { channel: 'arc.test', start: NOW, stop: NOW + HOUR, title: 'Now' },
+          ],
+        ),
+      });
+      await upload(server(), token, id, m3u(`x-tvg-url="${host.url}${path}"`));
+      await settled(server(), token, id);
+      const channels = encodeURIComponent(JSON.stringify([['arc.test', '']]));
+      const grid = await server().call<{ message: { channels: Record<string, unknown>[][] } }>('GET', `/api/guide/${id}?channels=${channels}&from=${NOW - HOUR}&to=${NOW + HOUR}`, { token });
+      expect(grid.body.message.channels).toEqual([
+        [
+          { start: NOW - HOUR, stop: NOW, title: 'Earlier', description: '', catchupId: 'ev:41 & more' },
+          { start: NOW, stop: NOW + HOUR, title: 'Now', description: '' },
+        ],
+      ]);
+      const list = (await listings(server(), token, id, `channel=arc.test&from=${NOW - HOUR}&to=${NOW + HOUR}`)).body.epg_listings;
+      expect(list.map((l) => [decoded(l.title), l.catchup_id])).toEqual([
+        ['Earlier', 'ev:41 & more'],
+        ['Now', undefined],
+      ]);
+    });
+
     it("reads a panel account's guide from the panel's xmltv.php", async () => {
       const { token, id } = await playlistWith(server(), `${host.url}/get.php?username=u&password=p&type=m3u_plus&output=ts`);
       // The first look starts the first ingestion and waits for it a little.

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import { HttpError, idField, textField } from '../http';
+import { ChannelLists } from '../manage/channelList';
 import { provenDevice } from '../routes/manage';
 import { requireDevice } from '../routes/session';
 import { HOUSEHOLD_DEVICES } from '../sync/households';
@@ -15,7 +16,7 @@ import type { ChannelQuery } from './match';
 import { matchReport } from './report';
 import type { GuideService, GuideSettings } from './service';
 import { guideServiceOf, RefreshTooSoon } from './service';
-import { isMasked, splitAddresses, unmaskedAddresses } from './sources';
+import { guideAddresses, isMasked, splitAddresses, unmaskedAddresses } from './sources';
 import { guideSource, setChannelSetting, setManualUrl, setPlaylistShift } from './store';
 
 type Query = Record<string, string | undefined>;
@@ -135,6 +136,24 @@ export function guideRoutes(app: FastifyInstance, context: Context, settings?: P
 function manageGuideRoutes(app: FastifyInstance, context: Context): void {
   const guides = guideServiceOf(context);
   const proven = (request: FastifyRequest) => provenDevice(context, request);
+  const lists = new ChannelLists(
+    () => {
+      const { allowLoopback, allowPrivate, listMaxBytes, listTimeoutMs } = guides.settings;
+      return { policy: { allowLoopback, allowPrivate }, maxBytes: listMaxBytes, timeoutMs: listTimeoutMs };
+    },
+    () => context.now().getTime(),
+  );
+  // A playlist without a stored parse has its live channels read from its address. An M3U file's header names
+  // its guide as an upload's does; the report waits a little for a guide it starts to read.
+  const readAddress = async (playlist: { id: number; url: string }) => {
+    const read = await lists.read(playlist.id, playlist.url);
+    if ('header' in read && read.header) {
+      await guides.noteHeader(playlist.id, read.header.urls, read.header.shiftMinutes);
+      await guides.settle(playlist.id, FIRST_GUIDE_WAIT_MS);
+    }
+    return read;
+  };
+  const report = (playlist: { id: number; url: string }) => matchReport(context.db(), playlist.id, () => readAddress(playlist));
   const script = readFileSync(join(__dirname, '..', 'manage', 'static', 'guide.js'), 'utf8');
   const style = readFileSync(join(__dirname, '..', 'manage', 'static', 'guide.css'), 'utf8');
   const asset = (type: string, body: string) => (request: FastifyRequest, reply: FastifyReply) =>
@@ -145,7 +164,10 @@ function manageGuideRoutes(app: FastifyInstance, context: Context): void {
   app.post('/manage/api/guide', async (request) => {
     const { device, body } = await proven(request);
     const playlist = await ownedPlaylist(context, device.id, body.id);
-    return { message: guides.status(playlist.id, await guideSource(context.db(), playlist.id), playlist.url) };
+    const source = await guideSource(context.db(), playlist.id);
+    // A guide never read yet shows as loading: the page's first look starts the reading, as the app's does.
+    if (!source && guideAddresses(source, playlist.url)) void guides.refresh(playlist.id);
+    return { message: guides.status(playlist.id, source, playlist.url) };
   });
 
   app.post('/manage/api/guide/set', async (request) => {
@@ -174,7 +196,7 @@ function manageGuideRoutes(app: FastifyInstance, context: Context): void {
   app.post('/manage/api/guide/channels', async (request) => {
     const { device, body } = await proven(request);
     const playlist = await ownedPlaylist(context, device.id, body.id);
-    return { message: await matchReport(context.db(), playlist.id) };
+    return { message: await report(playlist) };
   });
 
   app.post('/manage/api/guide/channel', async (request) => {
@@ -184,7 +206,7 @@ function manageGuideRoutes(app: FastifyInstance, context: Context): void {
     if (!/^(?:id|name):./.test(key)) throw new HttpError(400, 'channel must be a channel of the playlist');
     const guideChannel = body.guide_channel === null || body.guide_channel === undefined || body.guide_channel === '' ? null : textField(body, 'guide_channel').slice(0, 200);
     await setChannelSetting(context.db(), playlist.id, key, { guideChannel, shiftMinutes: offsetField(body.shift) });
-    return { message: await matchReport(context.db(), playlist.id) };
+    return { message: await report(playlist) };
   });
 
   app.post('/manage/api/guide/shift', async (request) => {

@@ -37,6 +37,7 @@ export function guideSchema(dialect: 'sqlite' | 'postgres'): string[] {
       stop BIGINT NOT NULL,
       title TEXT NOT NULL,
       description TEXT NOT NULL,
+      catchup_id TEXT,
       PRIMARY KEY (ingest_id, channel, start, seq)
     )${clustered}`,
     `CREATE TABLE IF NOT EXISTS guide_channels (
@@ -62,4 +63,5 @@ export const guideAddedColumns = [
   { table: 'guide_sources', column: 'lease_owner', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'guide_sources', column: 'shift_minutes', definition: 'INTEGER' },
   { table: 'guide_sources', column: 'header_shift_minutes', definition: 'INTEGER' },
+  { table: 'guide_programmes', column: 'catchup_id', definition: 'TEXT' },
 ];

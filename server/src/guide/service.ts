@@ -34,6 +34,9 @@ export interface GuideSettings extends AddressPolicy {
   checkMs: number;
   /** How soon after its last attempt a guide may be read again when someone asks for it. */
   minRefreshMs: number;
+  /** Bounds of reading a playlist's live channels from its address for the management page. */
+  listMaxBytes: number;
+  listTimeoutMs: number;
 }
 
 export const DEFAULT_GUIDE_SETTINGS: GuideSettings = {
@@ -47,6 +50,8 @@ export const DEFAULT_GUIDE_SETTINGS: GuideSettings = {
   behindDays: 1,
   checkMs: 60_000,
   minRefreshMs: 60_000,
+  listMaxBytes: 64 * 1024 ** 2,
+  listTimeoutMs: 20_000,
 };
 
 /** A refresh asked for too soon after the last one, or while one is under way. */

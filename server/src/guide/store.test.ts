@@ -3,7 +3,7 @@ import type { Sql, Statement } from '../db/sql';
 import type { FreshDatabase } from '../testing/harness';
 import { databaseKinds, freshDatabase } from '../testing/harness';
 import { GuideWriter } from './ingest';
-import { beginIngest, ensureSource, failIngest, finishIngest } from './store';
+import { beginIngest, ensureSource, failIngest, finishIngest, programmesBetween } from './store';
 
 /** The database, with a record of which statements ran on the calling thread and which on the writer. */
 function recorded(sql: Sql) {
@@ -76,5 +76,21 @@ describe.each(databaseKinds)('guide storage on %s', (kind) => {
     writer.programme({ channel: 'one-too-many', start: START, stop: START + 60, title: 'Left out', description: '' });
     writer.channel({ id: 'another', names: ['Another'] });
     expect([writer.channelCount, writer.overflow]).toEqual([100_000, 1]);
+  });
+
+  it("keeps a programme's catch-up id, also in a database made before it was kept", async () => {
+    // An older database: its programme table has no catch-up id until it is opened again.
+    await sql.run('ALTER TABLE guide_programmes DROP COLUMN catchup_id');
+    await sql.close();
+    sql = await openDatabase({ dataDir: database.options.dataDir!, databaseUrl: database.options.databaseUrl });
+    const id = await beginIngest(sql, playlistId, NOW);
+    const writer = new GuideWriter(sql, id, START - 86_400, START + 86_400);
+    writer.programme({ channel: 'c', start: START, stop: START + 60, title: 'With', description: '', catchupId: 'ev/7 é' });
+    writer.programme({ channel: 'c', start: START + 60, stop: START + 120, title: 'Without', description: '' });
+    await writer.finish();
+    expect(await programmesBetween(sql, id, ['c'], START, START + 120, 60)).toEqual([
+      { channel: 'c', start: START, stop: START + 60, title: 'With', description: '', catchupId: 'ev/7 é' },
+      { channel: 'c', start: START + 60, stop: START + 120, title: 'Without', description: '' },
+    ]);
   });
 });

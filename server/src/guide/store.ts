@@ -28,6 +28,8 @@ export interface ProgrammeRow {
   stop: number;
   title: string;
   description: string;
+  /** The guide's `catchup-id` of the programme, when it has one. */
+  catchupId?: string;
 }
 
 export interface ChannelKey {
@@ -174,7 +176,7 @@ export async function beginIngest(sql: Sql, playlistId: number, now: Date): Prom
 }
 
 export function programmeInserts(ingestId: number, rows: ProgrammeRow[], firstSeq: number): Statement[] {
-  return inserts('guide_programmes (ingest_id, channel, start, seq, stop, title, description)', rows, (row, i) => [
+  return inserts('guide_programmes (ingest_id, channel, start, seq, stop, title, description, catchup_id)', rows, (row, i) => [
     ingestId,
     row.channel,
     row.start,
@@ -182,6 +184,7 @@ export function programmeInserts(ingestId: number, rows: ProgrammeRow[], firstSe
     row.stop,
     row.title,
     row.description,
+    row.catchupId ?? null,
   ]);
 }
 
@@ -297,18 +300,22 @@ export async function programmesBetween(sql: Sql, ingestId: number, channels: st
   if (channels.length === 0) return [];
   // The start bound lets the key serve the search; no programme runs longer than the longest stored.
   const rows = await sql.all<Record<string, unknown>>(
-    `SELECT channel, start, stop, title, description FROM guide_programmes
+    `SELECT channel, start, stop, title, description, catchup_id FROM guide_programmes
      WHERE ingest_id = ? AND channel IN (${placeholders(channels.length)}) AND start < ? AND start >= ? AND stop > ?
      ORDER BY channel, start, seq`,
     [ingestId, ...channels, to, from - longest, from],
   );
-  return rows.map((row) => ({
-    channel: row.channel as string,
-    start: Number(row.start),
-    stop: Number(row.stop),
-    title: row.title as string,
-    description: row.description as string,
-  }));
+  return rows.map((row) => {
+    const programme: ProgrammeRow = {
+      channel: row.channel as string,
+      start: Number(row.start),
+      stop: Number(row.stop),
+      title: row.title as string,
+      description: row.description as string,
+    };
+    if (typeof row.catchup_id === 'string' && row.catchup_id !== '') programme.catchupId = row.catchup_id;
+    return programme;
+  });
 }
 
 const placeholders = (count: number) => new Array(count).fill('?').join(', ');

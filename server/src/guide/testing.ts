@@ -52,6 +52,7 @@ export interface TestProgramme {
   stop: number;
   title: string;
   description?: string;
+  catchupId?: string;
 }
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -68,7 +69,7 @@ export function xmltvDocument(channels: { id: string; names: string[] }[], progr
   }
   for (const p of programmes) {
     lines.push(
-      `  <programme start="${stamp(p.start)}" stop="${stamp(p.stop)}" channel="${escape(p.channel)}"><title lang="en">${escape(p.title)}</title>` +
+      `  <programme start="${stamp(p.start)}" stop="${stamp(p.stop)}" channel="${escape(p.channel)}"${p.catchupId === undefined ? '' : ` catchup-id="${escape(p.catchupId)}"`}><title lang="en">${escape(p.title)}</title>` +
         (p.description ? `<desc>${escape(p.description)}</desc>` : '') +
         '</programme>',
     );

@@ -365,3 +365,24 @@ describe('flat', () => {
     expect(flat(text)).toBe(text);
   });
 });
+
+describe('XmltvReader catch-up ids', () => {
+  it.each([
+    ['an id', '<programme start="20250101100000" stop="20250101110000" channel="a" catchup-id="ev 7&amp;8"><title>T</title></programme>', 'ev 7&8'],
+    ['no id', '<programme start="20250101100000" stop="20250101110000" channel="a"><title>T</title></programme>', undefined],
+    ['an empty id', '<programme start="20250101100000" stop="20250101110000" channel="a" catchup-id=""><title>T</title></programme>', undefined],
+    ['an id before the times, on a programme that closes itself', '<programme catchup-id=\'x1\' start="20250101100000" stop="20250101110000" channel="a"/>', 'x1'],
+    ['an attribute that only ends like it', '<programme start="20250101100000" stop="20250101110000" channel="a" my-catchup-id="no"><title>T</title></programme>', undefined],
+  ])('reads %s', (_, body, expected) => {
+    const [programme] = read(`<tv>${body}</tv>`).programmes;
+    expect(programme.catchupId).toBe(expected);
+    expect(Object.hasOwn(programme, 'catchupId')).toBe(expected !== undefined);
+  });
+
+  it('gives no id of one programme to the next', () => {
+    const { programmes } = read(
+      '<tv><programme start="20250101100000" stop="20250101110000" channel="a" catchup-id="first"/><programme start="20250101110000" stop="20250101120000" channel="a"/></tv>',
+    );
+    expect(programmes.map((p) => p.catchupId)).toEqual(['first', undefined]);
+  });
+});

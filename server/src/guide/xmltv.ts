@@ -18,6 +18,8 @@ export interface GuideProgramme {
   stop: number;
   title: string;
   description: string;
+  /** The `catchup-id` attribute, which an archive address can name; absent when the programme has none. */
+  catchupId?: string;
 }
 
 export interface XmltvHandler {
@@ -129,6 +131,10 @@ export class XmltvReader {
       title: selfClosing ? '' : (childAt(data, tagEnd + 1, end, TITLE)?.text ?? ''),
       description: selfClosing ? '' : (childAt(data, tagEnd + 1, end, DESC)?.text ?? ''),
     };
+    if (tag.catchupId !== -1) {
+      const catchupId = text(data, tag.catchupId, tag.catchupIdEnd).trim();
+      if (catchupId) programme.catchupId = catchupId;
+    }
     // The stop time is optional: such a programme runs until the channel's next one starts.
     const open = this.open.get(programme.channel);
     if (open) {
@@ -181,6 +187,7 @@ const ID = bytes('id');
 const SRC = bytes('src');
 const START = bytes('start');
 const STOP = bytes('stop');
+const CATCHUP_ID = bytes('catchup-id');
 const CHANNEL_NAME = CHANNEL;
 
 /** Whether the bytes at `at` are `word`. */
@@ -214,7 +221,7 @@ function elementEnd(data: Buffer, at: number, endTag: Buffer): number {
 
 // Where the three attributes a programme is read by lie, in one reused holder rather than an object per tag.
 // Stryker disable next-line ObjectLiteral,UnaryOperator: every read sets the three positions first, and each end with its position
-const tag = { start: -1, startEnd: -1, stop: -1, stopEnd: -1, channel: -1, channelEnd: -1 };
+const tag = { start: -1, startEnd: -1, stop: -1, stopEnd: -1, channel: -1, channelEnd: -1, catchupId: -1, catchupIdEnd: -1 };
 
 /** Calls `each` with every attribute of a start tag: where its name ends and where its value lies. */
 function eachAttribute(data: Buffer, from: number, to: number, each: (nameEnd: number, value: number, valueEnd: number) => void): void {
@@ -239,7 +246,7 @@ function eachAttribute(data: Buffer, from: number, to: number, each: (nameEnd: n
 const named = (data: Buffer, end: number, name: Buffer) => has(data, end - name.length, name) && data[end - name.length - 1] <= 32;
 
 function programmeAttributes(data: Buffer, from: number, to: number): void {
-  tag.start = tag.stop = tag.channel = -1;
+  tag.start = tag.stop = tag.channel = tag.catchupId = -1;
   eachAttribute(data, from, to, (nameEnd, value, valueEnd) => {
     if (named(data, nameEnd, START)) {
       tag.start = value;
@@ -250,6 +257,9 @@ function programmeAttributes(data: Buffer, from: number, to: number): void {
     } else if (named(data, nameEnd, CHANNEL_NAME)) {
       tag.channel = value;
       tag.channelEnd = valueEnd;
+    } else if (named(data, nameEnd, CATCHUP_ID)) {
+      tag.catchupId = value;
+      tag.catchupIdEnd = valueEnd;
     }
   });
 }

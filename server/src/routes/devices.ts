@@ -6,7 +6,9 @@ import { HttpError, objectBody, textField } from '../http';
 import type { DeviceInput } from '../store/devices';
 import { createDevice, deviceByToken, touchDevice } from '../store/devices';
 import { listPlaylists } from '../store/playlists';
+import { deleteDevice } from '../sync/households';
 import { plainText } from '../validate';
+import { requireDevice } from './session';
 
 const MAC_MAX = 64;
 const INFO_MAX = 100;
@@ -40,5 +42,12 @@ export function deviceRoutes(app: FastifyInstance, context: Context): void {
         device: { ...shown, key: deviceKey(token) },
       },
     };
+  });
+
+  // A device deletes itself, and only itself: its token names it.
+  app.delete('/api/device', async (request) => {
+    const device = await requireDevice(context, request);
+    await deleteDevice(context.db(), device.id);
+    return { message: 'device removed' };
   });
 }

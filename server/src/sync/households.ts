@@ -108,3 +108,20 @@ export async function leaveHousehold(sql: Sql, deviceId: number): Promise<boolea
   else if (found.ownerId === deviceId) await sql.run('UPDATE households SET owner_device_id = ? WHERE id = ?', [Number(rest[0].device_id), found.householdId]);
   return true;
 }
+
+/**
+ * Drops the synced records of the playlists the device brought along: made by the whole household, they do not
+ * go with a device put out of it. The version heads stay, so that no version is ever given twice.
+ */
+export async function dropBroughtRecords(sql: Sql, deviceId: number): Promise<void> {
+  await sql.run('DELETE FROM sync_records WHERE playlist_id IN (SELECT id FROM playlists WHERE device_id = ?)', [deviceId]);
+}
+
+/**
+ * Deletes the device with everything kept for it: its playlists with their synced records, codes and membership.
+ * It leaves its household first, so that the others keep theirs (with a new owner) and a last one is dissolved.
+ */
+export async function deleteDevice(sql: Sql, deviceId: number): Promise<void> {
+  await leaveHousehold(sql, deviceId);
+  await sql.run('DELETE FROM devices WHERE id = ?', [deviceId]);
+}

@@ -1,9 +1,10 @@
 import { openDatabase } from '../db/open';
+import type { Param } from '../db/sql';
 import type { TestServer } from '../testing/harness';
 import { databaseKinds, eachDatabase, freshDatabase, startServer } from '../testing/harness';
 
 type Members = { message: { id: number; owner: boolean }[] };
-type Pulled = { message: { changes: { kind: string; item: string; value: unknown; version: number }[]; version: number; more: boolean } };
+type Pulled = { message: { changes: { kind: string; item: string; value: unknown; at: number; version: number }[]; version: number; more: boolean } };
 
 let clock = Date.parse('2026-03-01T10:00:00Z');
 const now = () => new Date(clock);
@@ -24,7 +25,7 @@ const pull = (server: TestServer, token: string, id: number, since = 0) => serve
 const names = async (server: TestServer, token: string) =>
   (await server.call<{ message: { name: string }[] }>('GET', '/api/playlist', { token })).body.message.map((p) => p.name);
 
-eachDatabase(({ server }) => {
+eachDatabase(({ server, database }) => {
   beforeEach(() => {
     clock = Date.parse('2026-03-01T10:00:00Z');
   });
@@ -178,12 +179,87 @@ eachDatabase(({ server }) => {
     const list = await playlist(server(), ann.token, 'ann-list');
     await push(server(), ann.token, list, [
       { kind: 'resume', item: 'series:9', value: { '1_2': { currentTime: 30, percent: 50, isFullWatched: false, title: 'Zoë' }, lastWatched: '1_2', percent: 0 }, device: 'x' },
-      { kind: 'channel', item: 'live', value: { stream_id: 12, category: 'News', name: 'Ünlü' } },
+      { kind: 'channel', item: 'live', value: { stream_id: 12, category: 'Notícias "24/7" \\ Ünlü ✓', name: 'Ünlü' } },
+      { kind: 'favorite', item: 'movies:Zoë "été"', value: { id: 'Zoë "été"', on: true }, at: clock - 60_000 },
     ]);
-    expect((await pull(server(), ann.token, list)).body.message.changes.map((c) => c.value)).toEqual([
-      { '1_2': { currentTime: 30, percent: 50, isFullWatched: false }, lastWatched: '1_2', percent: 0 },
-      { stream_id: 12, category: 'News' },
+    expect((await pull(server(), ann.token, list)).body.message.changes.map(({ item, value, at }) => [item, value, at])).toEqual([
+      ['series:9', { '1_2': { currentTime: 30, percent: 50, isFullWatched: false }, lastWatched: '1_2', percent: 0 }, clock],
+      ['live', { stream_id: 12, category: 'Notícias "24/7" \\ Ünlü ✓' }, clock],
+      ['movies:Zoë "été"', { id: 'Zoë "été"', on: true }, clock - 60_000],
     ]);
+  });
+
+  /** Rows as the database holds them, read beside the running server. */
+  async function stored(query: string, params: Param[] = []): Promise<unknown[]> {
+    const db = await openDatabase({ databaseUrl: database().options.databaseUrl, dataDir: database().options.dataDir! });
+    try {
+      return (await db.all(query, params)).map((row) => Object.values(row).map((value) => (typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value)));
+    } finally {
+      await db.close();
+    }
+  }
+  const householdOf = async (token: string) =>
+    (await server().call<{ message: { devices: { id: number; owner: boolean }[] } }>('GET', '/api/household', { token })).body.message.devices.map((d): [number, boolean] => [d.id, d.owner]);
+  const favourite = (id: number) => [{ kind: 'favorite', item: `live:${id}`, value: { id, on: true } }];
+
+  it('deletes a device with its own token: its playlists and their records go, the household goes on under the next owner', async () => {
+    const [ann, bob, cid] = [await server().register('AA:00:00:00:00:01'), await server().register('BB:00:00:00:00:02'), await server().register('CC:00:00:00:00:03')];
+    const annList = await playlist(server(), ann.token, 'ann-list');
+    const bobList = await playlist(server(), bob.token, 'bob-list');
+    await link(server(), ann.token, bob.token);
+    await link(server(), ann.token, cid.token);
+    await push(server(), bob.token, annList, favourite(7));
+    await push(server(), ann.token, bobList, favourite(8));
+    const [[annId], [bobId], [cidId]] = await householdOf(cid.token);
+
+    expect((await server().call('DELETE', '/api/device', { token: 'not-a-token' })).status).toBe(401);
+    expect((await server().call('DELETE', '/api/device', { token: ann.token })).status).toBe(200);
+    expect((await server().call('GET', '/api/playlist', { token: ann.token })).status).toBe(401);
+    expect(await stored('SELECT id FROM devices WHERE id = ?', [annId])).toEqual([]);
+    expect(await stored('SELECT playlist_id, item FROM sync_records ORDER BY playlist_id')).toEqual([[bobList, 'live:8']]);
+    expect(await stored('SELECT playlist_id FROM sync_heads ORDER BY playlist_id')).toEqual([[bobList]]);
+    expect(await householdOf(cid.token)).toEqual([[bobId, true], [cidId, false]]);
+    expect((await pull(server(), cid.token, bobList)).body.message.changes.map((c) => c.item)).toEqual(['live:8']);
+  });
+
+  it('leaves nothing of a household once its last devices are deleted', async () => {
+    const [ann, bob] = [await server().register('AA:00:00:00:00:01'), await server().register('BB:00:00:00:00:02')];
+    const eve = await server().register('EE:00:00:00:00:05');
+    const eveList = await playlist(server(), eve.token, 'eve-list');
+    await push(server(), eve.token, eveList, favourite(1));
+    await link(server(), ann.token, bob.token);
+    for (const [token, name] of [[ann.token, 'ann-list'], [bob.token, 'bob-list']]) await push(server(), token, await playlist(server(), token, name), favourite(2));
+    await server().call('POST', '/api/household/code', { token: bob.token });
+
+    expect((await server().call('DELETE', '/api/device', { token: bob.token })).status).toBe(200);
+    expect(await stored('SELECT id FROM households')).toEqual([]);
+    expect(await householdOf(ann.token)).toHaveLength(1);
+    expect((await server().call('DELETE', '/api/device', { token: ann.token })).status).toBe(200);
+    for (const table of ['households', 'household_members', 'link_codes']) expect(await stored(`SELECT * FROM ${table}`)).toEqual([]);
+    expect(await stored('SELECT playlist_id, item FROM sync_records')).toEqual([[eveList, 'live:1']]);
+    expect(await stored('SELECT id FROM playlists')).toEqual([[eveList]]);
+  });
+
+  it("drops the records of a removed device's playlists, and refuses another household's owner", async () => {
+    const [ann, bob] = [await server().register('AA:00:00:00:00:01'), await server().register('BB:00:00:00:00:02')];
+    const [eve, fay] = [await server().register('EE:00:00:00:00:05'), await server().register('FF:00:00:00:00:06')];
+    const annList = await playlist(server(), ann.token, 'ann-list');
+    const bobList = await playlist(server(), bob.token, 'bob-list');
+    await link(server(), ann.token, bob.token);
+    await link(server(), eve.token, fay.token);
+    await push(server(), ann.token, annList, favourite(3));
+    await push(server(), ann.token, bobList, favourite(4));
+    const [, [bobId]] = await householdOf(ann.token);
+
+    expect((await server().call('POST', '/api/household/remove', { token: eve.token, body: { device: bobId } })).status).toBe(404);
+    expect(await stored('SELECT playlist_id, item FROM sync_records ORDER BY playlist_id')).toEqual([[annList, 'live:3'], [bobList, 'live:4']]);
+    expect((await server().call('POST', '/api/household/remove', { token: ann.token, body: { device: bobId } })).status).toBe(200);
+    expect(await stored('SELECT playlist_id, item FROM sync_records ORDER BY playlist_id')).toEqual([[annList, 'live:3']]);
+    expect((await pull(server(), ann.token, bobList)).status).toBe(404);
+    // The removed device keeps its playlist and goes on syncing it, with versions after those it had.
+    expect(await names(server(), bob.token)).toEqual(['bob-list']);
+    await push(server(), bob.token, bobList, favourite(5));
+    expect((await pull(server(), bob.token, bobList, 1)).body.message.changes.map((c) => [c.item, c.version])).toEqual([['live:5', 2]]);
   });
 
 }, { now });

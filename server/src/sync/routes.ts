@@ -9,8 +9,8 @@ import { requireDevice } from '../routes/session';
 import { bump } from '../store/counters';
 import { plainText } from '../validate';
 import { parseChange } from './changes';
-import { CODE_LENGTH, createLinkCode, joinHousehold, leaveHousehold, members, membership, normaliseCode, takeLinkCode } from './households';
-import { deviceSeeing, pullAsDevice, pushChanges } from './records';
+import { CODE_LENGTH, createLinkCode, dropBroughtRecords, joinHousehold, leaveHousehold, members, membership, normaliseCode, takeLinkCode } from './households';
+import { deviceSeeing, pullAsDevice, pulledBody, pushChanges } from './records';
 
 const CODE_VALID_MS = 10 * 60_000;
 const WINDOW_MS = 15 * 60_000;
@@ -104,6 +104,7 @@ export function syncRoutes(app: FastifyInstance, context: Context): void {
     if (!own || !theirs || theirs.householdId !== own.householdId || target === device.id) throw new HttpError(404, 'no such device in this household');
     if (own.ownerId !== device.id) throw new HttpError(403, 'only the household owner removes devices');
     await leaveHousehold(sql, target);
+    await dropBroughtRecords(sql, target);
     return { message: await members(sql, device.id) };
   });
 
@@ -112,14 +113,15 @@ export function syncRoutes(app: FastifyInstance, context: Context): void {
     return join(context, request, device.id, body);
   });
 
-  app.get<{ Querystring: { playlist?: string; since?: string } }>('/api/sync', async (request) => {
+  app.get<{ Querystring: { playlist?: string; since?: string } }>('/api/sync', async (request, reply) => {
     const playlist = playlistOf(request.query.playlist);
     const since = request.query.since === undefined || request.query.since === '' ? 0 : Number(request.query.since);
     if (!Number.isSafeInteger(since) || since < 0) throw new HttpError(400, 'since must be a version');
-    const changes = (await pullAsDevice(context.db(), tokenHashOf(request), playlist, since, PULL_PAGE + 1)) ?? (await refuse(context, request));
-    const more = changes.length > PULL_PAGE;
-    if (more) changes.length = PULL_PAGE;
-    return { message: { changes, version: changes.length ? changes[changes.length - 1].version : since, more } };
+    const rows = (await pullAsDevice(context.db(), tokenHashOf(request), playlist, since, PULL_PAGE + 1)) ?? (await refuse(context, request));
+    const more = rows.length > PULL_PAGE;
+    if (more) rows.length = PULL_PAGE;
+    reply.type('application/json; charset=utf-8');
+    return pulledBody(rows, since, more);
   });
 
   app.post('/api/sync', async (request) => {

@@ -20,6 +20,9 @@ export interface EpisodeItemProps {
   continueData: ResumeEntry | undefined;
   tmdbId: unknown;
   seriesName?: string;
+  /** A tablet's grid sets the card's size; a phone's row keeps 260 x 150. */
+  width?: number;
+  height?: number;
 }
 
 /** The episode's TMDB still when the series is known there; the episode's own picture otherwise. */
@@ -43,15 +46,15 @@ function useStill(item: EpisodeRecord, tmdbId: unknown): string {
 }
 
 /** One episode card: picture under a veil, its number and name, its description and its watched bar. */
-export function EpisodeItem({ item, goToPlayerPage, continueData, tmdbId, seriesName = '' }: EpisodeItemProps) {
+export function EpisodeItem({ item, goToPlayerPage, continueData, tmdbId, seriesName = '', width = EPISODE_WIDTH, height = EPISODE_HEIGHT }: EpisodeItemProps) {
   const picture = useStill(item, tmdbId);
   const ownName = episodeOwnName(String(item.name ?? ''), seriesName);
   const title = `S${item.season ?? 1}E${item.episode}${ownName ? `: ${ownName}` : ''}`;
   return (
-    <Button testID={`details-episode-${item.season ?? 1}-${item.episode}-press`} style={styles.card} onPress={() => goToPlayerPage(item)}>
+    <Button testID={`details-episode-${item.season ?? 1}-${item.episode}-press`} style={[styles.card, { width, height }]} onPress={() => goToPlayerPage(item)}>
       <MyImage src={picture} style={styles.picture} resizeMode="cover" />
       <View style={styles.veil} />
-      <Image source={playIcon} style={styles.play} />
+      <Image source={playIcon} style={[styles.play, { left: (width - 46) / 2, top: Math.max(12, height / 2 - 45) }]} />
       <View style={styles.texts}>
         <Txt style={styles.title} numberOfLines={1}>
           {title}
@@ -72,10 +75,10 @@ export function EpisodeItem({ item, goToPlayerPage, continueData, tmdbId, series
 }
 
 const styles = StyleSheet.create({
-  card: { width: EPISODE_WIDTH, height: EPISODE_HEIGHT, borderRadius: 14, overflow: 'hidden', backgroundColor: '#0B1D38' },
+  card: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#0B1D38' },
   picture: { width: '100%', height: '100%' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: '#00000073' },
-  play: { position: 'absolute', width: 46, height: 46, left: (EPISODE_WIDTH - 46) / 2, top: 30 },
+  play: { position: 'absolute', width: 46, height: 46 },
   texts: { position: 'absolute', left: 12, right: 12, bottom: 12 },
   title: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
   description: { color: '#F2F2F2CC', fontSize: 11, marginTop: 3 },

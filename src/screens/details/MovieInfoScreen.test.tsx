@@ -5,6 +5,7 @@ import type { EpisodeRecord, ResumeRecord, StreamItem, TitleInfo } from '../../c
 import { createAppStore, setMoviesData, setSeriesData } from '../../data/store';
 import { AlertProvider } from '../../ui/AlertProvider';
 import { renderInStack, untilSettled } from '../../ui/testStack';
+import { setWindow } from '../../ui/testWindow';
 import { translate } from '../../ui/translate';
 import { testSection } from '../browse/home/testSection';
 import type { TitleSources } from './loadTitle';
@@ -153,5 +154,25 @@ describe('loading', () => {
     openDetails({ title: movie, isSeries: false, load: () => Promise.reject(new Error('down')) });
     await shown();
     expect(screen.getByTestId('details-name')).toHaveTextContent('Title 5');
+  });
+});
+
+describe('the layout for the window', () => {
+  let restore = () => {};
+  afterEach(() => restore());
+
+  it.each([
+    // width, height, poster beside the texts, episode card width and height (a phone's sliding row: 260 x 150)
+    [390, 844, false, 260, 150],
+    [844, 390, false, 260, 150],
+    [768, 1024, true, 356, 200],
+    [1024, 768, true, 317, 178],
+  ])('lays a %i x %i window out across its width: poster beside the texts %p, episode cards %i x %i', async (width, height, beside, cardWidth, cardHeight) => {
+    restore = setWindow(width, height);
+    openDetails({ title: series, isSeries: true });
+    await shown();
+    expect(screen.queryByTestId('details-poster-card') !== null).toBe(beside);
+    expect(screen.queryByTestId('details-episode-grid') !== null).toBe(beside);
+    expect(screen.getByTestId('details-episode-1-2-press')).toHaveStyle({ width: cardWidth, height: cardHeight });
   });
 });

@@ -9,7 +9,7 @@ import { Button } from '../../ui/Button';
 import { useMirrored } from '../../ui/direction';
 import { GradientEffect } from '../../ui/GradientEffect';
 import { MyImage } from '../../ui/MyImage';
-import { posterAddress } from './detailsRules';
+import { backdropAddress, posterAddress } from './detailsRules';
 
 export const POSTER_HEIGHT = 440;
 
@@ -17,21 +17,24 @@ export interface MoviePosterProps {
   item: TitleInfo;
   handlegoBack: () => void;
   goToPlayerPage: () => void;
+  /** A tablet's shorter header, showing the backdrop rather than the poster. */
+  wide?: boolean;
+  height?: number;
 }
 
 /** The dimmed title picture across the width, with the back button and a large play button. */
-export function MoviePoster({ item, handlegoBack, goToPlayerPage }: MoviePosterProps) {
+export function MoviePoster({ item, handlegoBack, goToPlayerPage, wide = false, height = POSTER_HEIGHT }: MoviePosterProps) {
   const insets = useSafeAreaInsets();
   const mirrored = useMirrored();
   return (
-    <View style={styles.poster}>
-      <MyImage src={posterAddress(item)} style={styles.picture} resizeMode="cover" />
-      <GradientEffect style={styles.top} />
-      <GradientEffect colors={['transparent', Configs.bgColor]} style={styles.bottom} />
+    <View style={[styles.poster, { height }]} testID="details-header">
+      <MyImage src={wide ? backdropAddress(item) : posterAddress(item)} style={styles.picture} resizeMode="cover" />
+      <GradientEffect style={{ bottom: height - 120 }} />
+      <GradientEffect colors={['transparent', Configs.bgColor]} style={{ top: height - 180 }} />
       <Button testID="details-back-press" style={[styles.back, { top: insets.top + 12 }]} onPress={handlegoBack}>
         <Image source={back} style={[styles.backIcon, mirrored]} resizeMode="contain" />
       </Button>
-      <Button testID="details-poster-play-press" style={styles.play} onPress={goToPlayerPage}>
+      <Button testID="details-poster-play-press" style={[styles.play, { top: (wide ? height * 0.4 : height / 2) - 45 }]} onPress={goToPlayerPage}>
         <Image source={playIcon} style={styles.playIcon} />
       </Button>
     </View>
@@ -39,10 +42,8 @@ export function MoviePoster({ item, handlegoBack, goToPlayerPage }: MoviePosterP
 }
 
 const styles = StyleSheet.create({
-  poster: { height: POSTER_HEIGHT, width: '100%', overflow: 'hidden' },
+  poster: { width: '100%', overflow: 'hidden' },
   picture: { width: '100%', height: '100%', opacity: 0.5 },
-  top: { bottom: POSTER_HEIGHT - 120 },
-  bottom: { top: POSTER_HEIGHT - 180 },
   back: {
     position: 'absolute',
     start: 16,
@@ -54,6 +55,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   backIcon: { width: 22, height: 22 },
-  play: { position: 'absolute', alignSelf: 'center', top: POSTER_HEIGHT / 2 - 45 },
+  play: { position: 'absolute', alignSelf: 'center' },
   playIcon: { width: 90, height: 90 },
 });

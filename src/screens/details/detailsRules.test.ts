@@ -1,4 +1,4 @@
-import { posterAddress, runTimeText, startSeason, yearText } from './detailsRules';
+import { backdropAddress, posterAddress, runTimeText, startSeason, yearText } from './detailsRules';
 import { openHeight } from './Seasons';
 
 it.each([
@@ -44,4 +44,12 @@ it.each([
   ['nothing', { poster_path: undefined, backdrop_path: '' }, ''],
 ])('the header picture is %s', (_case, title, address) => {
   expect(posterAddress(title)).toBe(address);
+});
+
+it.each([
+  ['the w500 backdrop', { poster_path: { original: 'o', w500: 'p5', w200: 'p2' }, backdrop_path: { original: 'o', w500: 'b5', w200: 'b2' } }, 'b5'],
+  ['a backdrop address', { poster_path: 'http://p', backdrop_path: 'http://b' }, 'http://b'],
+  ['the poster without a backdrop', { poster_path: 'http://p', backdrop_path: '' }, 'http://p'],
+])('a wide header shows %s', (_case, title, address) => {
+  expect(backdropAddress(title)).toBe(address);
 });

@@ -5,7 +5,16 @@ import { getContinue, getItemForPlayer } from '../../content/utils';
 
 /** The header picture: the w500 poster, else the poster address, else the same for the backdrop. */
 export function posterAddress(title: Pick<TitleInfo, 'poster_path' | 'backdrop_path'>): string {
-  for (const picture of [title.poster_path, title.backdrop_path]) {
+  return firstPicture([title.poster_path, title.backdrop_path]);
+}
+
+/** A tablet's wide header: the w500 backdrop, else its address, else the same for the poster. */
+export function backdropAddress(title: Pick<TitleInfo, 'poster_path' | 'backdrop_path'>): string {
+  return firstPicture([title.backdrop_path, title.poster_path]);
+}
+
+function firstPicture(pictures: TitleInfo['poster_path'][]): string {
+  for (const picture of pictures) {
     if (isRecord(picture) && textOf(picture.w500)) return picture.w500 as string;
     if (typeof picture === 'string' && picture !== '') return picture;
   }

@@ -33,6 +33,16 @@ describe('RemindersPage', () => {
     expect([...fakeNotices.scheduled.keys()]).toEqual([`2:9:${START + 7200}`]);
   });
 
+  it("opens a reminder's channel as its notice does", async () => {
+    await reminders.add({ playlistId: 5, channelId: 9, channelName: 'Cinema', title: 'Late film', start: START + 7200, stop: START + 9000 });
+    const opened: unknown[] = [];
+    const stop = reminders.onOpen((target) => opened.push(target));
+    renderPage();
+    fireEvent.press(screen.getByTestId(`reminder-open-5:9:${START + 7200}`));
+    stop();
+    expect(opened).toEqual([{ playlistId: '5', channelId: '9' }]);
+  });
+
   it('says when there are none', () => {
     renderPage();
     expect(screen.getByTestId('reminders-empty')).toHaveTextContent('No reminders');

@@ -25,14 +25,19 @@ export function RemindersPage() {
         const at = new Date(reminder.start * 1000);
         return (
           <View key={reminder.id} style={styles.row} testID={`reminder-${reminder.id}`}>
-            <View style={styles.texts}>
+            {/* The row opens the channel, loading its playlist first when another one is loaded. */}
+            <Button
+              onPress={() => reminders.open(reminder)}
+              style={styles.texts}
+              testID={`reminder-open-${reminder.id}`}
+            >
               <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>
                 {reminder.title}
               </Text>
               <Text allowFontScaling={false} numberOfLines={1} style={styles.when}>
                 {`${reminder.channelName} · ${translate(DAY_KEYS[at.getDay()])} ${at.getDate()} · ${two(at.getHours())}:${two(at.getMinutes())}`}
               </Text>
-            </View>
+            </Button>
             <Button onPress={() => void reminders.cancel(reminder.id)} style={styles.cancel} testID={`reminder-cancel-${reminder.id}`}>
               <Txt style={styles.cancelText}>cancel reminder</Txt>
             </Button>
@@ -47,7 +52,7 @@ const styles = StyleSheet.create({
   title: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginBottom: 16 },
   empty: { color: '#9FB0CC', fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, marginBottom: 10, borderRadius: 12, backgroundColor: '#0E1F3DCC', borderWidth: 1, borderColor: '#1D3461' },
-  texts: { flex: 1 },
+  texts: { flex: 1, alignItems: 'flex-start' },
   name: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
   when: { color: '#9FB0CC', fontSize: 13, marginTop: 4 },
   cancel: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: '#3A1F33' },

@@ -5,6 +5,7 @@ import { StreamMap } from '../../content/streamMap';
 import type { ContentSection, ContentType, ItemId, StreamItem } from '../../content/types';
 import { createAppStore, setSelectedPlaylist } from '../../data/store';
 import { renderInStack } from '../../ui/testStack';
+import { setWindow } from '../../ui/testWindow';
 import { translate } from '../../ui/translate';
 import { HeaderSearch, type HeaderSearchProps, REFOCUS_MS } from './HeaderSearch';
 
@@ -111,5 +112,22 @@ describe('HeaderSearch', () => {
     expect(chosen).toEqual([2]);
     expect(onSearchOpenChange).toHaveBeenLastCalledWith(false);
     expect(screen.queryByTestId('search-open')).toBeNull();
+  });
+
+  it.each([
+    // window, the width of each result: a phone's one column, a tablet's columns of about 300 points
+    [390, 844, undefined],
+    [768, 1024, 360],
+    [1024, 768, 320],
+  ])('lays the results of a %i x %i window in columns %p points wide', (width, height, cellWidth) => {
+    const restore = setWindow(width, height);
+    try {
+      renderHeader({ data: movies, type: 'movies' });
+      fireEvent(screen.getByTestId('search-input'), 'focus');
+      expect(resultIds('search-result')).toEqual(['search-result-1', 'search-result-2', 'search-result-3']);
+      expect(screen.getByTestId('search-result-cell-2').props.style?.width).toBe(cellWidth);
+    } finally {
+      restore();
+    }
   });
 });

@@ -4,10 +4,13 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { MOVIE_INFO_ACTION } from '../../app/routes';
 import type { ItemId, StreamItem } from '../../content/types';
+import { RESULT_GAP, RESULT_INSET, resultColumns } from '../../ui/layout';
 import { Txt } from '../../ui/Txt';
+import { useWindowSize } from '../../ui/useWindowLayout';
 import { MOVIE_ROW_HEIGHT, MovieSearchItem } from './MovieSearchItem';
 
 const GAP = 14;
+// A row of results is one step whatever its number of columns.
 const STEP = MOVIE_ROW_HEIGHT + GAP;
 
 export interface MoviesListProps {
@@ -26,12 +29,18 @@ export function MoviesList({ streams, data, type }: MoviesListProps) {
     (item: StreamItem) => navigation.navigate(MOVIE_INFO_ACTION, { item, isSeries: type === 'series' }),
     [navigation, type],
   );
+  // A tablet lays the results in columns rather than stretching each row across the window.
+  const { columns, width } = resultColumns(useWindowSize());
   const renderItem: ListRenderItem<ItemId> = useCallback(
     ({ item: id }) => {
       const item = data?.get(id);
-      return item ? <MovieSearchItem item={item} onPress={open} /> : <View style={styles.missing} />;
+      return (
+        <View style={width === undefined ? undefined : { width }} testID={`search-result-cell-${String(id)}`}>
+          {item ? <MovieSearchItem item={item} onPress={open} /> : <View style={styles.missing} />}
+        </View>
+      );
     },
-    [data, open],
+    [data, open, width],
   );
 
   if (streams.length === 0) {
@@ -45,6 +54,10 @@ export function MoviesList({ streams, data, type }: MoviesListProps) {
   }
   return (
     <FlatList
+      // A list cannot change its number of columns in place.
+      key={`columns-${columns}`}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.columns : undefined}
       testID="search-results"
       style={styles.list}
       contentContainerStyle={styles.content}
@@ -63,7 +76,8 @@ export function MoviesList({ streams, data, type }: MoviesListProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingVertical: 12 },
+  content: { paddingHorizontal: RESULT_INSET, paddingVertical: 12 },
+  columns: { gap: RESULT_GAP },
   gap: { height: GAP },
   missing: { height: MOVIE_ROW_HEIGHT },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },

@@ -172,8 +172,28 @@
     const rate = $(`manage-guide-rate-${id}`);
     try {
       showChannels(id, await work());
+      // Reading the channels can name the playlist's guide: its line is looked at again.
+      load(id);
     } catch (error) {
       rate.textContent = error.message;
+    }
+  }
+
+  // Why a playlist's channels could not be read from its address.
+  function listFailure(failure) {
+    switch (failure.code) {
+      case 'too_large':
+        return t('guideListTooLarge', { mb: number(failure.mb) });
+      case 'too_slow':
+        return t('guideListTooSlow', { seconds: number(failure.seconds) });
+      case 'unreachable':
+        return t('guideListUnreachable');
+      case 'private':
+        return t('guideListPrivate');
+      case 'answered':
+        return t('guideListAnswered', { status: failure.status });
+      default:
+        return t('guideListUnreadable');
     }
   }
 
@@ -181,11 +201,23 @@
     const rate = $(`manage-guide-rate-${id}`);
     const list = $(`manage-guide-channel-list-${id}`);
     list.replaceChildren();
+    rate.dataset.failed = report.list_failure ? 'yes' : 'no';
+    if (report.list_failure) {
+      rate.textContent = listFailure(report.list_failure);
+      return;
+    }
     if (report.channels === 0) {
       rate.textContent = t('guideNoChannels');
       return;
     }
     rate.textContent = t('guideMatch', { matched: number(report.matched), channels: number(report.channels) });
+    if (report.list_source === 'address') {
+      const note = document.createElement('span');
+      note.className = 'why';
+      note.id = `manage-guide-list-note-${id}`;
+      note.textContent = t('guideListFromAddress');
+      rate.append(note);
+    }
     const unmatched = new Set(report.unmatched.map((channel) => channel.channel));
     const ordered = [...report.unmatched, ...report.list.filter((channel) => !unmatched.has(channel.channel))];
     for (const channel of ordered) list.append(channelRow(id, channel));

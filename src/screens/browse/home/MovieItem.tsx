@@ -7,24 +7,25 @@ import { Button } from '../../../ui/Button';
 import { MyImage } from '../../../ui/MyImage';
 import { ContinueProgress } from '../ContinueProgress';
 
-export const CARD_WIDTH = 176;
-export const CARD_HEIGHT = 249;
-
 export interface MovieItemProps {
   item: StreamItem | undefined;
   onPress: (item: StreamItem) => void;
+  /** The card's size, from the window's poster grid. */
+  width: number;
+  height: number;
 }
 
-function MovieItemView({ item, onPress }: MovieItemProps) {
+function MovieItemView({ item, onPress, width, height }: MovieItemProps) {
   if (!item) return null;
   const resume = item.continue_watching;
+  const play = Math.round(Math.min(70, width * 0.45));
   return (
-    <Button testID={`home-card-${item.id}-press`} style={styles.card} data={item} onPress={() => onPress(item)}>
+    <Button testID={`home-card-${item.id}-press`} style={[styles.card, { width, height }]} data={item} onPress={() => onPress(item)}>
       <MyImage src={item.stream_icon} style={styles.poster} resizeMode="cover" />
       {resume ? (
         <>
           <View style={styles.veil} />
-          <Image source={playIcon} style={styles.play} />
+          <Image source={playIcon} style={[styles.play, { width: play, height: play, left: (width - play) / 2, top: (height - play) / 2 }]} />
           <ContinueProgress percent={Number(resume.percent ?? 0)} />
         </>
       ) : null}
@@ -37,8 +38,6 @@ export const MovieItem = memo(MovieItemView);
 
 const styles = StyleSheet.create({
   card: {
-    width: CARD_WIDTH,
-    height: CARD_HEIGHT,
     borderRadius: 15,
     borderWidth: 1,
     borderColor: '#FFFFFF33',
@@ -47,5 +46,5 @@ const styles = StyleSheet.create({
   },
   poster: { width: '100%', height: '100%' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: '#00000080' },
-  play: { position: 'absolute', width: 70, height: 70, left: (CARD_WIDTH - 70) / 2, top: (CARD_HEIGHT - 70) / 2 },
+  play: { position: 'absolute' },
 });

@@ -3,11 +3,11 @@ import { useCallback } from 'react';
 
 import { MOVIE_INFO_ACTION } from '../../../app/routes';
 import type { ContentSection, StreamItem } from '../../../content/types';
+import { carouselHeight } from '../../../ui/layout';
+import { useWindowSize } from '../../../ui/useWindowLayout';
 import { sliderKeys } from './homeRows';
 import { MoviesRow } from './MoviesRow';
 import { Slider } from './Slider';
-
-export const SLIDER_HEIGHT = 400;
 
 export interface MoviesBodyProps {
   data: ContentSection;
@@ -21,6 +21,7 @@ export function MoviesBody({ data, isSeries }: MoviesBodyProps) {
     (item: StreamItem) => navigation.navigate(MOVIE_INFO_ACTION, { item, isSeries }),
     [navigation, isSeries],
   );
-  const slider = <Slider sliderHeight={SLIDER_HEIGHT} data={data} keys={sliderKeys(data)} onPress={openTitle} />;
-  return <MoviesRow data={data} clickItem={openTitle} header={slider} headerHeight={SLIDER_HEIGHT} />;
+  const sliderHeight = carouselHeight(useWindowSize());
+  const slider = <Slider sliderHeight={sliderHeight} data={data} keys={sliderKeys(data)} onPress={openTitle} />;
+  return <MoviesRow data={data} clickItem={openTitle} header={slider} headerHeight={sliderHeight} />;
 }

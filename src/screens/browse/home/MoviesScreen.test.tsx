@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore, setMoviesData, setSeriesData } from '../../../data/store';
 import { renderWithStore } from '../../../ui/testing';
+import { setWindow } from '../../../ui/testWindow';
 import { MoviesScreen } from './MoviesScreen';
 import { testSection } from './testSection';
 
@@ -81,5 +82,22 @@ describe('MoviesScreen', () => {
     });
     expect(screen.getByTestId('data-error')).toBeTruthy();
     expect(screen.getByTestId('home-type-series-press')).toBeTruthy();
+  });
+
+  it.each([
+    // window width, height, card width and height, carousel height: three posters across a phone, seven across a landscape tablet
+    [390, 844, 108, 153, 400],
+    [768, 1024, 132, 187, 389],
+    [1024, 768, 126, 179, 292],
+  ])('sizes the posters of a %i x %i window to fill its width', (width, height, cardWidth, cardHeight, carousel) => {
+    const restore = setWindow(width, height);
+    try {
+      showHome();
+      expect(screen.getByTestId('home-slider')).toHaveStyle({ height: carousel });
+      expect(screen.getAllByTestId('home-card-2-press')[0]).toHaveStyle({ width: cardWidth, height: cardHeight });
+      expect(screen.getByTestId('home-row-1')).toHaveStyle({ height: cardHeight + 86 });
+    } finally {
+      restore();
+    }
   });
 });

@@ -9,6 +9,7 @@ import type { Category, ContentSection, StreamItem } from '../../../content/type
 import { storage } from '../../../data/storage';
 import { createAppStore, setIsFullScreen, setLiveData, setSelectedPlaylist } from '../../../data/store';
 import { renderWithStore } from '../../../ui/testing';
+import { setWindow } from '../../../ui/testWindow';
 import { LiveScreen } from './LiveScreen';
 
 
@@ -133,5 +134,25 @@ describe('LiveScreen', () => {
     press('ArrowUp');
     act(() => void store.dispatch(setIsFullScreen(false)));
     expect(highlighted()).toEqual(['channel-row-13']);
+  });
+
+  it.each([
+    // window, layout, the band's height, the player column's width, the channel's programmes shown
+    [390, 844, 'live-stacked', 250, undefined, false],
+    [768, 1024, 'live-stacked', 430, undefined, true],
+    [1024, 768, 'live-beside', 299, 540, true],
+  ])('lays out a %i x %i window as %s with a band %i high', (width, height, layout, band, column, programmes) => {
+    const restore = setWindow(width, height);
+    try {
+      renderLive();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.getByTestId(layout)).toBeTruthy();
+      expect(screen.getByTestId('pip-player')).toHaveStyle({ height: band });
+      if (column !== undefined) expect(screen.getByTestId('live-player-column')).toHaveStyle({ width: column });
+      expect(screen.queryByTestId('live-channel-guide') !== null).toBe(programmes);
+      expect(screen.getByTestId('channel-row-11')).toBeTruthy();
+    } finally {
+      restore();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { ProgrammeEntry } from '../../../content/types';
-import { followProgramme, NOT_FOUND_TEXT, nowAndNext, programmeOnNow, REFRESH_MS, WAITING_TEXT } from './programmeNow';
+import { followProgramme, NOT_FOUND_TEXT, nowAndNext, programmeOnNow, programmesAhead, REFRESH_MS, WAITING_TEXT } from './programmeNow';
 
 const entry = (title: string, start: number, stop: number): ProgrammeEntry => ({ title, start_timestamp: start, stop_timestamp: stop, has_archive: 0, now_playing: 0 });
 const day = [entry('Morning', 0, 1000), entry('Noon', 1000, 2000), entry('Evening', 2500, 3000)];
@@ -74,5 +74,22 @@ describe('nowAndNext', () => {
     [4000, {}],
   ])('at %i gives %p', (now, line) => {
     expect(nowAndNext([day[2], day[0], day[1]], now)).toEqual(line);
+  });
+});
+
+describe('programmesAhead', () => {
+  const shuffled = [entry('Evening', 2500_000, 3000_000), entry('Morning', 0, 1000_000), entry('Empty', 1500_000, 1500_000), entry('Noon', 1000_000, 2000_000)];
+  it.each([
+    // now (ms), at most, the titles with the share gone of the one on now
+    [250_000, 5, [['Morning', 0.25], ['Noon', undefined], ['Evening', undefined]]],
+    [1_000_000, 2, [['Noon', 0], ['Evening', undefined]]],
+    [2_200_000, 5, [['Evening', undefined]]],
+    [3_000_000, 5, []],
+  ])('at %i lists at most %i programmes from the one on now', (now, count, expected) => {
+    expect(programmesAhead(shuffled, now, count).map((ahead) => [ahead.title, ahead.share])).toEqual(expected);
+  });
+
+  it('gives the times in seconds', () => {
+    expect(programmesAhead(day, 0, 1)).toEqual([{ title: 'Morning', start: 0, stop: 1, share: 0 }]);
   });
 });

@@ -67,3 +67,26 @@ export function nowAndNext(programmes: readonly ProgrammeEntry[], now: number): 
   if (following) line.next = { title: String(following.title ?? ''), start: following.start_timestamp / 1000 };
   return line;
 }
+
+export interface AheadEntry {
+  title: string;
+  /** Seconds. */
+  start: number;
+  stop: number;
+  /** The share of it gone (0 to 1) for the programme on now; none for one still to come. */
+  share?: number;
+}
+
+/** The programme on now and those after it, in order of start, at most `count`; `now` in ms. */
+export function programmesAhead(programmes: readonly ProgrammeEntry[], now: number, count: number): AheadEntry[] {
+  return [...programmes]
+    .filter((entry) => entry.stop_timestamp > now && entry.stop_timestamp > entry.start_timestamp)
+    .sort((a, b) => a.start_timestamp - b.start_timestamp)
+    .slice(0, count)
+    .map((entry) => {
+      const running = entry.start_timestamp <= now;
+      const ahead: AheadEntry = { title: String(entry.title ?? ''), start: entry.start_timestamp / 1000, stop: entry.stop_timestamp / 1000 };
+      if (running) ahead.share = (now - entry.start_timestamp) / (entry.stop_timestamp - entry.start_timestamp);
+      return ahead;
+    });
+}

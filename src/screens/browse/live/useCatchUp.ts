@@ -10,12 +10,19 @@ import type { PlayerRouteParams } from '../../../playback/types';
 import type { LiveSelection } from './liveSelection';
 import type { DayGuide } from './programmeNow';
 
-const fromGrid = (programme: GridProgramme): CatchUpProgramme => ({ start: programme.start, stop: programme.stop, title: programme.title });
-const fromDay = (entry: ProgrammeEntry): CatchUpProgramme => ({
-  start: Math.floor(entry.start_timestamp / 1000),
-  stop: Math.floor(entry.stop_timestamp / 1000),
-  title: typeof entry.title === 'string' ? entry.title : '',
-});
+const withId = (programme: CatchUpProgramme, catchupId: unknown): CatchUpProgramme =>
+  typeof catchupId === 'string' && catchupId !== '' ? { ...programme, catchupId } : programme;
+const fromGrid = (programme: GridProgramme): CatchUpProgramme =>
+  withId({ start: programme.start, stop: programme.stop, title: programme.title }, programme.catchupId);
+const fromDay = (entry: ProgrammeEntry): CatchUpProgramme =>
+  withId(
+    {
+      start: Math.floor(entry.start_timestamp / 1000),
+      stop: Math.floor(entry.stop_timestamp / 1000),
+      title: typeof entry.title === 'string' ? entry.title : '',
+    },
+    entry.catchup_id,
+  );
 
 /** Opens past programmes in the on-demand player; the channel becomes the live page's, for the way back. */
 export function useCatchUp(selection: LiveSelection, clock: () => number = Date.now) {
