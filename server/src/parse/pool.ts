@@ -48,7 +48,6 @@ export class SegmentPool {
   private pick(): Worker {
     if (this.workers.length < this.size) {
       const worker = new Worker(bootstrap, { eval: true, resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB } });
-      worker.unref();
       worker.on('message', (message: { id: number; result?: SegmentResult; failure?: string }) => {
         const job = this.jobs.get(message.id);
         this.jobs.delete(message.id);
@@ -67,6 +66,8 @@ export class SegmentPool {
       };
       worker.on('error', lost);
       worker.on('exit', (code) => lost(new Error(`a playlist reader thread stopped (${code})`)));
+      // After the listeners: a 'message' listener added later would hold the process open again.
+      worker.unref();
       this.workers.push(worker);
       return worker;
     }
