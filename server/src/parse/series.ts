@@ -154,7 +154,12 @@ export class SeriesBook {
     this.last = undefined;
     this.lastKey = '';
     const writer = new RunWriter(this.file);
+    let slice = performance.now();
     for (const key of [...shows.keys()].sort()) {
+      if (performance.now() - slice >= SLICE_MS) {
+        await nextTurn();
+        slice = performance.now();
+      }
       const show = shows.get(key)!;
       const record = show.record ? JSON.stringify(show.record) : '';
       const room = 8 + RunWriter.textRoom(key) + 1 + RunWriter.textRoom(record);
