@@ -3,7 +3,7 @@
 // medians of 10. Yardstick: fetching the same archive playlist and its first segment straight from the page.
 import type { Page } from 'playwright-core';
 
-import { pictureQuarter, quarterOf } from '../e2e/support/archive';
+import { pictureQuarter, quarterOf, waitForPicture } from '../e2e/support/archive';
 import { launchBrowser, newPage } from '../e2e/support/browser';
 import { buildWebApp } from '../e2e/support/build';
 import { livePage } from '../e2e/support/liveJourney';
@@ -96,12 +96,18 @@ async function main() {
     const seeks: number[] = [];
     const fetches: number[] = [];
     let wrong = 0;
+    let late = 0;
     for (let run = 0; run < RUNS; run++) {
       const starts = await yesterdayBlocks(page);
       const start = starts[run % starts.length];
       opens.push(await timeToFrame(page, `[data-testid="guide-programme-1-${start}"]`, false));
-      // The right programme plays: its start is in the picture.
-      if ((await pictureQuarter(page)) !== (await quarterOf(page, start))) wrong++;
+      // The right programme plays: its start is in the picture. The first frame can be read before the picture
+      // is ready to copy, so a mismatch there is looked at again for a moment before it counts as wrong.
+      const wanted = await quarterOf(page, start);
+      if ((await pictureQuarter(page)) !== wanted) {
+        late++;
+        if ((await waitForPicture(page, start, 5_000)) !== wanted) wrong++;
+      }
       await showControls(page);
       seeks.push(await timeToFrame(page, await barPoint(page, 0.3 + 0.04 * run), true));
       const archive = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).reverse().find((name) => name.includes('/timeshift/'))!);
@@ -126,6 +132,7 @@ async function main() {
     console.log(`  tap on the seek bar to the first frame there:   ${seek.toFixed(0)} ms (target ≤ ${SEEK_TARGET_MS} ms: ${seek <= SEEK_TARGET_MS ? 'meets' : 'MISSES'})`);
     console.log(`  yardstick, the archive playlist and its first segment fetched by the page: ${median(fetches).toFixed(0)} ms`);
     console.log(`  each opening: ${opens.map((ms) => ms.toFixed(0)).join(', ')} ms; each seek: ${seeks.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    if (late > 0) console.log(`  ${late} of ${RUNS} first frames could not yet be read as the programme's start; ${late - wrong} showed it a moment later`);
     if (wrong > 0) console.log(`  WRONG: ${wrong} of ${RUNS} openings showed another programme's start`);
     failed = open > OPEN_TARGET_MS || seek > SEEK_TARGET_MS || wrong > 0;
   } finally {

@@ -17,7 +17,8 @@ function find(dir: string, out: string[] = []): string[] {
 }
 
 const only = process.argv.slice(2);
-const files = find(root).filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
+// Names are matched within the project, not against the folder it was cloned into.
+const files = find(root).filter((f) => only.length === 0 || only.some((o) => relative(root, f).includes(o)));
 let failed = 0;
 for (const file of files) {
   console.log(`\n== ${relative(root, file)}`);

@@ -2,7 +2,7 @@
 // only counting programmes and the fastest XMLTV parser on npm parsing the same text alone; a guide without
 // descriptions; peak memory at 1x and 4x; the grid's answer time.
 // Each run is a fresh process, so that one run's memory does not hide in the next one's figure.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, createWriteStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,13 +10,16 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createGzip } from 'node:zlib';
 
+import { median, verdictText } from '../../bench/verdict';
 import { createServer as createBackend } from '../src/app';
 import { generateXmltv } from './generateXmltv';
 
 const CHANNELS_1X = 5_400;
 const TARGET_GRID_MS = 20;
-// The whole ingestion against saxes merely counting programmes in the same file, read the same way.
+// The whole ingestion against saxes merely counting programmes in the same file, read the same way: taken as
+// the median of rounds that run one after the other, so that a busy moment of the machine falls on both.
 const TARGET_OVER_SAXES = 1.5;
+const ROUNDS = 5;
 const TARGET_MEMORY_MB = 150;
 // A guide whose programmes have no description must read about as fast per byte as one with them.
 const TARGET_NO_DESC_RATIO = 0.5;
@@ -54,13 +57,23 @@ async function child(mode: string, file: string): Promise<void> {
     console.log(JSON.stringify({ ms, programmes: parsed.programmes?.length ?? 0 }));
     return;
   }
-  const files = createServer((request, response) => {
-    response.writeHead(200, { 'content-type': 'application/xml' });
-    createReadStream(file, { highWaterMark: 1 << 18 }).pipe(response);
+  if (mode === 'serve') {
+    const files = createServer((request, response) => {
+      response.writeHead(200, { 'content-type': 'application/xml' });
+      createReadStream(file, { highWaterMark: 1 << 18 }).pipe(response);
+    });
+    await new Promise<void>((done) => files.listen(0, '127.0.0.1', done));
+    const address = files.address();
+    console.log(typeof address === 'object' && address ? address.port : 0);
+    return;
+  }
+  // The guide comes from a host of its own, as it does in use: serving it is no part of the backend's work.
+  const host = spawn(process.execPath, ['--import', 'tsx', __filename, 'serve', file], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const hostPort = await new Promise<number>((resolve, reject) => {
+    host.stdout.once('data', (data: Buffer) => resolve(Number(data.toString().trim())));
+    host.once('exit', () => reject(new Error('the guide host stopped')));
   });
-  await new Promise<void>((done) => files.listen(0, '127.0.0.1', done));
-  const address = files.address();
-  const guideUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/guide`;
+  const guideUrl = `http://127.0.0.1:${hostPort}/guide`;
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvexa-guide-bench-'));
   const backend = createBackend({ dataDir, logger: false, guide: { allowLoopback: true, checkMs: 0 } });
   await backend.listen({ host: '127.0.0.1', port: 0 });
@@ -127,7 +140,7 @@ async function child(mode: string, file: string): Promise<void> {
   }
   console.log(JSON.stringify(figures));
   await backend.close();
-  files.close();
+  host.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }
 
@@ -152,37 +165,50 @@ async function main(): Promise<void> {
     console.log(`guide: ${mb(size).toFixed(0)} MB plain, ${mb(statSync(gzip).size).toFixed(0)} MB gzip; 4x: ${mb(statSync(large).size).toFixed(0)} MB`);
 
     const parser = run<{ ms: number; programmes: number }>('parse', plain);
-    const saxes = run<{ ms: number; programmes: number }>('saxes', plain);
+    const saxesRuns: { ms: number; programmes: number }[] = [];
+    const ones: IngestFigures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      saxesRuns.push(run('saxes', plain));
+      ones.push(run(round === 0 ? 'ingest-grid' : 'ingest', plain));
+    }
+    const ingest = ones[0];
     const noDesc = run<IngestFigures>('ingest', bare);
-    const ingest = run<IngestFigures>('ingest-grid', plain);
     const gz = run<IngestFigures>('ingest', gzip);
-    // Peak memory moves with the collector's timing from run to run: each size is taken as its median of three.
-    const ones = [ingest, run<IngestFigures>('ingest', plain), run<IngestFigures>('ingest', plain)];
     const fours = [run<IngestFigures>('ingest', large), run<IngestFigures>('ingest', large), run<IngestFigures>('ingest', large)];
     const four = fours[0];
+    const saxesMs = median(saxesRuns.map((r) => r.ms));
+    const ingestMs = median(ones.map((r) => r.ms));
     const rate = (ms: number, bytes = size) => mb(bytes) / (ms / 1000);
-    console.log(`saxes counting programmes:     ${rate(saxes.ms).toFixed(0)} MB/s (${saxes.programmes} programmes, ${(saxes.ms / 1000).toFixed(2)} s)`);
+    // Per round, the ingestion's time as a share of saxes' time in the same round; the target is its inverse.
+    const shares = ones.map((r, i) => r.ms / saxesRuns[i].ms);
+    const overSaxes = verdictText(shares, 1 / TARGET_OVER_SAXES);
+    const ratios = shares.map((share) => (1 / share).toFixed(2)).join(', ');
+    console.log(`saxes counting programmes:     ${rate(saxesMs).toFixed(0)} MB/s (${saxesRuns[0].programmes} programmes, median of ${ROUNDS}: ${(saxesMs / 1000).toFixed(2)} s)`);
     console.log(`@iptv/xmltv parseXmltv alone:  ${rate(parser.ms).toFixed(0)} MB/s (${parser.programmes} programmes, ${(parser.ms / 1000).toFixed(2)} s)`);
-    console.log(`ingestion, plain:              ${rate(ingest.ms).toFixed(0)} MB/s (${ingest.programmes} programmes, ${(ingest.ms / 1000).toFixed(2)} s)`);
+    console.log(`ingestion, plain:              ${rate(ingestMs).toFixed(0)} MB/s (${ingest.programmes} programmes, median of ${ROUNDS}: ${(ingestMs / 1000).toFixed(2)} s)`);
     console.log(`ingestion, gzip:               ${rate(gz.ms).toFixed(0)} MB/s of XML (${(gz.ms / 1000).toFixed(2)} s)`);
     const bareRate = rate(noDesc.ms, statSync(bare).size);
     console.log(`ingestion, no descriptions:    ${bareRate.toFixed(0)} MB/s (${noDesc.programmes} programmes; target >= ${TARGET_NO_DESC_RATIO}x the plain rate)`);
-    console.log(`ingestion over saxes:          ${(saxes.ms / ingest.ms).toFixed(2)}x plain, ${(saxes.ms / gz.ms).toFixed(2)}x gzip (target >= ${TARGET_OVER_SAXES}x)`);
+    console.log(
+      `ingestion over saxes:          ${(1 / median(shares)).toFixed(2)}x plain (rounds ${ratios}), ${(saxesMs / gz.ms).toFixed(2)}x gzip (target >= ${TARGET_OVER_SAXES}x): ${overSaxes.text}`,
+    );
     console.log(`ingestion, 4x plain:           ${rate(four.ms, statSync(large).size).toFixed(0)} MB/s (${four.programmes} programmes)`);
-    const above = (runs: IngestFigures[]) => runs.map((f) => f.peakRssMb - f.baseRssMb).sort((a, b) => a - b)[1];
+    const above = (runs: IngestFigures[]) => median(runs.map((f) => f.peakRssMb - f.baseRssMb));
     const ratio = above(fours) / above(ones);
     console.log(
-      `peak memory above the server's own (median of 3): 1x ${above(ones).toFixed(0)} MB, 4x ${above(fours).toFixed(0)} MB (target <= ${TARGET_MEMORY_MB} MB each), ratio ${ratio.toFixed(2)}; whole process 1x ${ones[0].peakRssMb.toFixed(0)} MB`,
+      `peak memory above the server's own (medians of ${ones.length} and ${fours.length}): 1x ${above(ones).toFixed(0)} MB, 4x ${above(fours).toFixed(0)} MB (target <= ${TARGET_MEMORY_MB} MB each), ratio ${ratio.toFixed(2)}; whole process 1x ${ones[0].peakRssMb.toFixed(0)} MB`,
     );
     console.log(`grid answer, 50 channels x 3 hours over HTTP: median ${ingest.gridMedianMs!.toFixed(2)} ms, p95 ${ingest.gridP95Ms!.toFixed(2)} ms (target <= ${TARGET_GRID_MS} ms)`);
     const misses: string[] = [];
     // Every programme of the generated guide lies within the stored window.
-    if (saxes.programmes !== ingest.programmes) misses.push('the stored programmes differ from those in the file');
+    if (saxesRuns.some((r) => r.programmes !== ingest.programmes) || ones.some((r) => r.programmes !== ingest.programmes)) {
+      misses.push('the stored programmes differ from those in the file');
+    }
     if (noDesc.programmes !== ingest.programmes) misses.push('the guide without descriptions stored another number of programmes');
-    if (ingest.ms > parser.ms) misses.push('plain ingestion slower than the parser alone');
+    if (ingestMs > parser.ms) misses.push('plain ingestion slower than the parser alone');
     if (gz.ms > parser.ms) misses.push('gzip ingestion slower than the parser alone');
-    if (saxes.ms / ingest.ms < TARGET_OVER_SAXES) misses.push('plain ingestion against saxes');
-    if (bareRate < TARGET_NO_DESC_RATIO * rate(ingest.ms)) misses.push('guide without descriptions');
+    if (!overSaxes.met) misses.push('plain ingestion against saxes');
+    if (bareRate < TARGET_NO_DESC_RATIO * rate(ingestMs)) misses.push('guide without descriptions');
     if (above(ones) > TARGET_MEMORY_MB) misses.push('memory at 1x');
     if (above(fours) > TARGET_MEMORY_MB) misses.push('memory at 4x');
     if (ingest.gridMedianMs! > TARGET_GRID_MS) misses.push('grid answer');

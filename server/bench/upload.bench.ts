@@ -1,5 +1,6 @@
-// The upload path end to end over HTTP (register, create, upload, read the three answers) on SQLite and on
-// PostgreSQL, at 100k and 400k entries, beside the upload's own reader on the same threads, storing nothing.
+// The upload path end to end over HTTP (register, create, upload) on SQLite and on PostgreSQL, at 100k and 400k
+// entries, beside the upload's own reader on the same threads, storing nothing. The answers are measured in
+// answers.bench.ts.
 import { once } from 'node:events';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
@@ -22,9 +23,6 @@ const CHUNK = 1 << 16;
 const TARGET_MB_S = 100;
 const TARGET_READER_RATIO = 1.5;
 const TARGET_POSTGRES_RATIO = 2;
-const TARGET_ANSWER_MB = 50;
-const TARGET_ANSWER_RATIO = 1.5;
-const ANSWER_ROUNDS = 5;
 // Other requests are still served while a large upload is read: the event loop is never held long.
 const TARGET_HEALTH_MS = 100;
 const BOUNDARY = 'nuvexa-bench';
@@ -54,22 +52,6 @@ async function upload(url: string, token: string, id: number, file: string): Pro
   for await (const part of response) text += part.toString();
   if (response.statusCode !== 200) throw new Error(`upload: ${response.statusCode} ${text}`);
   return performance.now() - start;
-}
-
-/** Reads one answer as it streams in; gives its size, and the server's memory rise while it was served. */
-async function answer(server: ServerProcess, token: string, id: number, type: string): Promise<{ bytes: number; ms: number; riseMb: number }> {
-  const before = server.rssMb();
-  server.resetPeak();
-  const start = performance.now();
-  const response = await fetch(`${server.url}/api/get_playlist_data`, {
-    method: 'POST',
-    headers: { authorization: token, 'content-type': 'application/json' },
-    body: JSON.stringify({ id, type }),
-  });
-  let bytes = 0;
-  for await (const part of response.body!) bytes += (part as Uint8Array).length;
-  if (response.status !== 200) throw new Error(`answer ${type}: ${response.status}`);
-  return { bytes, ms: performance.now() - start, riseMb: Math.max(0, server.peakRssMb() - before) };
 }
 
 /**
@@ -114,9 +96,6 @@ interface Figures {
   /** Upload over reader, round by round. */
   ratios: number[];
   peakMb: number;
-  answers: { mb: number; riseMb: number };
-  /** Reads the three answers once; gives the time taken. */
-  readAnswers(): Promise<number>;
 }
 
 async function measure(server: ServerProcess, file: string, reader: (file: string) => Promise<number>): Promise<Figures> {
@@ -148,19 +127,7 @@ async function measure(server: ServerProcess, file: string, reader: (file: strin
     ratios.push(ms / readerMs);
   }
   const peakMb = server.peakRssMb();
-  const answers = { mb: 0, riseMb: 0 };
-  const readAnswers = async () => {
-    let ms = 0;
-    answers.mb = 0;
-    for (const type of ['tv', 'movie', 'serie']) {
-      const read = await answer(server, token, id, type);
-      answers.mb += mb(read.bytes);
-      answers.riseMb = Math.max(answers.riseMb, read.riseMb);
-      ms += read.ms;
-    }
-    return ms;
-  };
-  return { healthMs, uploadMs: median(times), readerMs: median(readers), ratios, peakMb, answers, readAnswers };
+  return { healthMs, uploadMs: median(times), readerMs: median(readers), ratios, peakMb };
 }
 
 async function main(): Promise<void> {
@@ -185,12 +152,12 @@ async function main(): Promise<void> {
       const file = join(dir, `list-${factor}.m3u`);
       await generateM3u(file, ENTRIES * factor);
       const bytes = statSync(file).size;
-      const servers: { name: string; server: ServerProcess; figures?: Figures }[] = [];
+      const servers: { name: string; server: ServerProcess }[] = [];
       try {
         for (const [name, env] of databases) servers.push({ name, server: await startServerProcess(env) });
         for (const entry of servers) {
           const { name } = entry;
-          const figures = (entry.figures = await measure(entry.server, file, reader));
+          const figures = await measure(entry.server, file, reader);
           const speed = mb(bytes) / (figures.uploadMs / 1000);
           uploadMs[`${name}-${factor}`] = figures.uploadMs;
           const ratio = name === 'SQLite' && factor === 1 ? check(`${name} upload / reader`, figures.ratios, TARGET_READER_RATIO) : '';
@@ -202,27 +169,6 @@ async function main(): Promise<void> {
           if (figures.healthMs > TARGET_HEALTH_MS) missed.push(`${name} health answer took ${figures.healthMs.toFixed(0)} ms during an upload (target ${TARGET_HEALTH_MS})`);
           // The speed targets are SQLite's; PostgreSQL's is its ratio to SQLite, below.
           if (name === 'SQLite' && factor === 1 && speed < TARGET_MB_S) missed.push(`${name} upload ${speed.toFixed(1)} MB/s (target ${TARGET_MB_S})`);
-        }
-        // The answers, read from each database in turn, round by round.
-        const answerMs = servers.map(() => [] as number[]);
-        for (let round = 0; round <= ANSWER_ROUNDS; round++) {
-          const order = round % 2 === 0 ? servers.map((_, i) => i) : servers.map((_, i) => i).reverse();
-          for (const i of order) {
-            const ms = await servers[i].figures!.readAnswers();
-            if (round > 0) answerMs[i].push(ms);
-          }
-        }
-        servers.forEach(({ name, figures }, i) => {
-          const { mb: answerMb, riseMb } = figures!.answers;
-          console.log(
-            `${name} ${factor * ENTRIES} entries: answers ${answerMb.toFixed(1)} MB in ${median(answerMs[i]).toFixed(0)} ms (median of ${ANSWER_ROUNDS}), memory rise while serving ${riseMb.toFixed(1)} MB`,
-          );
-          if (factor === 4 && riseMb > TARGET_ANSWER_MB) missed.push(`${name} serving rise ${riseMb.toFixed(1)} MB (target ${TARGET_ANSWER_MB})`);
-        });
-        if (servers.length === 2) {
-          const ratios = answerMs[1].map((ms, i) => ms / answerMs[0][i]);
-          const verdict = factor === 4 ? check('PostgreSQL / SQLite answers at 400k', ratios, TARGET_ANSWER_RATIO) : '';
-          console.log(`PostgreSQL / SQLite answer time at ${factor * ENTRIES}: ${median(ratios).toFixed(2)}x ${verdict}`);
         }
       } finally {
         for (const { server } of servers) await server.stop();
@@ -237,9 +183,9 @@ async function main(): Promise<void> {
     }
     console.log(
       `targets: SQLite upload >= ${TARGET_MB_S} MB/s and <= ${TARGET_READER_RATIO}x the reader on the same threads (100k), PostgreSQL upload <= ${TARGET_POSTGRES_RATIO}x SQLite, ` +
-        `PostgreSQL answers <= ${TARGET_ANSWER_RATIO}x SQLite and serving <= ${TARGET_ANSWER_MB} MB rise (400k), health <= ${TARGET_HEALTH_MS} ms during uploads`,
+        `health <= ${TARGET_HEALTH_MS} ms during uploads`,
     );
-    if (unstable.length > 0) console.log(`unstable (the spread of the rounds reaches over the target): ${unstable.join('; ')}`);
+    if (unstable.length > 0) console.log(`unstable (the median's 95% interval reaches over the target): ${unstable.join('; ')}`);
     if (missed.length > 0) {
       console.log(`below target: ${missed.join('; ')}`);
       process.exitCode = 1;

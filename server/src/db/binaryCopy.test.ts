@@ -1,4 +1,5 @@
-import { BinaryCopyReader, inlineParams } from './postgres';
+import { inlineParams } from './postgres';
+import { BinaryCopyReader } from './postgresCopy';
 
 /** Binary COPY data of one text column, as PostgreSQL writes it. */
 function copyData(values: string[]): Buffer {
@@ -17,13 +18,24 @@ function copyData(values: string[]): Buffer {
 const VALUES = ['{"name":"Café \\u00e9"}', '', 'Спорт ✓ 日本', 'x'.repeat(70_000)];
 
 describe('BinaryCopyReader', () => {
-  it.each([1, 2, 5, 7, 19, 4096, 1_000_000])('gives every value as bytes from pieces of %d bytes', (size) => {
+  it.each([1, 2, 5, 7, 19, 4096, 1_000_000])('gives every value as views of pieces of %d bytes', (size) => {
     const data = copyData(VALUES);
     const reader = new BinaryCopyReader();
     for (let at = 0; at < data.length; at += size) reader.push(data.subarray(at, at + size));
     const values = reader.finish();
-    expect(values.every((value) => Buffer.isBuffer(value))).toBe(true);
-    expect(values.map((value) => value.toString('utf8'))).toEqual(VALUES);
+    expect(values.map((parts) => Buffer.concat(parts).toString('utf8'))).toEqual(VALUES);
+    // Nothing is copied: every part is a view of the data as it came, and pieces of one memory join up.
+    expect(values.flat().every((part) => part.buffer === data.buffer)).toBe(true);
+    expect(values.map((parts) => parts.length)).toEqual([1, 0, 1, 1]);
+  });
+
+  it('keeps a value in as many parts as the separate memories it came in', () => {
+    const data = copyData(VALUES);
+    const at = data.length - 30_000;
+    const reader = new BinaryCopyReader();
+    reader.push(data.subarray(0, at));
+    reader.push(Buffer.from(data.subarray(at)));
+    expect(reader.finish().map((parts) => parts.length)).toEqual([1, 0, 1, 2]);
   });
 
   it.each<[string, Buffer]>([

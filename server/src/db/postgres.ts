@@ -1,7 +1,11 @@
 // PostgreSQL through a pg pool, for several stateless backend instances sharing one database.
-import { escapeLiteral, Pool } from 'pg';
-import { to as copyTo } from 'pg-copy-streams';
+import { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
+import { escapeLiteral, Pool } from 'pg';
+
+import { packedStatements } from './packed';
+import { contiguousSocket, CopyOutValues } from './postgresCopy';
 import { addedColumns, schema } from './schema';
 import type { Param, QueryOptions, Row, Sql, Statement } from './sql';
 import { numberPlaceholders } from './sql';
@@ -13,7 +17,10 @@ const PREPARED_MAX = 500;
 
 export async function openPostgres(databaseUrl: string): Promise<Sql> {
   // A database that does not answer a new connection in a few seconds is taken for down (503), not waited for.
-  const pool = new Pool({ connectionString: databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
+  // Plain connections read into slabs, so that stored chunks come out whole; TLS reads its socket itself. pg hands
+  // the function the connection's settings, which its types leave out.
+  const stream = ((config: { ssl?: unknown }) => (config.ssl ? new Socket() : contiguousSocket())) as unknown as () => Duplex;
+  const pool = new Pool({ connectionString: databaseUrl, max: 10, connectionTimeoutMillis: 5000, stream });
   // An idle client that loses its connection must not bring the process down.
   pool.on('error', () => undefined);
   const client = await pool.connect();
@@ -58,15 +65,17 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
   };
 
   // pg makes a string of every value it reads; a binary COPY hands the stored bytes over as they are.
-  async function bytes(sql: string, params: Param[] = []): Promise<(string | Buffer)[]> {
+  async function byteParts(sql: string, params: Param[] = []): Promise<Buffer[][]> {
     const client = await pool.connect();
+    let failure: Error | undefined;
     try {
-      const copy = client.query(copyTo(`COPY (${inlineParams(sql, params)}) TO STDOUT (FORMAT binary)`));
-      const reader = new BinaryCopyReader();
-      for await (const data of copy) reader.push(data as Buffer);
-      return reader.finish();
+      return await client.query(new CopyOutValues(`COPY (${inlineParams(sql, params)}) TO STDOUT (FORMAT binary)`)).done;
+    } catch (error) {
+      failure = error instanceof Error ? error : new Error(String(error));
+      throw error;
     } finally {
-      client.release();
+      // A client whose COPY failed is not given out again.
+      client.release(failure);
     }
   }
 
@@ -78,12 +87,14 @@ export async function openPostgres(databaseUrl: string): Promise<Sql> {
     async get<T extends Row>(sql: string, params: Param[] = [], options?: QueryOptions) {
       return (await query<T>(sql, params, options)).rows[0];
     },
-    bytes,
+    byteParts,
+    bytes: async (sql: string, params: Param[] = []) => (await byteParts(sql, params)).map((parts) => (parts.length === 1 ? parts[0] : Buffer.concat(parts))),
     async run(sql: string, params: Param[] = [], options?: QueryOptions) {
       return (await query(sql, params, options)).rowCount ?? 0;
     },
     // pg is asynchronous already: the main thread goes on while the database works.
     backgroundBatch: async (statements: Statement[]) => void (await batch(statements)),
+    backgroundRows: async (packed) => void (await batch(packed.flatMap(packedStatements))),
     async backgroundGet<T extends Row>(sql: string, params: Param[] = []) {
       return (await query<T>(sql, params)).rows[0];
     },
@@ -107,94 +118,4 @@ export function inlineParams(sql: string, params: Param[]): string {
   });
   if (n !== params.length) throw new Error('parameters and placeholders differ in number');
   return text;
-}
-
-// Binary COPY: an 11-byte signature, flags and a header extension, then per row a field count and each field's
-// length and bytes, and -1 as the count at the end.
-const SIGNATURE = Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1');
-
-/** The single column of the rows of a binary COPY, from data in pieces of any size. */
-export class BinaryCopyReader {
-  private pending: Buffer[] = [];
-  private pendingBytes = 0;
-  private headerRead = false;
-  private ended = false;
-  private values: Buffer[] = [];
-
-  push(data: Buffer): void {
-    this.pending.push(data);
-    this.pendingBytes += data.length;
-    this.read();
-  }
-
-  finish(): Buffer[] {
-    if (!this.ended || this.pendingBytes > 0) throw new Error('the COPY data ended early');
-    return this.values;
-  }
-
-  /** The next `count` bytes, taken off the front; a view when one piece holds them, else a copy. */
-  private take(count: number): { bytes: Buffer; copied: boolean } {
-    if (count === 0) return { bytes: Buffer.alloc(0), copied: true };
-    const first = this.pending[0];
-    this.pendingBytes -= count;
-    if (first.length >= count) {
-      if (first.length === count) this.pending.shift();
-      else this.pending[0] = first.subarray(count);
-      return { bytes: first.subarray(0, count), copied: false };
-    }
-    const bytes = Buffer.allocUnsafe(count);
-    let filled = 0;
-    while (filled < count) {
-      const piece = this.pending[0];
-      const used = Math.min(piece.length, count - filled);
-      piece.copy(bytes, filled, 0, used);
-      filled += used;
-      if (used === piece.length) this.pending.shift();
-      else this.pending[0] = piece.subarray(used);
-    }
-    return { bytes, copied: true };
-  }
-
-  /** The first `count` bytes without taking them, when they have come. */
-  private peek(count: number): Buffer | undefined {
-    if (this.pendingBytes < count) return undefined;
-    if (this.pending[0].length < count) {
-      const { bytes } = this.take(count);
-      this.pending.unshift(bytes);
-      this.pendingBytes += count;
-    }
-    return this.pending[0];
-  }
-
-  private read(): void {
-    if (!this.headerRead) {
-      const head = this.peek(19);
-      if (!head) return;
-      if (!head.subarray(0, 11).equals(SIGNATURE)) throw new Error('not binary COPY data');
-      const extension = head.readUInt32BE(15);
-      if (!this.peek(19 + extension)) return;
-      this.take(19 + extension);
-      this.headerRead = true;
-    }
-    while (!this.ended) {
-      const head = this.peek(2);
-      if (!head) return;
-      const fields = head.readInt16BE(0);
-      if (fields === -1) {
-        this.take(2);
-        this.ended = true;
-        return;
-      }
-      if (fields !== 1) throw new Error('one column was expected');
-      const sized = this.peek(6);
-      if (!sized) return;
-      const length = sized.readInt32BE(2);
-      if (length < 0) throw new Error('a stored chunk is null');
-      if (this.pendingBytes < 6 + length) return;
-      this.take(6);
-      const { bytes, copied } = this.take(length);
-      // A copy of its own, so that a value never holds a piece of network data alive, nor sees it reused.
-      this.values.push(copied ? bytes : Buffer.from(bytes));
-    }
-  }
 }

@@ -4,6 +4,8 @@ import { syncSchema } from '../sync/schema';
 
 export function schema(dialect: 'sqlite' | 'postgres'): string[] {
   const id = dialect === 'sqlite' ? 'INTEGER PRIMARY KEY AUTOINCREMENT' : 'SERIAL PRIMARY KEY';
+  // UTF-8 bytes as the answer sends them: SQLite keeps a blob in any column, PostgreSQL needs bytea.
+  const chunkBody = dialect === 'sqlite' ? 'TEXT' : 'BYTEA';
   return [
     `CREATE TABLE IF NOT EXISTS devices (
       id ${id},
@@ -55,9 +57,10 @@ export function schema(dialect: 'sqlite' | 'postgres'): string[] {
       type TEXT NOT NULL,
       seq INTEGER NOT NULL,
       entry_count INTEGER NOT NULL,
-      body TEXT NOT NULL,
+      body ${chunkBody} NOT NULL,
       PRIMARY KEY (upload_id, type, seq)
     )`,
+    ...(dialect === 'postgres' ? [CHUNK_BYTES] : []),
     // Left by earlier versions: failures are counted in auth_counters, episodes are no longer staged.
     'DROP TABLE IF EXISTS auth_failures',
     'DROP TABLE IF EXISTS upload_episodes',
@@ -65,6 +68,35 @@ export function schema(dialect: 'sqlite' | 'postgres'): string[] {
     ...syncSchema(dialect),
   ];
 }
+
+// PostgreSQL keeps the chunks as bytea: pg hands its bytes over as they are, where text is re-encoded on the way
+// out. Compressed with lz4 where the server has it: reading fewer TOAST pieces is faster than reading them plain,
+// and lz4 costs little when an upload is stored. Earlier versions kept text: it is rewritten once as the same
+// UTF-8, in the statement that sets the compression (a change of type alone would reset it).
+const CHUNK_BYTES = `DO $$
+DECLARE
+  column_type regtype := (SELECT atttypid FROM pg_attribute WHERE attrelid = 'upload_chunks'::regclass AND attname = 'body');
+BEGIN
+  IF current_setting('server_version_num')::int < 140000 THEN
+    IF column_type = 'text'::regtype THEN
+      ALTER TABLE upload_chunks ALTER COLUMN body TYPE bytea USING convert_to(body, 'UTF8');
+    END IF;
+  ELSIF (SELECT attcompression FROM pg_attribute WHERE attrelid = 'upload_chunks'::regclass AND attname = 'body') <> 'l' THEN
+    BEGIN
+      IF column_type = 'text'::regtype THEN
+        ALTER TABLE upload_chunks ALTER COLUMN body TYPE bytea USING convert_to(body, 'UTF8'), ALTER COLUMN body SET COMPRESSION lz4;
+      ELSE
+        ALTER TABLE upload_chunks ALTER COLUMN body SET COMPRESSION lz4;
+      END IF;
+    EXCEPTION WHEN feature_not_supported THEN
+      -- A server built without lz4 keeps its default compression.
+      IF column_type = 'text'::regtype THEN
+        ALTER TABLE upload_chunks ALTER COLUMN body TYPE bytea USING convert_to(body, 'UTF8');
+      END IF;
+    END;
+  END IF;
+END
+$$`;
 
 /** Columns added after their table was first made; the openers add whichever an older database lacks. */
 export const addedColumns: { table: string; column: string; definition: string }[] = [

@@ -1,3 +1,5 @@
+import type { PackedRows } from './packed';
+
 // The small SQL surface the stores use, so that SQLite and PostgreSQL answer the same calls.
 export type Param = string | number | null | Buffer;
 export type Row = Record<string, unknown>;
@@ -24,8 +26,12 @@ export interface Sql {
   batchGet<T extends Row = Row>(statements: Statement[]): Promise<T | undefined>;
   /** The same, off the main thread where the driver would block it (SQLite); byte parameters are handed over. */
   backgroundBatch(statements: Statement[]): Promise<void>;
+  /** Stores packed rows in one transaction, off the main thread in the same way; their arrays are handed over. */
+  backgroundRows?(packed: PackedRows[]): Promise<void>;
   /** The one column a query selects, row by row, as stored bytes (or text stored by an earlier version). */
   bytes(sql: string, params?: Param[]): Promise<(string | Buffer)[]>;
+  /** The same, each value in the pieces it came in, so that nothing is copied to join them. */
+  byteParts(sql: string, params?: Param[]): Promise<(string | Buffer)[][]>;
   /** One write with RETURNING, off the main thread in the same way: its first row. */
   backgroundGet<T extends Row = Row>(sql: string, params?: Param[]): Promise<T | undefined>;
   close(): Promise<void>;

@@ -5,6 +5,7 @@ import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
+import type { PackedRows } from './packed';
 import { addedColumns, schema } from './schema';
 import type { Param, Row, Sql, Statement } from './sql';
 
@@ -60,19 +61,21 @@ export function openSqlite(dataDir: string): Sql {
   }).immediate();
 
   const writer = backgroundWriter(join(dataDir, SQLITE_FILE));
+  async function bytes(sql: string, params: Param[] = []) {
+    const statement = prepare(sql).pluck(true);
+    try {
+      return statement.all(...params) as (string | Buffer)[];
+    } finally {
+      statement.pluck(false);
+    }
+  }
   return {
     dialect: 'sqlite',
     async all<T extends Row>(sql: string, params: Param[] = []) {
       return prepare(sql).all(...params) as T[];
     },
-    async bytes(sql: string, params: Param[] = []) {
-      const statement = prepare(sql).pluck(true);
-      try {
-        return statement.all(...params) as (string | Buffer)[];
-      } finally {
-        statement.pluck(false);
-      }
-    },
+    bytes,
+    byteParts: async (sql: string, params: Param[] = []) => (await bytes(sql, params)).map((value) => [value]),
     async get<T extends Row>(sql: string, params: Param[] = []) {
       const statement = prepare(sql);
       // A write (INSERT ... RETURNING) is stepped to its end: a statement left open keeps its transaction, and
@@ -89,6 +92,7 @@ export function openSqlite(dataDir: string): Sql {
       return batchGet.immediate(statements) as T | undefined;
     },
     backgroundBatch: async (statements) => void (await writer.batch(statements)),
+    backgroundRows: async (packed) => void (await writer.rows(packed)),
     backgroundGet: async <T extends Row>(sql: string, params: Param[] = []) => (await writer.batch([{ sql, params }], true)) as T | undefined,
     async close() {
       await writer.close();
@@ -135,18 +139,27 @@ function backgroundWriter(file: string) {
     started.on('exit', () => fail(new Error('the database writer thread stopped')));
     return started;
   };
+  type Job = { id: number; statements: Statement[]; get: boolean } | { id: number; packed: PackedRows[] };
+  const send = (job: Job, transfer: ArrayBuffer[]) => {
+    worker ??= start();
+    checkpointer ??= startCheckpointer();
+    const running = worker;
+    return new Promise<unknown>((resolve, reject) => {
+      jobs.set(job.id, { resolve, reject });
+      running.postMessage(job, transfer);
+    });
+  };
   return {
     batch(statements: Statement[], get = false): Promise<unknown> {
-      worker ??= start();
-      checkpointer ??= startCheckpointer();
       const id = ++ids;
       const transfer = new Set<ArrayBuffer>();
       for (const { params = [] } of statements) for (const param of params) if (param instanceof Uint8Array) transfer.add(param.buffer as ArrayBuffer);
-      const running = worker;
-      return new Promise<unknown>((resolve, reject) => {
-        jobs.set(id, { resolve, reject });
-        running.postMessage({ id, statements, get }, [...transfer]);
-      });
+      return send({ id, statements, get }, [...transfer]);
+    },
+    rows(packed: PackedRows[]): Promise<unknown> {
+      const transfer = new Set<ArrayBuffer>();
+      for (const rows of packed) for (const array of [rows.numbers, rows.spans, ...rows.texts]) transfer.add(array.buffer as ArrayBuffer);
+      return send({ id: ++ids, packed }, [...transfer]);
     },
     async close() {
       const running = [worker, checkpointer];

@@ -1,5 +1,6 @@
 // XML text as written in guides: the five named entities, numeric references and CDATA sections.
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+// A map, not an object: "&toString;" names nothing.
+const NAMED = new Map(Object.entries({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' }));
 
 export function decodeText(raw: string): string {
   if (raw.indexOf('&') === -1 && raw.indexOf('<') === -1) return raw;
@@ -35,8 +36,8 @@ export function decodeText(raw: string): string {
   return out;
 }
 
-function entity(name: string): string | undefined {
-  if (name.charCodeAt(0) !== 35 /* # */) return NAMED[name];
+export function entity(name: string): string | undefined {
+  if (name.charCodeAt(0) !== 35 /* # */) return NAMED.get(name);
   const hex = name[1] === 'x' || name[1] === 'X';
   const code = parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10);
   if (!Number.isFinite(code) || code <= 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return undefined;

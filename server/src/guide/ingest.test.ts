@@ -7,6 +7,7 @@ const counting = (): Sql => ({
   all: async () => [],
   get: async () => undefined,
   bytes: async () => [],
+  byteParts: async () => [],
   run: async () => 0,
   batch: async () => undefined,
   batchGet: async () => undefined,

@@ -1,13 +1,16 @@
 // One ingestion: every guide address of a playlist read as a stream into a new set of stored programmes,
 // kept to the window around now, with the channel keys that rows are matched by.
-import type { Sql, Statement } from '../db/sql';
+import type { PackedRows } from '../db/packed';
+import { packedStatements } from '../db/packed';
+import type { Sql } from '../db/sql';
 import type { AddressPolicy } from './address';
 import { GuideRefused } from './address';
 import { downloadGuide, GuideFailed } from './download';
 import { guideKeys, ICON, ID_NAME, NAME } from './match';
-import type { ChannelKey, IngestResult, ProgrammeRow } from './store';
-import { channelInserts, programmeInserts, ROWS_PER_INSERT } from './store';
-import type { GuideChannel, GuideProgramme } from './xmltv';
+import type { ChannelKey, IngestResult } from './store';
+import { channelInserts, ROWS_PER_INSERT } from './store';
+import { TextBytes } from './textBytes';
+import type { GuideChannel, GuideProgramme, ProgrammeBytes } from './xmltv';
 import { flat, XmltvFormatError, XmltvReader } from './xmltv';
 
 export interface IngestLimits {
@@ -19,11 +22,15 @@ export interface IngestLimits {
   aheadSeconds: number;
 }
 
-// Rows go out in transactions of this many whole inserts; a few transactions are in flight on the writer thread
-// while the next chunks are read. The rows' texts are their own copies, not parts of the chunks.
+// Programmes go to the writer thread packed, this many to a transaction, while the next chunks are read; a
+// couple of transactions may be in flight. Channel keys go as statements, in batches of whole inserts.
 const BATCH_ROWS = ROWS_PER_INSERT;
-const FLUSH_ROWS = 4 * ROWS_PER_INSERT;
-const IN_FLIGHT = 1;
+const PACK_ROWS = 16384;
+const IN_FLIGHT = 2;
+// The columns of a packed programme, in the order `ProgrammePack` writes them.
+const PROGRAMME_COLUMNS = ['ingest_id', 'channel', 'start', 'seq', 'stop', 'title', 'description', 'catchup_id'];
+// Texts per row: channel, title, description, catch-up id; each as its store, start and length.
+const SPANS = 12;
 // Distinct channels one ingestion keeps; programmes of further channels are left out and counted.
 const MAX_CHANNELS = 100_000;
 
@@ -107,13 +114,129 @@ function recoderFor(first: Buffer): { write(chunk: Buffer): Buffer; end(): Buffe
   return null;
 }
 
+/**
+ * Programmes packed for the writer thread: per row its start and stop, and where the UTF-8 bytes of its
+ * channel, title and description lie. Texts that need no reading stay in a copy of the chunk they came in;
+ * the others, and channel ids, are written once into a store of their own. No record or string is made per
+ * programme.
+ */
+class ProgrammePack {
+  count = 0;
+  private numbers = new Float64Array(2 * PACK_ROWS);
+  private spans = new Uint32Array(SPANS * PACK_ROWS);
+  // Store 0; the chunks copied are the stores after it.
+  private own = new TextBytes(1 << 18);
+  private chunks: Uint8Array[] = [];
+  private copied = -1;
+  private channel: string | undefined;
+  private channelAt = 0;
+  private channelLength = 0;
+
+  get full(): boolean {
+    return this.count >= PACK_ROWS;
+  }
+
+  /** Starts a row; its channel's bytes are written once for a run of its programmes. */
+  begin(start: number, stop: number, channel: string): void {
+    const row = this.count;
+    // Filled between two checks of `full`, by a whole chunk's programmes: room is made as they come.
+    if (2 * row === this.numbers.length) this.grow();
+    this.numbers[2 * row] = start;
+    this.numbers[2 * row + 1] = stop;
+    if (channel !== this.channel) {
+      this.channel = channel;
+      this.channelAt = this.own.length;
+      this.channelLength = this.own.addString(channel);
+    }
+    const at = SPANS * row;
+    this.spans[at] = 0;
+    this.spans[at + 1] = this.channelAt;
+    this.spans[at + 2] = this.channelLength;
+  }
+
+  private grow(): void {
+    const numbers = new Float64Array(2 * this.numbers.length);
+    numbers.set(this.numbers);
+    this.numbers = numbers;
+    const spans = new Uint32Array(2 * this.spans.length);
+    spans.set(this.spans);
+    this.spans = spans;
+  }
+
+  /** Ends the row with its title, description and catch-up id from the guide's bytes. */
+  endBytes(texts: ProgrammeBytes): void {
+    const at = SPANS * this.count++;
+    this.bytesAt(at + 3, texts, texts.title, texts.titleEnd, texts.titleMarkup);
+    this.bytesAt(at + 6, texts, texts.desc, texts.descEnd, texts.descMarkup);
+    this.bytesAt(at + 9, texts, texts.catchupId, texts.catchupIdEnd, true);
+  }
+
+  private bytesAt(at: number, texts: ProgrammeBytes, from: number, to: number, markup: boolean): void {
+    const spans = this.spans;
+    const own = this.own;
+    if (from === -1) {
+      spans[at] = spans[at + 1] = spans[at + 2] = 0;
+    } else if (own.isPlain(texts.data, texts.chunk, from, to, texts.utf8, true, markup)) {
+      if (texts.chunk !== this.copied) {
+        // The chunk is kept whole, copied once unless it is the reader's own: a copy per text would cost more
+        // than the bytes not needed.
+        this.chunks.push(texts.owned ? texts.data : new Uint8Array(texts.data));
+        this.copied = texts.chunk;
+      }
+      spans[at] = this.chunks.length;
+      spans[at + 1] = own.plainFrom;
+      spans[at + 2] = own.plainTo - own.plainFrom;
+    } else {
+      spans[at] = 0;
+      spans[at + 1] = own.length;
+      spans[at + 2] = own.addXml(texts.data, texts.chunk, from, to, texts.utf8, true, markup);
+    }
+  }
+
+  /** Ends the row with its title, description and catch-up id as text. */
+  endText(title: string, description: string, catchupId = ''): void {
+    const at = SPANS * this.count++;
+    for (const [slot, text] of [
+      [at + 3, title],
+      [at + 6, description],
+      [at + 9, catchupId],
+    ] as const) {
+      this.spans[slot] = 0;
+      this.spans[slot + 1] = this.own.length;
+      this.spans[slot + 2] = this.own.addString(text);
+    }
+  }
+
+  /** The rows so far, handed over whole; the pack starts again empty. */
+  take(ingestId: number, firstSeq: number): PackedRows {
+    const packed: PackedRows = {
+      table: 'guide_programmes',
+      columns: PROGRAMME_COLUMNS,
+      kinds: [{ value: ingestId }, 'text', 'number', { sequenceFrom: firstSeq }, 'number', 'text', 'text', 'text-or-null'],
+      count: this.count,
+      numbers: this.numbers.subarray(0, 2 * this.count),
+      spans: this.spans.subarray(0, SPANS * this.count),
+      texts: [this.own.take(), ...this.chunks],
+      // Its ingestion is the programmes' only foreign key.
+      parent: { table: 'guide_ingests', column: 'id', value: ingestId },
+    };
+    this.numbers = new Float64Array(2 * PACK_ROWS);
+    this.spans = new Uint32Array(SPANS * PACK_ROWS);
+    this.chunks = [];
+    this.copied = -1;
+    this.channel = undefined;
+    this.count = 0;
+    return packed;
+  }
+}
+
 /** Collects programmes within the window and writes them in large batches. */
 export class GuideWriter {
   programmes = 0;
   longest = 0;
   /** Programmes left out because their channel came past the channel bound. */
   overflow = 0;
-  private rows: ProgrammeRow[] = [];
+  private pack = new ProgrammePack();
   // Keys not yet written; repeats within a batch are dropped here.
   private keys = new Map<string, ChannelKey>();
   private channels = new Set<string>();
@@ -126,6 +249,10 @@ export class GuideWriter {
   private currentNames = new Set<string>();
   private source = -1;
   private writing: Promise<void>[] = [];
+  // The channel of the last programme kept, with its spans: guides list a channel's programmes one after the other.
+  private lastChannel: string | undefined;
+  private lastSpan: [number, number] | undefined;
+  private lastKnown: [number, number] | undefined;
 
   constructor(
     private sql: Sql,
@@ -141,6 +268,7 @@ export class GuideWriter {
   /** Starts the next source in order. */
   nextSource(): void {
     this.source++;
+    this.lastChannel = undefined;
     for (const [channel, [start, stop]] of this.covering) {
       const known = this.covered.get(channel);
       if (known) {
@@ -166,33 +294,44 @@ export class GuideWriter {
   }
 
   programme(programme: GuideProgramme): void {
-    if (programme.stop <= this.from || programme.start >= this.to) return;
-    if (!this.channels.has(programme.channel) && !this.addChannel(programme.channel)) {
-      this.overflow++;
-      return;
+    if (!this.keep(programme.channel, programme.start, programme.stop)) return;
+    this.pack.begin(programme.start, programme.stop, programme.channel);
+    this.pack.endText(programme.title, programme.description, programme.catchupId);
+  }
+
+  programmeBytes(channel: string, start: number, stop: number, texts: ProgrammeBytes): void {
+    if (!this.keep(channel, start, stop)) return;
+    this.pack.begin(start, stop, channel);
+    this.pack.endBytes(texts);
+  }
+
+  /** Whether the programme is stored: within the window, of a channel kept, in no earlier source's span. */
+  private keep(channel: string, start: number, stop: number): boolean {
+    if (stop <= this.from || start >= this.to) return false;
+    if (channel !== this.lastChannel) {
+      if (!this.channels.has(channel) && !this.addChannel(channel)) {
+        this.overflow++;
+        return false;
+      }
+      this.lastChannel = channel;
+      this.lastSpan = this.covering.get(channel);
+      this.lastKnown = this.source > 0 ? this.covered.get(channel) : undefined;
     }
-    if (this.source > 0) {
-      const known = this.covered.get(programme.channel);
-      if (known && programme.stop > known[0] && programme.start < known[1]) return;
+    const known = this.lastKnown;
+    if (known && stop > known[0] && start < known[1]) return false;
+    const span = this.lastSpan;
+    if (!span) this.covering.set(flat(channel), (this.lastSpan = [start, stop]));
+    else {
+      if (start < span[0]) span[0] = start;
+      if (stop > span[1]) span[1] = stop;
     }
-    const span = this.covering.get(programme.channel);
-    if (span) {
-      if (programme.start < span[0]) span[0] = programme.start;
-      if (programme.stop > span[1]) span[1] = programme.stop;
-    } else this.covering.set(flat(programme.channel), [programme.start, programme.stop]);
-    this.rows.push(programme);
-    const length = programme.stop - programme.start;
-    if (length > this.longest) this.longest = length;
+    if (stop - start > this.longest) this.longest = stop - start;
+    return true;
   }
 
   async flushIfFull(): Promise<void> {
     if (this.keys.size >= BATCH_ROWS) await this.flushKeys();
-    if (this.rows.length < FLUSH_ROWS) return;
-    // Whole inserts only: a statement of another length would be prepared anew.
-    const keep = this.rows.length % BATCH_ROWS;
-    const rest = keep > 0 ? this.rows.splice(this.rows.length - keep) : [];
-    await this.flush();
-    this.rows = rest;
+    if (this.pack.full) await this.flush();
   }
 
   async finish(): Promise<void> {
@@ -206,8 +345,7 @@ export class GuideWriter {
     while (this.writing.length > room) await this.writing.shift();
   }
 
-  private send(statements: Statement[]): Promise<void> {
-    const write = this.sql.backgroundBatch(statements);
+  private send(write: Promise<void>): Promise<void> {
     // Handled here at once, and thrown when awaited in settle(): never an unhandled rejection.
     write.catch(() => undefined);
     this.writing.push(write);
@@ -233,14 +371,13 @@ export class GuideWriter {
     if (this.keys.size === 0) return;
     const keys = [...this.keys.values()];
     this.keys.clear();
-    await this.send(channelInserts(this.ingestId, keys));
+    await this.send(this.sql.backgroundBatch(channelInserts(this.ingestId, keys)));
   }
 
   private async flush(): Promise<void> {
-    if (this.rows.length === 0) return;
-    const statements: Statement[] = programmeInserts(this.ingestId, this.rows, this.programmes);
-    this.programmes += this.rows.length;
-    this.rows = [];
-    await this.send(statements);
+    if (this.pack.count === 0) return;
+    const packed = this.pack.take(this.ingestId, this.programmes);
+    this.programmes += packed.count;
+    await this.send(this.sql.backgroundRows ? this.sql.backgroundRows([packed]) : this.sql.backgroundBatch(packedStatements(packed)));
   }
 }

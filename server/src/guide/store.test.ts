@@ -2,8 +2,10 @@ import { openDatabase } from '../db/open';
 import type { Sql, Statement } from '../db/sql';
 import type { FreshDatabase } from '../testing/harness';
 import { databaseKinds, freshDatabase } from '../testing/harness';
-import { GuideWriter } from './ingest';
+import { GuideWriter, readInto } from './ingest';
 import { beginIngest, ensureSource, failIngest, finishIngest, programmesBetween } from './store';
+import type { GuideProgramme } from './xmltv';
+import { XmltvReader } from './xmltv';
 
 /** The database, with a record of which statements ran on the calling thread and which on the writer. */
 function recorded(sql: Sql) {
@@ -66,6 +68,72 @@ describe.each(databaseKinds)('guide storage on %s', (kind) => {
     expect(spy.writer.filter((text) => /DELETE FROM guide_programmes/.test(text))).toHaveLength(3);
     expect(await count('guide_programmes')).toBe(10);
     expect(await count('guide_ingests')).toBe(1);
+  });
+
+  // Texts of every form the reader copies as bytes or reads with care, crossing chunk and batch edges.
+  const stamp = (seconds: number) => new Date(seconds * 1000).toISOString().replace(/[-:T]/g, '').slice(0, 14);
+  const TEXTS = [
+    ['Plain news', 'A description long enough to be copied whole rather than byte by byte, in one piece.'],
+    ['Tom &amp; Jerry &#233;&#x263A; &#128512;', '  Before &lt;3 &quot;q&quot; &apos;a&apos; &nbsp;x&#160;  '],
+    ['<![CDATA[<b>Live</b> & more]]>', 'Ne\u0000ws and a bare & and &toString; and &#xD800; and &#+65;'],
+    ['\r\n\t Новости 二台 ☺ \n', ''],
+    ['&#160;Edge&#8195;', '\u00a0\u2003 wide blanks \u3000'],
+  ];
+  const CATCHUP = ['', ' catchup-id="ev 7&amp;8"', ' catchup-id=""', " catchup-id=' x1 '"];
+  function guideBytes(count: number): Buffer {
+    const parts = ['<?xml version="1.0" encoding="UTF-8"?><tv>'];
+    for (let i = 0; i < count; i++) {
+      const [title, desc] = TEXTS[i % TEXTS.length];
+      parts.push(`<programme start="${stamp(START + i * 5)}" stop="${stamp(START + i * 5 + 5)}" channel="c${i % 3}.tv"${CATCHUP[i % CATCHUP.length]}><title lang="x">${title}</title>${desc ? `<desc>${desc}</desc>` : ''}</programme>\n`);
+    }
+    parts.push(`<programme start="${stamp(START)}" channel="open.tv"><title>Open &amp; ended</title></programme></tv>`);
+    return Buffer.from(parts.join(''), 'utf8');
+  }
+  function readRecords(bytes: Buffer): GuideProgramme[] {
+    const records: GuideProgramme[] = [];
+    const reader = new XmltvReader({ channel: () => undefined, programme: (p) => records.push(p) });
+    reader.push(bytes);
+    reader.end();
+    return records.sort((a, b) => (a.channel < b.channel ? -1 : a.channel > b.channel ? 1 : a.start - b.start));
+  }
+  async function* pieces(bytes: Buffer, size: number) {
+    for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+  }
+
+  it.each([
+    ['in small chunks', 9_000, 977],
+    ['in one chunk of more programmes than a batch', 17_000, 1 << 30],
+    ['with a byte that is no UTF-8 in each chunk', 40, 500],
+  ])('stores the texts the reader reads, %s', async (how, count, size) => {
+    let bytes = guideBytes(count);
+    if (how.startsWith('with a byte')) bytes = Buffer.from(bytes.toString('latin1').replace(/Plain/g, 'Pl\xffin'), 'latin1');
+    const id = await beginIngest(sql, playlistId, NOW);
+    const writer = new GuideWriter(sql, id, START - 86_400, START + 86_400);
+    writer.nextSource();
+    await readInto(writer, pieces(bytes, size));
+    await writer.finish();
+    const stored = await programmesBetween(sql, id, ['c0.tv', 'c1.tv', 'c2.tv', 'open.tv'], START - 86_400, START + 86_400, 86_400);
+    expect(stored).toEqual(readRecords(bytes));
+    expect(stored.slice(0, 5).map((p) => [p.title, p.description])).toEqual([
+      ['Plain news', 'A description long enough to be copied whole rather than byte by byte, in one piece.'].map((text) => (how.startsWith('with a byte') ? text.replace('Plain', 'Pl\ufffdin') : text)),
+      ['Новости 二台 ☺', ''],
+      ['Tom & Jerry é☺ 😀', 'Before <3 "q" \'a\' \u00a0x'],
+      ['Edge', 'wide blanks'],
+      ['<b>Live</b> & more', 'News and a bare & and &toString; and &#xD800; and A'],
+    ]);
+  });
+
+  it('fails the writes of an ingestion removed meanwhile, leaving none of its programmes behind', async () => {
+    const id = await beginIngest(sql, playlistId, NOW);
+    const writer = new GuideWriter(sql, id, START - 86_400, START + 86_400);
+    writer.nextSource();
+    await sql.run('DELETE FROM guide_ingests WHERE id = ?', [id]);
+    for (let i = 0; i < 20; i++) writer.programme({ channel: 'c', start: START + i, stop: START + i + 1, title: 'T', description: '' });
+    await expect(writer.finish()).rejects.toThrow(/foreign key/i);
+    expect(await count('guide_programmes')).toBe(0);
+    // The writer checks every other write's keys as before.
+    const orphan = { sql: "INSERT INTO guide_programmes (ingest_id, channel, start, seq, stop, title, description) VALUES (?, 'c', 1, 0, 2, 'T', '')", params: [id] };
+    await expect(sql.backgroundBatch([orphan])).rejects.toThrow(/foreign key/i);
   });
 
   it('keeps 100 000 channels of one ingestion and counts the programmes of any further one as left out', async () => {

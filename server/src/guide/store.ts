@@ -175,19 +175,6 @@ export async function beginIngest(sql: Sql, playlistId: number, now: Date): Prom
   return Number(row!.id);
 }
 
-export function programmeInserts(ingestId: number, rows: ProgrammeRow[], firstSeq: number): Statement[] {
-  return inserts('guide_programmes (ingest_id, channel, start, seq, stop, title, description, catchup_id)', rows, (row, i) => [
-    ingestId,
-    row.channel,
-    row.start,
-    firstSeq + i,
-    row.stop,
-    row.title,
-    row.description,
-    row.catchupId ?? null,
-  ]);
-}
-
 export function channelInserts(ingestId: number, keys: ChannelKey[]): Statement[] {
   return inserts('guide_channels (ingest_id, lookup, kind, channel)', keys, (key) => [ingestId, key.lookup, key.kind, key.channel]).map(
     (statement) => ({ ...statement, sql: `${statement.sql} ON CONFLICT DO NOTHING` }),

@@ -268,6 +268,27 @@ describe('XmltvReader programmes', () => {
   });
 });
 
+describe('XmltvReader entities', () => {
+  // Read as the XML text reader reads them, in titles taken from the bytes and in names taken as text alike.
+  it.each([
+    ['a name of the object prototype', 'a &toString; &valueOf; b', 'a &toString; &valueOf; b'],
+    ['a reference of ten characters', '&#0000065;', 'A'],
+    ['a reference of eleven characters', '&#000000065;', '&#000000065;'],
+    ['references with a sign or trailing letters', '&#+65;&#65x;&#x41g;', 'AAA'],
+    ['references to no character', '&#x;&#0;&#x110000;&#xD800;', '&#x;&#0;&#x110000;&#xD800;'],
+    ['a name without its ";"', 'Tom &amp Jerry', 'Tom &amp Jerry'],
+    ['a name in capitals', '&AMP;', '&AMP;'],
+    ['a character beyond the first plane', '&#x1F600;&#128512;', '😀😀'],
+    ['blanks written as references at the ends', '&#160;&#x2003;Mid&#32;&#12288;', 'Mid'],
+    ['a name with letters of another script', '&é; &ééééé;', '&é; &ééééé;'],
+  ])('reads %s', (_, written, expected) => {
+    const { channels, programmes } = readBoth(
+      `<tv><channel id="a"><display-name>${written}</display-name></channel><programme start="20250101100000" stop="20250101110000" channel="a"><title>${written}</title><desc>${written}</desc></programme></tv>`,
+    );
+    expect([channels[0]?.names[0] ?? '', programmes[0].title, programmes[0].description]).toEqual([expected, expected, expected]);
+  });
+});
+
 describe('XmltvReader channels', () => {
   const ICON = 'https://img.example/a.png';
   it.each([

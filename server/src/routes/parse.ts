@@ -12,13 +12,10 @@ import { SERVICE_TYPES } from '../parse/classify';
 import { SeriesBudget } from '../parse/series';
 import { parseUpload } from '../parse/upload';
 import type { StoredParse } from '../store/parsed';
-import { chunkPage, currentParse } from '../store/parsed';
+import { currentParse, storedChunks } from '../store/parsed';
 import { ownsPlaylist } from '../store/playlists';
 import { requireDevice } from './session';
 
-// Stored chunks read per query: eight megabytes at most, whatever the answer's size; fewer queries keep
-// PostgreSQL's answers near SQLite's.
-const PAGE = 16;
 // Room for the multipart boundaries and the "id" field around the file itself.
 const FORM_OVERHEAD = 64 * 1024;
 
@@ -132,27 +129,15 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
   });
 }
 
-/** {"message":{"groups":[...],"data":[...]}} written from the stored chunks, a page at a time, one page ahead. */
+/** {"message":{"groups":[...],"data":[...]}} written from the stored chunks, read ahead while they are sent. */
 async function* answer(sql: Sql, parsed: StoredParse, type: ServiceType): AsyncGenerator<string | Buffer> {
-  const expected = parsed.summary.chunks[type];
   yield `{"message":{"groups":${JSON.stringify(parsed.summary.groups[type])},"data":[`;
-  const read = (from: number) => {
-    const page = chunkPage(sql, parsed.uploadId, type, from, PAGE);
-    // An answer cut off by its client leaves the page read ahead unawaited: its failure is no crash.
-    page.catch(() => undefined);
-    return page;
-  };
-  let seq = 0;
-  let next = expected > 0 ? read(0) : undefined;
-  while (next) {
-    const page = await next;
-    // A newer upload replaced this one while it was being read: cut the answer rather than send half of it.
-    if (page.length === 0) throw new Error('parsed playlist replaced while being read');
-    // The next page is read while this one is sent.
-    next = seq + page.length < expected ? read(seq + page.length) : undefined;
-    for (const body of page) {
-      if (seq++ > 0) yield ',';
-      yield body;
+  let first = true;
+  for await (const page of storedChunks(sql, parsed, type)) {
+    for (const parts of page) {
+      if (!first) yield ',';
+      first = false;
+      yield* parts;
     }
   }
   yield ']}}';

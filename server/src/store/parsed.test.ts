@@ -1,15 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
+import { openDatabase } from '../db/open';
 import type { Param, Sql } from '../db/sql';
-import { openSqlite } from '../db/sqlite';
 import type { ChunkRow, ParseSummary } from '../parse/ingest';
-import { beginUpload, chunkPage, currentParse, dropUpload, finishUpload, uploadExists, uploadSink } from './parsed';
+import type { FreshDatabase } from '../testing/harness';
+import { databaseKinds, freshDatabase } from '../testing/harness';
+import { beginUpload, chunkPage, currentParse, dropUpload, finishUpload, storedChunks, uploadExists, uploadSink } from './parsed';
 
-// The parsed-playlist store on its own, over a real SQLite file.
-describe('stored uploads', () => {
-  let dir: string;
+const joined = (parts: (string | Buffer)[]) => Buffer.concat(parts.map((part) => Buffer.from(part))).toString('utf8');
+
+// The parsed-playlist store on its own, over a real SQLite file and, when there is one, a real PostgreSQL.
+describe.each(databaseKinds)('stored uploads on %s', (kind) => {
+  let database: FreshDatabase;
   let sql: Sql;
   let playlistId: number;
   const now = new Date('2026-05-01T10:00:00Z');
@@ -25,16 +25,17 @@ describe('stored uploads', () => {
   const chunkCount = async (uploadId: number) => Number((await sql.get<{ n: unknown }>('SELECT COUNT(*) AS n FROM upload_chunks WHERE upload_id = ?', [uploadId]))!.n);
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'nuvexa-parsed-'));
-    sql = openSqlite(dir);
+    database = await freshDatabase(kind);
+    sql = await openDatabase({ databaseUrl: database.options.databaseUrl, dataDir: database.options.dataDir! });
     await sql.run("INSERT INTO devices (token_hash, key_hash, mac, mac_lookup, created_at, seen_at) VALUES ('t', 'k', 'm', 'M', 'x', 'x')");
-    await sql.run("INSERT INTO playlists (device_id, name, url, created_at) VALUES (1, 'p', 'http://tv.test/p.m3u', 'x')");
-    playlistId = 1;
+    const device = await sql.get<{ id: unknown }>('SELECT id FROM devices');
+    const playlist = await sql.get<{ id: unknown }>("INSERT INTO playlists (device_id, name, url, created_at) VALUES (?, 'p', 'http://tv.test/p.m3u', 'x') RETURNING id", [Number(device!.id)]);
+    playlistId = Number(playlist!.id);
   });
 
   afterEach(async () => {
     await sql.close();
-    rmSync(dir, { recursive: true, force: true });
+    await database.drop();
   });
 
   it.each([1, 7, 8, 9, 16, 17])('stores %i chunks written at once, each once and in order', async (count) => {
@@ -45,6 +46,35 @@ describe('stored uploads', () => {
     expect(page.map(String)).toEqual(rows('tv', count).map((row) => row.body.toString()));
     expect((await chunkPage(sql, upload, 'tv', count - 1, 100)).map(String)).toEqual([`[{"n":"tv${count - 1} Ünïcode"}]`]);
     expect(await chunkPage(sql, upload, 'movie', 0, 100)).toEqual([]);
+  });
+
+  it.each([1, 8, 9, 16, 17, 33, 100])('reads all of %i stored chunks in order, whatever the pages', async (count) => {
+    const upload = await beginUpload(sql, playlistId, 'instance-a', now);
+    await uploadSink(sql, upload).writeChunks(rows('movie', count));
+    expect(await finishUpload(sql, playlistId, upload, summary(0, count))).toBe(true);
+    const read: string[] = [];
+    for await (const page of storedChunks(sql, (await currentParse(sql, playlistId))!, 'movie')) read.push(...page.map(joined));
+    expect(read).toEqual(rows('movie', count).map((row) => row.body.toString()));
+    const none = [];
+    for await (const page of storedChunks(sql, (await currentParse(sql, playlistId))!, 'tv')) none.push(page);
+    expect(none).toEqual([]);
+  });
+
+  it('stops reading with an error once a newer upload has removed the chunks being read', async () => {
+    const upload = await beginUpload(sql, playlistId, 'instance-a', now);
+    await uploadSink(sql, upload).writeChunks(rows('tv', 100));
+    expect(await finishUpload(sql, playlistId, upload, summary(100))).toBe(true);
+    const parsed = (await currentParse(sql, playlistId))!;
+    const read: string[] = [];
+    const reading = (async () => {
+      for await (const page of storedChunks(sql, parsed, 'tv')) {
+        if (read.length === 0) await sql.run('DELETE FROM upload_chunks WHERE upload_id = ? AND seq >= 50', [upload]);
+        read.push(...page.map(joined));
+      }
+    })();
+    await expect(reading).rejects.toThrow('replaced while being read');
+    expect(read.length).toBeLessThan(100);
+    expect(read).toEqual(rows('tv', read.length).map((row) => row.body.toString()));
   });
 
   it('serves the upload that finished last and removes the chunks of the one it replaced, in slices', async () => {

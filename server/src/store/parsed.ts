@@ -20,11 +20,10 @@ export async function beginUpload(sql: Sql, playlistId: number, instance: string
 }
 
 export function uploadSink(sql: Sql, uploadId: number): ParseSink {
-  // SQLite keeps the bytes as they are (and gives them back as bytes); PostgreSQL's text column takes text.
-  const body = sql.dialect === 'sqlite' ? (row: ChunkRow) => row.body : (row: ChunkRow) => row.body.toString('utf8');
+  // Both databases keep the bytes as they are and give them back as bytes.
   return {
     writeChunks: (rows: ChunkRow[]) =>
-      sql.backgroundBatch(inserts('upload_chunks (upload_id, type, seq, entry_count, body)', rows, (row) => [uploadId, row.type, row.seq, row.count, body(row)])),
+      sql.backgroundBatch(inserts('upload_chunks (upload_id, type, seq, entry_count, body)', rows, (row) => [uploadId, row.type, row.seq, row.count, row.body])),
   };
 }
 
@@ -108,14 +107,48 @@ export async function currentParse(sql: Sql, playlistId: number): Promise<Stored
   return row && { uploadId: Number(row.id), summary: JSON.parse(row.summary) as ParseSummary };
 }
 
+const CHUNK_PAGE = 'SELECT body FROM upload_chunks WHERE upload_id = ? AND type = ? AND seq >= ? ORDER BY seq LIMIT ?';
+
 /** Stored chunks in order: UTF-8 bytes, or text when an earlier version stored them. */
 export async function chunkPage(sql: Sql, uploadId: number, type: ServiceType, fromSeq: number, limit: number): Promise<(string | Buffer)[]> {
-  return sql.bytes('SELECT body FROM upload_chunks WHERE upload_id = ? AND type = ? AND seq >= ? ORDER BY seq LIMIT ?', [
-    uploadId,
-    type,
-    fromSeq,
-    limit,
-  ]);
+  return sql.bytes(CHUNK_PAGE, [uploadId, type, fromSeq, limit]);
+}
+
+// Chunks per query and pages read ahead while one is sent. SQLite reads on the main thread, so one page ahead is
+// all it can use; PostgreSQL reads each page on a connection of its own, side by side, which hides the turn of
+// each query and lets the database read on several cores. Small pages start the answer sooner; some six
+// megabytes wait in memory.
+const READ_AHEAD: Record<Sql['dialect'], { chunks: number; pages: number }> = {
+  sqlite: { chunks: 16, pages: 1 },
+  postgres: { chunks: 4, pages: 2 },
+};
+
+/**
+ * A type's stored chunks in order, page by page, each in the pieces it was read in, the next pages read while
+ * the caller sends this one. Fails
+ * when a page comes back short: a newer upload replaced this one while it was being read.
+ */
+export async function* storedChunks(sql: Sql, parsed: StoredParse, type: ServiceType): AsyncGenerator<(string | Buffer)[][]> {
+  const expected = parsed.summary.chunks[type] ?? 0;
+  const { chunks, pages } = READ_AHEAD[sql.dialect];
+  const waiting: { page: Promise<(string | Buffer)[][]>; size: number }[] = [];
+  let from = 0;
+  const readNext = () => {
+    const size = Math.min(chunks, expected - from);
+    const page = sql.byteParts(CHUNK_PAGE, [parsed.uploadId, type, from, size]);
+    // An answer cut off by its client leaves the pages read ahead unawaited: their failure is no crash.
+    page.catch(() => undefined);
+    waiting.push({ page, size });
+    from += size;
+  };
+  while (from < expected && waiting.length < pages + 1) readNext();
+  while (waiting.length > 0) {
+    const { page, size } = waiting.shift()!;
+    const bodies = await page;
+    if (bodies.length !== size) throw new Error('parsed playlist replaced while being read');
+    if (from < expected) readNext();
+    yield bodies;
+  }
 }
 
 function inserts<T>(target: string, rows: T[], values: (row: T) => Param[]): Statement[] {
