@@ -34,6 +34,8 @@ export class SegmentPool {
     return new Promise<SegmentResult>((resolve, reject) => {
       this.jobs.set(id, { resolve, reject });
       this.owners.set(id, worker);
+      // A thread with work keeps the process open until it answers; an idle one never does.
+      worker.ref();
       worker.postMessage({ id, bytes: copy, continued, catchUp }, [copy.buffer]);
     });
   }
@@ -52,6 +54,7 @@ export class SegmentPool {
         const job = this.jobs.get(message.id);
         this.jobs.delete(message.id);
         this.owners.delete(message.id);
+        if (![...this.owners.values()].includes(worker)) worker.unref();
         if (message.result) job?.resolve(message.result);
         else job?.reject(new Error(message.failure));
       });
