@@ -1,5 +1,6 @@
 // Load on the sync endpoints: 10 000 generated households of 3 devices, each with a shared playlist holding
 // synced records; pull and push on SQLite (one instance) and on two instances over one PostgreSQL.
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
@@ -8,6 +9,7 @@ import { Client } from 'pg';
 import { hashToken, newToken } from '../src/auth';
 import { openDatabase } from '../src/db/open';
 import type { Param, Sql } from '../src/db/sql';
+import { SQLITE_FILE } from '../src/db/sqlite';
 import type { ServerProcess } from './serverProcess';
 import { startServerProcess } from './serverProcess';
 
@@ -18,6 +20,8 @@ const SECONDS = 4;
 const CONNECTIONS = 64;
 const TARGET_RPS = 3000;
 const TARGET_P99_MS = 50;
+// The SQLite log file keeps within this while the writers go on.
+const LOG_LIMIT_BYTES = 64 << 20;
 
 interface Run {
   rps: number;
@@ -145,13 +149,34 @@ async function checkAnswers(url: string, tokens: string[][]): Promise<string | u
 const line = (name: string, run: Run) =>
   `${name.padEnd(44)} ${run.rps.toFixed(0).padStart(7)} req/s  p50 ${String(run.p50).padStart(3)} ms  p99 ${String(run.p99).padStart(3)} ms  errors ${run.errors}`;
 
-async function measure(name: string, urls: string[], tokens: string[][], missed: string[]): Promise<void> {
+/** The largest size the SQLite log file reaches while `run` goes on, sampled every 10 ms. */
+async function largestLog<T>(file: string, run: () => Promise<T>): Promise<{ result: T; bytes: number }> {
+  let bytes = 0;
+  const sample = () => {
+    try {
+      bytes = Math.max(bytes, statSync(file).size);
+    } catch {
+      // No log file yet.
+    }
+  };
+  const timer = setInterval(sample, 10);
+  try {
+    const result = await run();
+    sample();
+    return { result, bytes };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function measure(name: string, urls: string[], tokens: string[][], missed: string[], logFile?: string): Promise<void> {
   // The yardstick of the same run: the playlist list, one indexed read per request.
   const list = await autocannon({ url: `${urls[0]}/api/playlist`, headers: { authorization: `Bearer ${tokens[0][0]}` }, connections: CONNECTIONS, duration: SECONDS });
   console.log(line(`${name}: playlist list, one instance (yardstick)`, { rps: list.requests.average, p50: list.latency.p50, p99: list.latency.p99, errors: list.non2xx + list.errors }));
   for (const kind of ['pull', 'push'] as const) {
-    const run = await cannon(urls, tokens, kind);
-    console.log(line(`${name}: sync ${kind}`, run));
+    const { result: run, bytes } = logFile ? await largestLog(logFile, () => cannon(urls, tokens, kind)) : { result: await cannon(urls, tokens, kind), bytes: 0 };
+    console.log(line(`${name}: sync ${kind}`, run) + (logFile ? `  log file up to ${(bytes / 1048576).toFixed(0)} MB` : ''));
+    if (bytes > LOG_LIMIT_BYTES) missed.push(`${name} sync ${kind} log file ${(bytes / 1048576).toFixed(0)} MB (limit 64 MB)`);
     if (run.rps < TARGET_RPS || run.p99 >= TARGET_P99_MS || run.errors > 0) {
       missed.push(`${name} sync ${kind} ${run.rps.toFixed(0)} req/s, p99 ${run.p99} ms, ${run.errors} errors`);
     }
@@ -177,7 +202,7 @@ export async function syncLoad(dir: string, missed: string[], servers: ServerPro
   const sqliteTokens = await seed(undefined, sqliteEnv.NUVEXA_DATA_DIR);
   const one = await startServerProcess(sqliteEnv);
   servers.push(one);
-  await measure(`SQLite, ${HOUSEHOLDS} households x ${DEVICES}`, [one.url], sqliteTokens, missed);
+  await measure(`SQLite, ${HOUSEHOLDS} households x ${DEVICES}`, [one.url], sqliteTokens, missed, join(sqliteEnv.NUVEXA_DATA_DIR, `${SQLITE_FILE}-wal`));
 
   if (process.env.TEST_DATABASE_URL) {
     const pgEnv = { NUVEXA_DATA_DIR: join(dir, 'sync-pg'), DATABASE_URL: await ownSchema(process.env.TEST_DATABASE_URL) };
@@ -186,5 +211,5 @@ export async function syncLoad(dir: string, missed: string[], servers: ServerPro
     servers.push(...pair);
     await measure('PostgreSQL, two instances', pair.map((server) => server.url), pgTokens, missed);
   }
-  console.log(`targets: sync pull and push >= ${TARGET_RPS} req/s, p99 under ${TARGET_P99_MS} ms, 0 errors (SQLite; two instances over PostgreSQL)`);
+  console.log(`targets: sync pull and push >= ${TARGET_RPS} req/s, p99 under ${TARGET_P99_MS} ms, 0 errors (SQLite; two instances over PostgreSQL); SQLite log file within 64 MB`);
 }

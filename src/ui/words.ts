@@ -1386,7 +1386,7 @@ export const words: Readonly<Record<string, WordEntry>> = {
   guide: {
     en: 'Guide',
     ar: 'دليل البرامج',
-    am: 'Հաղորդումների ցանկ',
+    am: 'Ծրագիր',
     br: 'Guia',
     de: 'Programm',
     fr: 'Guide TV',

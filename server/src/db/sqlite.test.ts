@@ -46,6 +46,28 @@ describe('the SQLite file', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+  it('keeps the log file within 64 MB while the writer thread goes on writing, beside readers', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nuvexa-wal-'));
+    const sql = openSqlite(dir);
+    try {
+      const payload = Buffer.alloc(400_000, 'é').toString();
+      const wal = () => statSync(join(dir, `${SQLITE_FILE}-wal`)).size;
+      let largest = 0;
+      // 160 MB in batches of 4 MB, as an upload loop stores parsed playlists, with a read between batches.
+      for (let batch = 0; batch < 40; batch++) {
+        const rows = Array.from({ length: 5 }, (_, i) => ({ sql: "INSERT INTO codes (code_key, code, host, created_at) VALUES (?, 'c', ?, '')", params: [`k${batch}-${i}`, payload] }));
+        await sql.backgroundBatch(rows);
+        largest = Math.max(largest, wal());
+        expect(await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM codes')).toEqual({ n: 5 * (batch + 1) });
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(largest).toBeLessThanOrEqual(64 << 20);
+    } finally {
+      await sql.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
   it('cuts a log grown past 64 MB back once the reader that held it ends, with no further write', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'nuvexa-wal-'));
     const sql = openSqlite(dir);

@@ -10,12 +10,15 @@ import type { PackedRows } from './packed';
 import { eachPackedInsert, PACKED_ROWS_PER_INSERT, packedInsertSql } from './packed';
 import type { Statement } from './sql';
 
-const db = new Database((workerData as { file: string }).file);
-db.pragma('busy_timeout = 5000');
+const WAIT_MS = 5000;
+// Locks are waited for below, in finer steps than the driver's own waits (which grow to 100 ms).
+const db = new Database((workerData as { file: string }).file, { timeout: 0 });
 db.pragma('foreign_keys = ON');
 db.pragma('synchronous = NORMAL');
 // The checkpointer thread copies the log into the file (sqliteCheckpointer.ts): never in the middle of a write.
 db.pragma('wal_autocheckpoint = 0');
+// Starting the log over, a write cuts a log file grown past this back to it.
+db.pragma('journal_size_limit = 67108864');
 const prepared = new Map<string, Database.Statement>();
 const prepare = (sql: string) => {
   let statement = prepared.get(sql);
@@ -41,6 +44,21 @@ setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 const COLLECT_BYTES = 8 << 20;
 let sinceCollect = 0;
+
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/** A transaction, tried again while another connection holds the write lock (for 5 s at most). */
+function retried<T>(write: () => T): T {
+  const until = Date.now() + WAIT_MS;
+  for (let wait = 0.25; ; wait = Math.min(wait * 1.5, 5)) {
+    try {
+      return write();
+    } catch (error) {
+      if (!String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY') || Date.now() > until) throw error;
+      Atomics.wait(pause, 0, 0, wait);
+    }
+  }
+}
 
 // Packed rows in one transaction: texts are bound as views of the bytes that came, and stored as text. A
 // column that repeats the text of the row before (a channel's programmes) binds the same view again. Rows that
@@ -74,7 +92,7 @@ function packedRows(packed: PackedRows[]): void {
   // The setting cannot change inside a transaction: it is set around it.
   if (once) db.pragma('foreign_keys = OFF');
   try {
-    packedBatch.immediate(packed);
+    retried(() => packedBatch.immediate(packed));
   } finally {
     if (once) db.pragma('foreign_keys = ON');
   }
@@ -98,7 +116,7 @@ parentPort!.on('message', (job: Job | 'close') => {
       parentPort!.postMessage({ id: job.id }, [...buffers]);
       return;
     }
-    const row = batch.immediate(job.statements, job.get === true);
+    const row = retried(() => batch.immediate(job.statements, job.get === true));
     parentPort!.postMessage({ id: job.id, row });
     for (const { params = [] } of job.statements) for (const param of params) if (param instanceof Uint8Array) sinceCollect += param.byteLength;
     if (sinceCollect >= COLLECT_BYTES) {

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { episodeOwnName } from '../../content/titleParts';
 import { Configs } from '../../data/configs';
 import { Button } from '../../ui/Button';
 import { Txt } from '../../ui/Txt';
@@ -7,18 +8,21 @@ import type { PlayableTitle } from '../types';
 
 export interface NextEpisodeProps {
   episode: PlayableTitle;
+  /** The series' name, dropped with the episode code from the start of the episode's own name. */
+  seriesName?: string;
   seconds: number;
   onPlay: () => void;
   onCancel: () => void;
 }
 
 /** The count-down to the next episode at the end of one, with "play now" and "cancel". */
-export function NextEpisode({ episode, seconds, onPlay, onCancel }: NextEpisodeProps) {
+export function NextEpisode({ episode, seriesName = '', seconds, onPlay, onCancel }: NextEpisodeProps) {
+  const ownName = episodeOwnName(String(episode.name ?? ''), seriesName);
   return (
     <View style={styles.card} testID="player-next-episode">
       <Txt style={styles.label}>next episode</Txt>
       <Text allowFontScaling={false} style={styles.name} numberOfLines={2}>
-        {`S${String(episode.season ?? 1)}E${String(episode.episode ?? '')} · ${String(episode.name ?? '')}`}
+        {`S${String(episode.season ?? 1)}E${String(episode.episode ?? '')}${ownName ? ` · ${ownName}` : ''}`}
       </Text>
       <Text allowFontScaling={false} style={styles.count} testID="player-next-seconds">
         {String(seconds)}
@@ -53,7 +57,8 @@ const styles = StyleSheet.create({
   name: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   count: { color: '#FFFFFF', fontSize: 28, fontWeight: '800' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 4 },
-  button: { flex: 1, height: 40, borderRadius: 10 },
+  // A long label wraps inside its button rather than running out of it.
+  button: { flex: 1, minHeight: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 6 },
   cancel: { backgroundColor: '#12264B' },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', textAlign: 'center' },
 });

@@ -31,9 +31,9 @@ export function PlayerError({ reason, onClose, onRetry }: PlayerErrorProps) {
 }
 
 const styles = StyleSheet.create({
-  cover: { backgroundColor: 'rgba(0,15,35,0.92)', alignItems: 'center', justifyContent: 'center', zIndex: 30 },
+  cover: { backgroundColor: 'rgba(0,15,35,0.92)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, zIndex: 30 },
   icon: { width: 72, height: 72, resizeMode: 'contain', marginBottom: 16, opacity: 0.8 },
-  buttons: { flexDirection: 'row', gap: 16, marginTop: 22 },
-  button: { width: 150 },
+  buttons: { flexDirection: 'row', gap: 16, marginTop: 22, maxWidth: '100%' },
+  button: { width: 150, flexShrink: 1 },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -254,6 +254,18 @@ describe('PlayerScreen', () => {
     expect(lastPlayer().props).toMatchObject({ audioTrack: 2, textTrack: 3 });
   });
 
+  it.each([
+    ['Crown - S02E02 - The Storm', 'S2E2 · The Storm'],
+    ['S02E02 The Storm', 'S2E2 · The Storm'],
+    ['Crown: S02E02', 'S2E2'],
+  ])('names the next episode %p by its own name', (name, shown) => {
+    const named = { ...series, episodes: { ...series.episodes, '2': [episode(2, 1), { ...episode(2, 2), name }] } };
+    open({ item: episode(2, 1), movieInfo: named, type: 'series' });
+    report.load(100);
+    act(() => lastPlayer().props.onEnd());
+    expect(screen.getByTestId('player-next-episode')).toHaveTextContent(`episódio${shown}10`, { exact: false });
+  });
+
   it('counts down 10 s to the next episode by number at the end of one, then plays it; "cancel" closes instead', () => {
     const { navigation } = open({ item: episode(2, 1), movieInfo: series, type: 'series' });
     report.load(100);

@@ -76,7 +76,7 @@ export function PlayerScreen({ route, navigation }: Props) {
       {player.loading && !asking && !player.failed ? <PlayerLoading /> : null}
       {player.reconnecting > 0 ? <ReconnectBadge attempt={player.reconnecting} testID="player-reconnecting" /> : null}
       {player.reason !== undefined ? <PlayerError reason={player.reason} onClose={player.close} onRetry={player.retry} /> : null}
-      {player.upNext ? <NextEpisode episode={player.upNext.episode} seconds={player.upNext.seconds} onPlay={player.playNext} onCancel={player.cancelNext} /> : null}
+      {player.upNext ? <NextEpisode episode={player.upNext.episode} seriesName={typeof params.movieInfo?.name === 'string' ? params.movieInfo.name : ''} seconds={player.upNext.seconds} onPlay={player.playNext} onCancel={player.cancelNext} /> : null}
     </View>
   );
 }

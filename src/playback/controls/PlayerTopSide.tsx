@@ -59,13 +59,14 @@ export const clearOf = (insets: { top: number; left: number; right: number }) =>
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { width: '70%', paddingRight: 12 },
+  // The name takes what the two actions leave, so that their labels stay on screen in every language.
+  title: { flex: 1, minWidth: 0, paddingRight: 12 },
   watching: { color: '#C9D3E6', fontSize: 12, letterSpacing: 0.5 },
   // At the start of the line in either direction, whatever the name's own script.
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginTop: 2, alignSelf: 'flex-start', maxWidth: '100%' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  action: { alignItems: 'center', minWidth: 56 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 0 },
+  action: { alignItems: 'center', minWidth: 56, maxWidth: 96 },
   iconBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 30, height: 30, resizeMode: 'contain' },
-  label: { color: '#FFFFFF', fontSize: 11, marginTop: 2 },
+  label: { color: '#FFFFFF', fontSize: 11, marginTop: 2, textAlign: 'center' },
 });

@@ -24,7 +24,7 @@ export function Headers({ title, leftType, leftPress = () => {}, style }: Header
         </Button>
       ) : null}
       {title ? (
-        <Txt style={styles.title} numberOfLines={1}>
+        <Txt style={styles.title}>
           {title}
         </Txt>
       ) : null}

@@ -31,10 +31,10 @@ export function RemindersPage() {
               style={styles.texts}
               testID={`reminder-open-${reminder.id}`}
             >
-              <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>
+              <Text allowFontScaling={false} numberOfLines={1} style={styles.name} testID={`reminder-title-${reminder.id}`}>
                 {reminder.title}
               </Text>
-              <Text allowFontScaling={false} numberOfLines={1} style={styles.when}>
+              <Text allowFontScaling={false} style={styles.when}>
                 {`${reminder.channelName} · ${translate(DAY_KEYS[at.getDay()])} ${at.getDate()} · ${two(at.getHours())}:${two(at.getMinutes())}`}
               </Text>
             </Button>
@@ -52,9 +52,10 @@ const styles = StyleSheet.create({
   title: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginBottom: 16 },
   empty: { color: '#9FB0CC', fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, marginBottom: 10, borderRadius: 12, backgroundColor: '#0E1F3DCC', borderWidth: 1, borderColor: '#1D3461' },
-  texts: { flex: 1, alignItems: 'flex-start' },
-  name: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
-  when: { color: '#9FB0CC', fontSize: 13, marginTop: 4 },
-  cancel: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: '#3A1F33' },
-  cancelText: { color: '#FFB4C0', fontSize: 13, fontWeight: '600' },
+  texts: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+  name: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', maxWidth: '100%' },
+  when: { color: '#9FB0CC', fontSize: 13, marginTop: 4, maxWidth: '100%' },
+  // The channel and time wrap beside the button, which takes at most half the row.
+  cancel: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: '#3A1F33', flexShrink: 1, maxWidth: '50%' },
+  cancelText: { color: '#FFB4C0', fontSize: 13, fontWeight: '600', textAlign: 'center' },
 });

@@ -72,9 +72,10 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: '#12264B8A',
   },
-  text: { flex: 1, gap: 4 },
+  text: { flex: 1, minWidth: 0, gap: 4 },
   name: { color: '#9FB0D4', fontSize: 13 },
-  value: { color: '#ffffff', fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
-  copy: { minWidth: 86, paddingHorizontal: 14, paddingVertical: 8, marginStart: 12 },
+  // A mac address of wide letters stays on one line beside its copy button at 360 pt.
+  value: { color: '#ffffff', fontSize: 16, fontWeight: '600', letterSpacing: 0.3 },
+  copy: { minWidth: 80, paddingHorizontal: 12, paddingVertical: 8, marginStart: 10 },
   copyText: { fontSize: 14 },
 });

@@ -135,6 +135,7 @@ export function GuideGrid({ playlistId, streams, channelIds, currentId, onPlay, 
             ref={horizontal as never}
             horizontal
             testID="guide-scroll"
+            style={styles.timeAxis}
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
             onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false })}
@@ -205,6 +206,8 @@ type ScrollViewHandle = { scrollTo: (options: { x: number; animated: boolean }) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#061330', borderRadius: 12, overflow: 'hidden', marginHorizontal: 8, marginBottom: 8 },
   grid: { flex: 1 },
+  // Time runs left to right in every language, as on the player's bar; right to left the grid opened past its end.
+  timeAxis: { direction: 'ltr' },
   ruler: { height: RULER_HEIGHT, borderBottomWidth: 1, borderBottomColor: '#1D3461' },
   rulerCorner: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#061330', zIndex: 2 },
   mark: { position: 'absolute', top: 6, color: '#9FB0CC', fontSize: 11, paddingLeft: 4, borderLeftWidth: 1, borderLeftColor: '#1D3461' },

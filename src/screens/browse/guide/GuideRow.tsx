@@ -78,7 +78,7 @@ function GuideRowView({ id, item, guideIcon, axis, span, programmes, isCurrent, 
       )}
       <Animated.View style={[styles.name, isCurrent && styles.current, { width: axis.nameWidth, transform: [{ translateX: scrollX }] }]}>
         <MyImage src={item?.stream_icon || guideIcon || ''} style={styles.logo} resizeMode="contain" />
-        <Text allowFontScaling={false} numberOfLines={2} style={styles.nameText}>
+        <Text allowFontScaling={false} numberOfLines={2} style={styles.nameText} testID={`guide-row-${id}-name`}>
           {String(item?.name ?? '')}
         </Text>
         {archive ? <ArchiveMark testID={`guide-archive-${id}`} /> : null}

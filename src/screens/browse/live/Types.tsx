@@ -30,10 +30,11 @@ export function Types({ selectedType, setSelectedType }: TypesProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
-  cell: { flexDirection: 'row', alignItems: 'center' },
+  // The two lists give way to the guide button on a narrow screen, their names wrapping between words.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44, flexShrink: 1 },
+  cell: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   line: { width: 1, height: 18, backgroundColor: '#FFFFFF55' },
-  button: { paddingHorizontal: 14, paddingVertical: 10 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, flexShrink: 1 },
   text: { color: '#C9D4E8', fontSize: 15, fontWeight: '600', textAlign: 'center' },
   chosen: { color: Configs.primaryColor, fontWeight: '800' },
 });
