@@ -55,7 +55,8 @@ export const DEFAULT_SETTINGS: Settings = {
   maxEpisodesPerShow: 10_000,
   maxGroups: 20_000,
   maxSummaryBytes: 2 * 1024 * 1024,
-  maxSeriesBytes: 256 * 1024 * 1024,
+  maxSeriesBytes: 128 * 1024 * 1024,
+  seriesHeldBytes: 8 * 1024 * 1024,
   maxPlaylistsPerDevice: 100,
   registrationsPerMinute: 30,
   codeLookupsPerMinute: 30,
@@ -119,6 +120,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       return secret;
     },
     limits: new RateLimits(() => now().getTime()),
+    scratchDir: join(options.dataDir ?? DEFAULT_DATA_DIR, 'scratch'),
   };
 
   app.addHook('onReady', async () => {

@@ -17,6 +17,8 @@ export interface Settings {
   maxSummaryBytes: number;
   /** What the series episodes of all uploads under way may hold in memory together until they are written. */
   maxSeriesBytes: number;
+  /** What one upload's series episodes may hold in memory; beyond it they are written to scratch files. */
+  seriesHeldBytes: number;
   /** Playlists one device may keep. */
   maxPlaylistsPerDevice: number;
   /** Per client address per minute, and uploads per device per hour. */
@@ -48,4 +50,6 @@ export interface Context {
   /** The server secret that keys the stored device-key hashes; known once the server is ready. */
   keySecret(): string;
   limits: RateLimits;
+  /** Where uploads write what does not fit in memory; in the data folder, not the system's temporary one. */
+  scratchDir: string;
 }

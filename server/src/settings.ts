@@ -35,6 +35,7 @@ function limitOptions(env: Env): ServerOptions {
     maxGroups: whole(env, 'NUVEXA_MAX_GROUPS'),
     maxSummaryBytes: whole(env, 'NUVEXA_MAX_SUMMARY_BYTES'),
     maxSeriesBytes: whole(env, 'NUVEXA_MAX_SERIES_BYTES'),
+    seriesHeldBytes: whole(env, 'NUVEXA_SERIES_HELD_BYTES'),
     maxPlaylistsPerDevice: whole(env, 'NUVEXA_MAX_PLAYLISTS'),
     registrationsPerMinute: whole(env, 'NUVEXA_REGISTRATIONS_PER_MINUTE'),
     codeLookupsPerMinute: whole(env, 'NUVEXA_CODE_LOOKUPS_PER_MINUTE'),

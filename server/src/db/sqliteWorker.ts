@@ -1,5 +1,7 @@
 // Worker thread with its own connection to the SQLite file: large writes (parsed playlists) run here, so that
 // the main thread goes on reading while they are stored.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
@@ -35,6 +37,13 @@ const batch = db.transaction((statements: Statement[], get: boolean): unknown =>
   });
   return row;
 });
+
+// The chunks handed over are garbage once stored, but this thread makes almost no garbage of its own, so its
+// collector would wait for tens of megabytes of them: it is run after every few megabytes instead.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+const COLLECT_BYTES = 8 << 20;
+let sinceCollect = 0;
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
@@ -109,6 +118,11 @@ parentPort!.on('message', (job: Job | 'close') => {
     }
     const row = retried(() => batch.immediate(job.statements, job.get === true));
     parentPort!.postMessage({ id: job.id, row });
+    for (const { params = [] } of job.statements) for (const param of params) if (param instanceof Uint8Array) sinceCollect += param.byteLength;
+    if (sinceCollect >= COLLECT_BYTES) {
+      sinceCollect = 0;
+      collect();
+    }
   } catch (error) {
     parentPort!.postMessage({ id: job.id, failure: error instanceof Error ? error.message : String(error), code: (error as { code?: unknown }).code });
   }

@@ -6,7 +6,7 @@ import { classify, SERVICE_TYPES } from './classify';
 import type { SkipReason } from './entries';
 import { serviceEntry, skipReason } from './entries';
 import { serviceJson } from './records';
-import type { SeriesBudget } from './series';
+import type { SeriesBudget, SeriesSpill } from './series';
 import { ParseLimitError, SeriesBook } from './series';
 
 /** Part of one type's `data` list: `count` JSON records joined by commas, as UTF-8. */
@@ -30,6 +30,8 @@ export interface ParseLimits {
   maxSummaryChars: number;
   /** What the shows of the uploads under way may hold together; unbounded when left out. */
   seriesBudget?: SeriesBudget;
+  /** Where shows that hold too much memory are written out; without it they stay in memory up to the budget. */
+  seriesSpill?: SeriesSpill;
 }
 
 export interface ParseSummary {
@@ -58,7 +60,7 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 export async function ingestPlaylist(entries: AsyncIterable<M3UEntry>, sink: ParseSink, limits: ParseLimits = DEFAULT_LIMITS): Promise<ParseSummary> {
   const out = new ChunkWriter(sink);
   const groups = new GroupNames(limits.maxGroups);
-  const series = new SeriesBook(limits.maxEpisodesPerShow, limits.seriesBudget);
+  const series = new SeriesBook(limits.maxEpisodesPerShow, limits.seriesBudget, limits.seriesSpill);
   try {
     return await readEntries(entries, { out, groups, series }, limits);
   } finally {
@@ -82,8 +84,9 @@ async function readEntries(entries: AsyncIterable<M3UEntry>, { out, groups, seri
     if (type !== 'serie' || !episode) {
       groups.add(type, record.group);
       out.add(type, serviceJson(record));
-    } else if (series.add(record, episode)) {
-      groups.add('serie', record.group);
+    } else {
+      series.add(record, episode);
+      if (series.spillDue) await series.writeOut();
     }
     if (out.pendingChars >= BATCH_CHARS) await out.write();
   }
@@ -104,7 +107,9 @@ export async function finishParse({ out, groups, series, skipped, skippedReasons
   out.close();
   out.send();
   let slice = performance.now();
-  for (const json of series.records()) {
+  // Shows are told in the order they first appeared, and so are their groups.
+  for await (const { json, group } of series.records()) {
+    groups.add('serie', group);
     out.add('serie', json);
     if (out.pendingChars >= BATCH_CHARS) await out.write();
     if (performance.now() - slice >= SLICE_MS) {

@@ -17,6 +17,7 @@ export interface ParallelOptions {
 }
 
 const MAX_LINE = 1 << 20;
+const SLICE_MS = 8;
 // A stretch this long without a location line is no playlist.
 const MAX_SEGMENT = 64 << 20;
 
@@ -55,11 +56,12 @@ export async function parallelIngest(
   const state: ParseState = {
     out: new ChunkWriter(sink),
     groups: new GroupNames(limits.maxGroups),
-    series: new SeriesBook(limits.maxEpisodesPerShow, limits.seriesBudget),
+    series: new SeriesBook(limits.maxEpisodesPerShow, limits.seriesBudget, limits.seriesSpill),
     skipped: 0,
     skippedReasons: { not_an_address: 0, unsupported_scheme: 0 },
   };
   let base = 0;
+  let slice = performance.now();
   const take = async (result: SegmentResult) => {
     if (result.error) throw new M3UFormatError(result.error);
     for (const reason in result.skipped) {
@@ -81,10 +83,16 @@ export async function parallelIngest(
     for (const { show, text, record } of result.episodes) {
       text.id += base + 1;
       if (record) record.id = text.id;
-      if (state.series.addText(show, text, record)) state.groups.add('serie', record!.group);
+      state.series.addText(show, text, record);
     }
     base += result.playable;
+    if (state.series.spillDue) await state.series.writeOut();
     if (state.out.pendingChars >= BATCH_CHARS) await state.out.write();
+    // Pieces full of episodes take a few milliseconds each: other requests are served between them.
+    if (performance.now() - slice >= SLICE_MS) {
+      await new Promise((resolve) => setImmediate(resolve));
+      slice = performance.now();
+    }
   };
 
   const queue: Pending[] = [];

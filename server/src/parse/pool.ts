@@ -10,6 +10,10 @@ interface Job {
   reject(error: Error): void;
 }
 
+// Each reader makes much short-lived garbage: a young generation of a few megabytes keeps its heap small; below
+// this size the collections start to slow the reading.
+const YOUNG_GENERATION_MB = 8;
+
 // The worker is TypeScript like the rest: it loads the TypeScript hook first unless it came with the process.
 const bootstrap = `if (!require.extensions['.ts']) require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(join(__dirname, 'segmentWorker.ts'))});`;
 
@@ -30,6 +34,8 @@ export class SegmentPool {
     return new Promise<SegmentResult>((resolve, reject) => {
       this.jobs.set(id, { resolve, reject });
       this.owners.set(id, worker);
+      // A thread with work keeps the process open until it answers; an idle one never does.
+      worker.ref();
       worker.postMessage({ id, bytes: copy, continued, catchUp }, [copy.buffer]);
     });
   }
@@ -43,12 +49,12 @@ export class SegmentPool {
 
   private pick(): Worker {
     if (this.workers.length < this.size) {
-      const worker = new Worker(bootstrap, { eval: true });
-      worker.unref();
+      const worker = new Worker(bootstrap, { eval: true, resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB } });
       worker.on('message', (message: { id: number; result?: SegmentResult; failure?: string }) => {
         const job = this.jobs.get(message.id);
         this.jobs.delete(message.id);
         this.owners.delete(message.id);
+        if (![...this.owners.values()].includes(worker)) worker.unref();
         if (message.result) job?.resolve(message.result);
         else job?.reject(new Error(message.failure));
       });
@@ -63,6 +69,8 @@ export class SegmentPool {
       };
       worker.on('error', lost);
       worker.on('exit', (code) => lost(new Error(`a playlist reader thread stopped (${code})`)));
+      // After the listeners: a 'message' listener added later would hold the process open again.
+      worker.unref();
       this.workers.push(worker);
       return worker;
     }

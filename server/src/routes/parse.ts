@@ -98,7 +98,13 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
       await context.limits.takeShared(context.db(), `upload:${device.id}`, context.settings.uploadsPerHour, 3600_000, 'uploads');
       const summary = await parseUpload(context.db(), playlistId, formFile(header.tap(part.file)), {
         limit,
-        limits: { maxEpisodesPerShow: context.settings.maxEpisodesPerShow, maxGroups: context.settings.maxGroups, maxSummaryChars: context.settings.maxSummaryBytes, seriesBudget },
+        limits: {
+          maxEpisodesPerShow: context.settings.maxEpisodesPerShow,
+          maxGroups: context.settings.maxGroups,
+          maxSummaryChars: context.settings.maxSummaryBytes,
+          seriesBudget,
+          seriesSpill: { dir: context.scratchDir, heldBytes: context.settings.seriesHeldBytes },
+        },
         instance: context.instance,
         now: context.now,
         beforeFinish: restOfForm,

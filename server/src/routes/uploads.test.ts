@@ -1,6 +1,8 @@
 // Uploads as real clients and real faults make them: other encodings, broken forms, bounds, and races with
 // deletes and other uploads.
+import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { openDatabase } from '../db/open';
@@ -200,14 +202,24 @@ const shows = (tag: string, n: number) => Array.from({ length: n }, (_, i) => `#
 
 eachDatabase(
   ({ server, database }) => {
-    it('refuses a playlist whose shows alone would hold more than the series memory, with 422', async () => {
+    const serieNames = async (token: string, id: number) =>
+      (await server().call<{ message: { groups: string[]; data: { id: number; name: string }[] } }>('POST', '/api/get_playlist_data', { authorization: token, body: { id, type: 'serie' } }))
+        .body.message;
+    const scratchFiles = () => readdirSync(join(database().options.dataDir!, 'scratch'));
+
+    it('stores a playlist whose shows pass what one upload may hold, through scratch files, every show in order', async () => {
       const { token, id } = await devicePlaylist(server());
-      expect(await post(server(), token, form(id, shows('Alone', 12_000)))).toMatchObject({ status: 422, body: { message: expect.stringContaining('series') } });
-      expect((await post(server(), token, form(id, shows('Small', 100)))).status).toBe(200);
+      expect(await post(server(), token, form(id, shows('Alone', 12_000)))).toMatchObject({ status: 200, body: { message: { serie: 12_000, groups: { serie: ['Séries'] } } } });
+      const answer = await serieNames(token, id);
+      expect(answer.groups).toEqual(['Séries']);
+      expect(answer.data.map((show) => show.id)).toEqual(Array.from({ length: 12_000 }, (_, i) => i + 1));
+      expect([answer.data[0].name, answer.data[11_999].name]).toEqual(['Alone 0 – Ünïcode', 'Alone 11999 – Ünïcode']);
+      expect(scratchFiles()).toEqual([]);
     });
 
-    it('answers 503 to an upload that would take the memory others hold, and takes it once they are done', async () => {
+    it('stores an upload beside one that holds the series memory, instead of asking it to wait', async () => {
       const { token, id } = await devicePlaylist(server());
+      const other = await devicePlaylist(server());
       const first = heldUpload(server(), token, id, `${shows('First', 7000)}\n`);
       await withDb(database(), async (sql) => {
         await waitFor(async () => (await sql.all("SELECT id FROM uploads WHERE state = 'building'")).length === 1);
@@ -217,11 +229,12 @@ eachDatabase(
         await new Promise((resolve) => setTimeout(resolve, 100));
         first.request.write(`${shows(`More ${i}`, 1)}\n`);
       }
-      const second = await post(server(), token, form(id, shows('Second', 3000)));
-      expect(second).toMatchObject({ status: 503, body: { message: expect.stringContaining('try again') } });
+      expect((await post(server(), other.token, form(other.id, shows('Second', 3000)))).status).toBe(200);
       expect((await first.finish()).status).toBe(200);
-      expect((await post(server(), token, form(id, shows('Second', 3000)))).status).toBe(200);
+      expect((await serieNames(token, id)).data).toHaveLength(7005);
+      expect((await serieNames(other.token, other.id)).data.map((show) => show.name).slice(0, 2)).toEqual(['Second 0 – Ünïcode', 'Second 1 – Ünïcode']);
+      expect(scratchFiles()).toEqual([]);
     });
   },
-  { maxSeriesBytes: 8 << 20 },
+  { maxSeriesBytes: 8 << 20, seriesHeldBytes: 1 << 20 },
 );
