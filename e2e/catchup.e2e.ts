@@ -87,12 +87,16 @@ describe('catch-up', () => {
 
       // A seek to the middle of the programme, then to its very end: on into the next programme.
       const length = await page.evaluate(() => (document.querySelector('[data-testid="player-screen"] video') as HTMLVideoElement).duration);
-      let point = await barPoint(page, 0.5);
+      const point = await barPoint(page, 0.5);
       await page.mouse.click(point.x, point.y);
       await waitForTime(page, (time) => Math.abs(time - length / 2) < 0.1 * length);
       await showControls(page);
-      point = await barPoint(page, 0.99);
-      await page.mouse.click(point.x, point.y);
+      // Then to its last seconds, on the element itself: 1% of a two-hour programme is still 72 s to wait, and the
+      // bar's very edge takes no tap.
+      await page.evaluate(() => {
+        const video = document.querySelector('[data-testid="player-screen"] video') as HTMLVideoElement;
+        video.currentTime = video.duration - 3;
+      });
       const next = await page.waitForFunction(
         (first) => {
           const url = performance.getEntriesByType('resource').map((entry) => entry.name).reverse().find((name) => /\/timeshift\//.test(name));
