@@ -14,8 +14,11 @@ export function splitAddresses(text: string): string[] {
   return [...new Set(text.split(',').map((part) => part.trim()).filter((part) => part.length > 0))];
 }
 
-/** HOST/get.php?username=U&password=P (the panel account form) gives HOST/xmltv.php with the same login. */
-export function panelGuideAddress(playlistUrl: string): string | undefined {
+/**
+ * HOST/get.php?username=U&password=P (the panel account form) gives HOST/`file` with the same login and the
+ * given extra query fields; any other address gives none.
+ */
+export function panelAddress(playlistUrl: string, file: string, extra: Record<string, string> = {}): string | undefined {
   let url: URL;
   try {
     url = new URL(playlistUrl);
@@ -25,11 +28,15 @@ export function panelGuideAddress(playlistUrl: string): string | undefined {
   const username = url.searchParams.get('username');
   const password = url.searchParams.get('password');
   if (!/\/get\.php$/i.test(url.pathname) || !username || !password) return undefined;
-  const guide = new URL(url.pathname.replace(/get\.php$/i, 'xmltv.php'), url.origin);
-  guide.searchParams.set('username', username);
-  guide.searchParams.set('password', password);
-  return guide.toString();
+  const address = new URL(url.pathname.replace(/get\.php$/i, file), url.origin);
+  address.searchParams.set('username', username);
+  address.searchParams.set('password', password);
+  for (const [name, value] of Object.entries(extra)) address.searchParams.set(name, value);
+  return address.toString();
 }
+
+/** The panel account's guide: HOST/xmltv.php with the same login. */
+export const panelGuideAddress = (playlistUrl: string) => panelAddress(playlistUrl, 'xmltv.php');
 
 export function guideAddresses(source: GuideSource | undefined, playlistUrl: string): GuideAddresses | undefined {
   const header = source?.headerUrls ?? [];

@@ -5,6 +5,7 @@ import type { AddressPolicy } from '../guide/address';
 import { GuideRefused } from '../guide/address';
 import { downloadGuide, GuideFailed } from '../guide/download';
 import { HeaderTap } from '../guide/header';
+import { panelAddress } from '../guide/sources';
 import { M3UFormatError, readM3U } from '../m3u';
 import { classify } from '../parse/classify';
 import { playlistText } from '../parse/decode';
@@ -47,23 +48,8 @@ export type ListAnswer = { channels: ListedChannel[]; header?: ListHeader } | { 
 // Channels kept of one list; a playlist with more is counted no further.
 const MAX_CHANNELS = 200_000;
 
-/** HOST/get.php?username=U&password=P (a panel account) gives HOST/player_api.php's live streams of that login. */
-export function panelLiveAddress(playlistUrl: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(playlistUrl);
-  } catch {
-    return undefined;
-  }
-  const username = url.searchParams.get('username');
-  const password = url.searchParams.get('password');
-  if (!/\/get\.php$/i.test(url.pathname) || !username || !password) return undefined;
-  const live = new URL(url.pathname.replace(/get\.php$/i, 'player_api.php'), url.origin);
-  live.searchParams.set('username', username);
-  live.searchParams.set('password', password);
-  live.searchParams.set('action', 'get_live_streams');
-  return live.toString();
-}
+/** A panel account's live streams: HOST/player_api.php of the same login. */
+export const panelLiveAddress = (playlistUrl: string) => panelAddress(playlistUrl, 'player_api.php', { action: 'get_live_streams' });
 
 class Unreadable extends Error {}
 
