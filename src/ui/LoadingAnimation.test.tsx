@@ -5,7 +5,7 @@ import { LoadingAnimation } from './LoadingAnimation';
 
 /** How far the first dot has risen, in points. */
 function firstDotRise(): number {
-  const dot = screen.getByTestId('loading-dots').children[0] as { props: { style: unknown } };
+  const dot = screen.getByTestId('loading-dots').children[0] as { props: Record<string, unknown> };
   // Animated values give their current figure when written out.
   const { transform } = JSON.parse(JSON.stringify(StyleSheet.flatten(dot.props.style as never))) as { transform?: { translateY: number }[] };
   return Math.abs(transform?.[0]?.translateY ?? 0);
