@@ -285,7 +285,10 @@ function commonKey(text: string, start: number, end: number, hash: number): numb
   const index = COMMON_BY_HASH.get(hash);
   if (index === undefined) return -1;
   const key = COMMON_KEYS[index];
-  return key.length === end - start && text.startsWith(key, start) ? index : -1;
+  if (key.length !== end - start) return -1;
+  // Compared in place: a call of startsWith costs more than the few characters.
+  for (let k = 0; k < key.length; k++) if (text.charCodeAt(start + k) !== key.charCodeAt(k)) return -1;
+  return index;
 }
 // Stryker restore all
 
