@@ -219,14 +219,17 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
       return;
     }
     const keyStart = i;
-    // The key runs to the "=" unless a blank or comma comes first; its hash finds a common key without a slice.
-    let hash = 0;
-    while (c !== 61 /* = */ && c !== 32 && c !== 44 && c !== 9) {
-      hash = (hash * 31 + c) | 0;
+    // The key runs to the "=" unless a blank or comma comes first; the walk through the common keys' states
+    // tells on the way whether it is one of them, in any case, without a slice.
+    let state = 1;
+    for (;;) {
+      const kind = c < 128 ? KEY_CHAR[c] : 0;
+      if (kind === KEY_STOP) break;
+      state = KEY_NEXT[(state << 5) | kind];
       if (++i === n) break;
       c = text.charCodeAt(i);
     }
-    if (i === n || c !== 61) {
+    if (i === n || c !== 61 /* = */) {
       // A word with no "=" after it.
       // Stryker disable ConditionalExpression,EqualityOperator,LogicalOperator: as above, the cached "," is the one a new search finds
       if (comma !== -2 && comma < keyStart) comma = text.indexOf(',', keyStart);
@@ -241,7 +244,7 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
       }
       continue;
     }
-    const common = commonKey(text, keyStart, i, hash);
+    const common = KEY_FOUND[state] - 1;
     const key = common === -1 ? keyAt(text, keyStart, i) : COMMON_KEYS[common];
     i++;
     const quote = text.charCodeAt(i);
@@ -272,25 +275,26 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
 
 // Attribute names most entries carry, handed out as constants instead of fresh lower-cased slices.
 const COMMON_KEYS = ['tvg-id', 'tvg-name', 'tvg-logo', 'tvg-chno', 'tvg-shift', 'tvg-country', 'tvg-language', 'tvg-url', 'tvg-rec', 'group-title', 'catchup'];
-// Stryker disable all: a key the table misses is sliced and lower-cased by keyAt, which gives the same text
-const COMMON_BY_HASH = new Map<number, number>();
+// The common keys as a table of states: a character's kind (its letter in either case, "-", a stop, or any
+// other) leads from one state to the next; state 0 is no common key, state 1 the start.
+const KEY_STOP = 31;
+const KEY_CHAR = new Uint8Array(128);
+for (let c = 97; c <= 122; c++) KEY_CHAR[c] = KEY_CHAR[c - 32] = c - 96;
+KEY_CHAR[45] = 27; // -
+for (const stop of [61, 32, 44, 9]) KEY_CHAR[stop] = KEY_STOP; // = blank , tab
+const KEY_NEXT = new Uint8Array(32 * 128);
+/** The common key's index + 1 where its last character leads; 0 elsewhere. */
+const KEY_FOUND = new Uint8Array(128);
+let keyStates = 2;
 COMMON_KEYS.forEach((key, index) => {
-  let hash = 0;
-  for (let k = 0; k < key.length; k++) hash = (hash * 31 + key.charCodeAt(k)) | 0;
-  COMMON_BY_HASH.set(hash, index);
+  let state = 1;
+  for (let k = 0; k < key.length; k++) {
+    const at = (state << 5) | KEY_CHAR[key.charCodeAt(k)];
+    if (KEY_NEXT[at] === 0) KEY_NEXT[at] = keyStates++;
+    state = KEY_NEXT[at];
+  }
+  KEY_FOUND[state] = index + 1;
 });
-
-/** The index of the common key text[start, end) is, written in lower case; -1 for any other. */
-function commonKey(text: string, start: number, end: number, hash: number): number {
-  const index = COMMON_BY_HASH.get(hash);
-  if (index === undefined) return -1;
-  const key = COMMON_KEYS[index];
-  if (key.length !== end - start) return -1;
-  // Compared in place: a call of startsWith costs more than the few characters.
-  for (let k = 0; k < key.length; k++) if (text.charCodeAt(start + k) !== key.charCodeAt(k)) return -1;
-  return index;
-}
-// Stryker restore all
 
 // One store for each common key: a store that always writes the same name is far cheaper than one whose name varies.
 function setCommon(attributes: Record<string, string>, index: number, value: string): void {
