@@ -1,6 +1,7 @@
 // Parse speed and peak memory of the M3U reader with classification, on a 100k-entry list and one 4x larger.
-// Each size is measured in a fresh process, so that one run's memory does not hide in the next one's figure;
-// memory is counted above the runtime's own baseline (the process before it reads anything). The speed is the
+// Each size is measured in fresh processes, so that one run's memory does not hide in the next one's figure;
+// memory is counted above the runtime's own baseline (the process before it reads anything), in a process that
+// runs the reader alone, so that the yardstick's texts do not count as the reader's. The speed is the
 // median of interleaved rounds beside a yardstick on the same file in the same process: the file read in the
 // same chunks, decoded and cut into lines by a plain loop. The whole upload path is measured in upload.bench.ts.
 import { spawnSync } from 'node:child_process';
@@ -20,16 +21,23 @@ const LEAST_ROUNDS = 9;
 const MOST_ROUNDS = 31;
 const TARGET_MB_S = 100;
 const TARGET_MEMORY_RATIO = 1.3;
+const MEMORY_RUNS = 3;
 
-interface Figures {
+interface Figures extends Checked {
   bytes: number;
   /** Reader and yardstick, in MB/s, round by round. */
   reader: number[];
   yardstick: number[];
+}
+
+interface Memory {
   peakRssMb: number;
   peakHeapMb: number;
   /** The process's memory before the first read, after start-up and a collection. */
   baseRssMb: number;
+}
+
+interface Checked {
   /** Wrong answers of either side; empty when all are right. */
   faults: string[];
 }
@@ -84,11 +92,30 @@ const timed = async <T>(work: () => Promise<T>): Promise<[T, number]> => {
   return [result, performance.now() - start];
 };
 
-/** Runs in the child: a warm-up of both sides, then interleaved rounds until the verdict is stable. */
-async function measure(file: string, entries: number): Promise<Figures> {
-  const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+const gc = () => ((globalThis as { gc?: () => void }).gc ?? (() => undefined))();
+
+/** Runs in a child of its own: a warm-up, then the reader alone a few times with its memory sampled along the way. */
+async function measureMemory(file: string): Promise<Memory> {
   gc();
   const baseRss = process.memoryUsage.rss();
+  await parseOnce(file, () => undefined);
+  gc();
+  let peakRss = process.memoryUsage.rss();
+  let peakHeap = process.memoryUsage().heapUsed;
+  const sample = () => {
+    peakRss = Math.max(peakRss, process.memoryUsage.rss());
+    peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+  };
+  for (let run = 0; run < MEMORY_RUNS; run++) {
+    gc();
+    await parseOnce(file, sample);
+    sample();
+  }
+  return { peakRssMb: mb(peakRss), peakHeapMb: mb(peakHeap), baseRssMb: mb(baseRss) };
+}
+
+/** Runs in the child: a warm-up of both sides, then interleaved rounds until the verdict is stable. */
+async function measure(file: string, entries: number): Promise<Figures> {
   const bytes = statSync(file).size;
   const want = expected(entries);
   const faults = new Set<string>();
@@ -97,13 +124,6 @@ async function measure(file: string, entries: number): Promise<Figures> {
   };
   await parseOnce(file, () => undefined);
   await linesOnce(file);
-  gc();
-  let peakRss = process.memoryUsage.rss();
-  let peakHeap = process.memoryUsage().heapUsed;
-  const sample = () => {
-    peakRss = Math.max(peakRss, process.memoryUsage.rss());
-    peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
-  };
   const reader: number[] = [];
   const yardstick: number[] = [];
   // Judged in ms per MB, where lower is better, as the verdicts take it.
@@ -114,8 +134,7 @@ async function measure(file: string, entries: number): Promise<Figures> {
     for (const side of round % 2 === 0 ? ['reader', 'lines'] : ['lines', 'reader']) {
       gc();
       if (side === 'reader') {
-        const [counts, ms] = await timed(() => parseOnce(file, sample));
-        sample();
+        const [counts, ms] = await timed(() => parseOnce(file, () => undefined));
         reader.push(mb(bytes) / (ms / 1000));
         check('live channels', counts.tv, want.tv);
         check('movies', counts.movie, want.movie);
@@ -128,12 +147,12 @@ async function measure(file: string, entries: number): Promise<Figures> {
       }
     }
   }
-  return { bytes, reader, yardstick, peakRssMb: mb(peakRss), peakHeapMb: mb(peakHeap), baseRssMb: mb(baseRss), faults: [...faults] };
+  return { bytes, reader, yardstick, faults: [...faults] };
 }
 
-function inChild<T>(file: string, entries: number): T {
-  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, 'measure', file, String(entries)], { encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(run.stderr || `measure ${file} failed`);
+function inChild<T>(mode: 'measure' | 'memory', file: string, entries: number): T {
+  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, mode, file, String(entries)], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr || `${mode} ${file} failed`);
   return JSON.parse(run.stdout.trim().split('\n').pop()!) as T;
 }
 
@@ -142,13 +161,14 @@ async function main(): Promise<void> {
   const missed: string[] = [];
   try {
     console.log(`yardstick: the same file in the same ${CHUNK / 1024} KiB chunks, decoded and cut into lines by a plain loop, in turn with the reader`);
-    const results: Figures[] = [];
+    const results: Memory[] = [];
     for (const factor of [1, 4]) {
       const entries = ENTRIES * factor;
       const file = join(dir, `list-${factor}.m3u`);
       await generateM3u(file, entries);
-      const figures = inChild<Figures>(file, entries);
-      results.push(figures);
+      const figures = inChild<Figures>('measure', file, entries);
+      const memory = inChild<Memory>('memory', file, entries);
+      results.push(memory);
       // The interval of a speed is the one of its time per MB, turned round.
       const [fast, slow] = medianInterval(figures.reader.map((speed) => 1000 / speed)).map((ms) => 1000 / ms);
       const verdict = verdictText(
@@ -160,8 +180,8 @@ async function main(): Promise<void> {
       console.log(
         `m3u parse ${String(entries).padStart(6)} entries, ${mb(figures.bytes).toFixed(1)} MB: ${speed.toFixed(1)} MB/s ` +
           `(95% interval ${slow.toFixed(1)}-${fast.toFixed(1)}, ${figures.reader.length} rounds) ${verdict.text}; yardstick ${lines.toFixed(1)} MB/s, ` +
-          `reader at ${((speed / lines) * 100).toFixed(0)}% of it; peak RSS ${figures.peakRssMb.toFixed(1)} MB ` +
-          `(${(figures.peakRssMb - figures.baseRssMb).toFixed(1)} MB above the runtime's ${figures.baseRssMb.toFixed(1)} MB), peak heap ${figures.peakHeapMb.toFixed(1)} MB`,
+          `reader at ${((speed / lines) * 100).toFixed(0)}% of it; reader alone: peak RSS ${memory.peakRssMb.toFixed(1)} MB ` +
+          `(${(memory.peakRssMb - memory.baseRssMb).toFixed(1)} MB above the runtime's ${memory.baseRssMb.toFixed(1)} MB), peak heap ${memory.peakHeapMb.toFixed(1)} MB`,
       );
       if (!verdict.met) missed.push(`${entries} entries at ${speed.toFixed(1)} MB/s`);
       if (figures.faults.length > 0) missed.push(`wrong answers at ${entries} entries: ${figures.faults.join('; ')}`);
@@ -181,6 +201,8 @@ async function main(): Promise<void> {
 
 if (process.argv[2] === 'measure') {
   measure(process.argv[3], Number(process.argv[4])).then((figures) => console.log(JSON.stringify(figures)));
+} else if (process.argv[2] === 'memory') {
+  measureMemory(process.argv[3]).then((memory) => console.log(JSON.stringify(memory)));
 } else {
   main().catch((error: unknown) => {
     console.error(error);
