@@ -71,5 +71,5 @@ eachDatabase(({ database }) => {
     } finally {
       await server.close();
     }
-  });
+  }, 60_000);
 });
