@@ -61,15 +61,13 @@ function fileEntries(
   // Few entries have a resume point: a flag per position rules the rest out without a map lookup.
   const resumable = new Uint8Array(resumes.size > 0 ? count : 0);
   for (const position of resumes.keys()) if (position < resumable.length) resumable[position] = 1;
-  const streams_arr: ItemId[] = new Array(count);
+  const streams_arr = entryIds(data);
+  if (streams_arr === undefined) return undefined;
   const listNumbers = new Uint32Array(count);
   for (let position = 0; position < count; position++) {
     const record = data[position] as Record<string, unknown>;
     if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
-    const sourceId = record.id;
-    // An entry without an id is known by its position alone, a text of a whole number.
-    const hasId = typeof sourceId === 'string' ? sourceId !== '' : typeof sourceId === 'number' && Number.isFinite(sourceId);
-    const id = hasId ? `${sourceId}_${position}` : String(position);
+    const id = streams_arr[position];
     record.id = id;
     if (record.stream_type !== type) record.stream_type = type;
     if (resumable.length > 0 && resumable[position] === 1) {
@@ -85,9 +83,66 @@ function fileEntries(
     const group = record.group;
     record.category_id = group;
     listNumbers[position] = listNumberOf(group, groupNumbers, otherNumber);
-    streams_arr[position] = id;
   }
   return { streams_arr, listNumbers };
+}
+
+// Ids are made a block of entries at a time: the block's digits are written out, read as one text, and cut into
+// the ids, one new text for each id where a template would make four.
+const BLOCK = 2048;
+// Room for the longest id written: a sign, 16 digits, "_" and 16 digits.
+const LONGEST_ID = 34;
+const blockCodes: number[] = new Array<number>(BLOCK).fill(0);
+const idEnds = new Uint32Array(BLOCK);
+
+/** Writes the decimal digits of a whole number from 0 to 2^53 at `at`; where they end. */
+function writeDigits(value: number, at: number): number {
+  let end = at + 1;
+  for (let rest = value; rest >= 10; rest = Math.floor(rest / 10)) end++;
+  let rest = value;
+  for (let i = end - 1; i >= at; i--) {
+    const next = Math.floor(rest / 10);
+    blockCodes[i] = 48 + (rest - next * 10);
+    rest = next;
+  }
+  return end;
+}
+
+/**
+ * Each entry's id: the service id and the position (`12_3`), or the position alone (`3`) for an entry without an
+ * id. None when an entry is not a record.
+ */
+function entryIds(data: unknown[]): string[] | undefined {
+  const count = data.length;
+  const ids: string[] = new Array(count);
+  for (let first = 0; first < count; ) {
+    let at = 0;
+    let position = first;
+    for (; position < count && position - first < BLOCK && at <= BLOCK - LONGEST_ID; position++) {
+      const record = data[position] as Record<string, unknown>;
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
+      const sourceId = record.id;
+      if (typeof sourceId === 'number' && Number.isSafeInteger(sourceId)) {
+        if (sourceId < 0) blockCodes[at++] = 45; // -
+        at = writeDigits(Math.abs(sourceId), at);
+        blockCodes[at++] = 95; // _
+        at = writeDigits(position, at);
+      } else if (typeof sourceId === 'string' ? sourceId !== '' : typeof sourceId === 'number' && Number.isFinite(sourceId)) {
+        ids[position] = `${sourceId}_${position}`;
+      } else {
+        at = writeDigits(position, at);
+      }
+      idEnds[position - first] = at;
+    }
+    const text = String.fromCharCode.apply(null, blockCodes);
+    for (let n = first, from = 0; n < position; n++) {
+      const end = idEnds[n - first];
+      if (end !== from) ids[n] = text.slice(from, end);
+      from = end;
+    }
+    first = position;
+  }
+  return ids;
 }
 
 /**
