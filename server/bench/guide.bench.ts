@@ -10,16 +10,18 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createGzip } from 'node:zlib';
 
-import { median, verdictText } from '../../bench/verdict';
+import { median, medianInterval, rounds, stable, verdictText } from '../../bench/verdict';
 import { createServer as createBackend } from '../src/app';
 import { generateXmltv } from './generateXmltv';
 
 const CHANNELS_1X = 5_400;
 const TARGET_GRID_MS = 20;
 // The whole ingestion against saxes merely counting programmes in the same file, read the same way: taken as
-// the median of rounds that run one after the other, so that a busy moment of the machine falls on both.
+// the median of rounds that run one after the other, so that a busy moment of the machine falls on both. Rounds
+// go on until the median's interval lies on one side of the target.
 const TARGET_OVER_SAXES = 1.5;
-const ROUNDS = 5;
+const LEAST_ROUNDS = 5;
+const MOST_ROUNDS = 21;
 const TARGET_MEMORY_MB = 150;
 // A guide whose programmes have no description must read about as fast per byte as one with them.
 const TARGET_NO_DESC_RATIO = 0.5;
@@ -167,10 +169,17 @@ async function main(): Promise<void> {
     const parser = run<{ ms: number; programmes: number }>('parse', plain);
     const saxesRuns: { ms: number; programmes: number }[] = [];
     const ones: IngestFigures[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      saxesRuns.push(run('saxes', plain));
-      ones.push(run(round === 0 ? 'ingest-grid' : 'ingest', plain));
-    }
+    // Per round, the ingestion's time as a share of saxes' time in the same round; the target is its inverse.
+    const shares = () => ones.map((r, i) => r.ms / saxesRuns[i].ms);
+    const done = rounds(
+      (round) => {
+        saxesRuns.push(run('saxes', plain));
+        ones.push(run(round === 0 ? 'ingest-grid' : 'ingest', plain));
+      },
+      () => stable(shares(), 1 / TARGET_OVER_SAXES),
+      LEAST_ROUNDS,
+      MOST_ROUNDS,
+    );
     const ingest = ones[0];
     const noDesc = run<IngestFigures>('ingest', bare);
     const gz = run<IngestFigures>('ingest', gzip);
@@ -179,18 +188,18 @@ async function main(): Promise<void> {
     const saxesMs = median(saxesRuns.map((r) => r.ms));
     const ingestMs = median(ones.map((r) => r.ms));
     const rate = (ms: number, bytes = size) => mb(bytes) / (ms / 1000);
-    // Per round, the ingestion's time as a share of saxes' time in the same round; the target is its inverse.
-    const shares = ones.map((r, i) => r.ms / saxesRuns[i].ms);
-    const overSaxes = verdictText(shares, 1 / TARGET_OVER_SAXES);
-    const ratios = shares.map((share) => (1 / share).toFixed(2)).join(', ');
-    console.log(`saxes counting programmes:     ${rate(saxesMs).toFixed(0)} MB/s (${saxesRuns[0].programmes} programmes, median of ${ROUNDS}: ${(saxesMs / 1000).toFixed(2)} s)`);
+    const overSaxes = verdictText(shares(), 1 / TARGET_OVER_SAXES);
+    const ratios = shares().map((share) => (1 / share).toFixed(2)).join(', ');
+    // The interval of the shares, turned into ratios: the slowest share is the lowest ratio.
+    const [highRatio, lowRatio] = medianInterval(shares()).map((share) => 1 / share);
+    console.log(`saxes counting programmes:     ${rate(saxesMs).toFixed(0)} MB/s (${saxesRuns[0].programmes} programmes, median of ${done}: ${(saxesMs / 1000).toFixed(2)} s)`);
     console.log(`@iptv/xmltv parseXmltv alone:  ${rate(parser.ms).toFixed(0)} MB/s (${parser.programmes} programmes, ${(parser.ms / 1000).toFixed(2)} s)`);
-    console.log(`ingestion, plain:              ${rate(ingestMs).toFixed(0)} MB/s (${ingest.programmes} programmes, median of ${ROUNDS}: ${(ingestMs / 1000).toFixed(2)} s)`);
+    console.log(`ingestion, plain:              ${rate(ingestMs).toFixed(0)} MB/s (${ingest.programmes} programmes, median of ${done}: ${(ingestMs / 1000).toFixed(2)} s)`);
     console.log(`ingestion, gzip:               ${rate(gz.ms).toFixed(0)} MB/s of XML (${(gz.ms / 1000).toFixed(2)} s)`);
     const bareRate = rate(noDesc.ms, statSync(bare).size);
     console.log(`ingestion, no descriptions:    ${bareRate.toFixed(0)} MB/s (${noDesc.programmes} programmes; target >= ${TARGET_NO_DESC_RATIO}x the plain rate)`);
     console.log(
-      `ingestion over saxes:          ${(1 / median(shares)).toFixed(2)}x plain (rounds ${ratios}), ${(saxesMs / gz.ms).toFixed(2)}x gzip (target >= ${TARGET_OVER_SAXES}x): ${overSaxes.text}`,
+      `ingestion over saxes:          ${(1 / median(shares())).toFixed(2)}x plain (median's interval ${lowRatio.toFixed(2)}-${highRatio.toFixed(2)}; rounds ${ratios}), ${(saxesMs / gz.ms).toFixed(2)}x gzip (target >= ${TARGET_OVER_SAXES}x): ${overSaxes.text}`,
     );
     console.log(`ingestion, 4x plain:           ${rate(four.ms, statSync(large).size).toFixed(0)} MB/s (${four.programmes} programmes)`);
     const above = (runs: IngestFigures[]) => median(runs.map((f) => f.peakRssMb - f.baseRssMb));

@@ -1,7 +1,9 @@
 // The server's memory while it takes the largest uploads: 1.5 M shows of one episode each (every show held until
 // the end unless written out) and 1.5 M plain channels, on SQLite and on PostgreSQL. The rise of the server's
-// peak above its memory in service (started, and past a first small upload) is the figure; each answer is checked byte for byte against the same
-// file read in this process with every show held in memory.
+// peak above the freshly started server (before any upload) is the figure, and the rise above a server in service
+// (past a first small upload) is printed beside it; health is asked every 20 ms meanwhile, and its slowest answer
+// is judged too. Each answer is checked byte for byte against the same file read in this process with every show
+// held in memory.
 import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import { createReadStream, createWriteStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -20,6 +22,7 @@ import { startServerProcess, withPostgres } from './serverProcess';
 
 const ENTRIES = 1_500_000;
 const TARGET_RISE_MB = 300;
+const TARGET_HEALTH_MS = 100;
 const HOST = 'http://panel.example.test:8080';
 const BOUNDARY = 'nuvexa-memory';
 
@@ -134,7 +137,30 @@ interface Measured {
   riseMb: number;
   freshRiseMb: number;
   seconds: number;
+  health: { worstMs: number; p99Ms: number; count: number };
   wrong?: string;
+}
+
+/** Asks for the health answer every 20 ms until stopped; gives the slowest and the 99th percentile. */
+function pinger(url: string): { stop(): Promise<Measured['health']> } {
+  const times: number[] = [];
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const start = performance.now();
+      await (await fetch(`${url}/api/health`)).text();
+      times.push(performance.now() - start);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      times.sort((a, b) => a - b);
+      return { worstMs: times[times.length - 1] ?? 0, p99Ms: times[Math.floor(times.length * 0.99)] ?? 0, count: times.length };
+    },
+  };
 }
 
 async function measure(env: Record<string, string>, file: string, warmFile: string, want: Expected): Promise<Measured> {
@@ -144,8 +170,9 @@ async function measure(env: Record<string, string>, file: string, warmFile: stri
     const token = `Bearer ${message.token}`;
     const playlist = await json<{ message: { id: number } }>(server.url, '/api/playlist', { authorization: token }, { name: 'memory', url: 'http://bench.test/big.m3u' });
     const id = playlist.message.id;
-    // A server in service has taken uploads before: its reader and writer threads are running. The figure is
-    // taken above that; above the process that has read nothing yet is printed beside it.
+    // The figure is taken above the server freshly started, which has read nothing yet: whatever the uploads start
+    // (reader and writer threads) counts. Above a server in service, which has taken an upload before and runs
+    // those threads already, is printed beside it.
     await new Promise((resolve) => setTimeout(resolve, 500));
     const fresh = server.rssMb();
     const warmUp = await upload(server.url, token, id, warmFile);
@@ -153,15 +180,18 @@ async function measure(env: Record<string, string>, file: string, warmFile: stri
     await new Promise((resolve) => setTimeout(resolve, 500));
     const base = server.rssMb();
     server.resetPeak();
+    const ping = pinger(server.url);
     const start = performance.now();
     const answer = await upload(server.url, token, id, file);
     const seconds = (performance.now() - start) / 1000;
+    const health = await ping.stop();
     const riseMb = server.peakRssMb() - base;
     const freshRiseMb = server.peakRssMb() - fresh;
-    if (answer.status !== 200) return { riseMb, freshRiseMb, seconds, wrong: `upload ${answer.status} ${answer.text.slice(0, 200)}` };
+    const figures = { riseMb, freshRiseMb, seconds, health };
+    if (answer.status !== 200) return { ...figures, wrong: `upload ${answer.status} ${answer.text.slice(0, 200)}` };
     const counts = (JSON.parse(answer.text) as { message: Record<string, unknown> }).message;
-    if (counts[want.type] !== want.count) return { riseMb, freshRiseMb, seconds, wrong: `${String(counts[want.type])} ${want.type} records, not ${want.count}` };
-    return { riseMb, freshRiseMb, seconds, wrong: await check(server, token, id, want) };
+    if (counts[want.type] !== want.count) return { ...figures, wrong: `${String(counts[want.type])} ${want.type} records, not ${want.count}` };
+    return { ...figures, wrong: await check(server, token, id, want) };
   } finally {
     await server.stop();
   }
@@ -187,13 +217,17 @@ async function main(): Promise<void> {
       await write(file, line);
       const want = await expected(file, type, pool);
       for (const [database, env] of databases) {
-        const { riseMb, freshRiseMb, seconds, wrong } = await measure(env, file, warmFile, want);
-        const verdict = wrong ? `WRONG: ${wrong}` : riseMb <= TARGET_RISE_MB ? 'ok' : 'MISSED';
+        const { riseMb, freshRiseMb, seconds, health, wrong } = await measure(env, file, warmFile, want);
+        const slow = health.worstMs > TARGET_HEALTH_MS;
+        const verdict = wrong ? `WRONG: ${wrong}` : freshRiseMb <= TARGET_RISE_MB && !slow ? 'ok' : 'MISSED';
         console.log(
-          `${database}, ${ENTRIES / 1e6} M ${name} (${(statSync(file).size / 1e6).toFixed(0)} MB): server peak ${riseMb.toFixed(0)} MB above its memory in service ` +
-            `(goal at most ${TARGET_RISE_MB} MB; ${freshRiseMb.toFixed(0)} MB above the process before its first upload), stored in ${seconds.toFixed(1)} s, answer ${wrong ? 'differs' : 'the same bytes as with every show in memory'}: ${verdict}`,
+          `${database}, ${ENTRIES / 1e6} M ${name} (${(statSync(file).size / 1e6).toFixed(0)} MB): server peak ${freshRiseMb.toFixed(0)} MB above the server freshly started ` +
+            `(goal at most ${TARGET_RISE_MB} MB; ${riseMb.toFixed(0)} MB above a server in service, past a first small upload); ` +
+            `health during the upload within ${health.worstMs.toFixed(0)} ms, p99 ${health.p99Ms.toFixed(0)} ms over ${health.count} answers (goal at most ${TARGET_HEALTH_MS} ms); ` +
+            `stored in ${seconds.toFixed(1)} s, answer ${wrong ? 'differs' : 'the same bytes as with every show in memory'}: ${verdict}`,
         );
-        if (wrong || riseMb > TARGET_RISE_MB) missed.push(`${database} ${name}: ${wrong ?? `${riseMb.toFixed(0)} MB`}`);
+        if (wrong || freshRiseMb > TARGET_RISE_MB) missed.push(`${database} ${name}: ${wrong ?? `${freshRiseMb.toFixed(0)} MB`}`);
+        if (slow) missed.push(`${database} ${name}: health ${health.worstMs.toFixed(0)} ms`);
       }
       rmSync(file, { force: true });
     }

@@ -19,6 +19,8 @@ export interface ReadM3UOptions {
 export type M3USource = AsyncIterable<Buffer | Uint8Array | string> | Iterable<Buffer | Uint8Array | string>;
 
 const DEFAULT_MAX_LINE = 1 << 20;
+// Under 128 KiB even as a text of two-byte characters (see ChunkSplitter.push).
+const DECODE_PIECE = 60_000;
 
 export interface M3UIterator extends AsyncIterableIterator<M3UEntry> {
   /** Stops early and lets the source go (closes a file stream). */
@@ -122,7 +124,19 @@ class ChunkSplitter {
   }
 
   push(chunk: Buffer | Uint8Array | string, found: M3UEntry[]): void {
-    let text = typeof chunk === 'string' ? chunk : this.decoder.write(chunk as Buffer);
+    if (typeof chunk === 'string') {
+      this.pushText(chunk, found);
+      return;
+    }
+    // Bytes are decoded in pieces: a text of more than 128 KiB is placed in the heap's large-object space,
+    // where each one costs a fresh mapping and is several times slower to make than many small ones.
+    // Stryker disable next-line EqualityOperator: one more piece past the end is empty and adds nothing
+    for (let offset = 0; offset < chunk.length; offset += DECODE_PIECE) {
+      this.pushText(this.decoder.write(chunk.subarray(offset, offset + DECODE_PIECE) as Buffer), found);
+    }
+  }
+
+  private pushText(text: string, found: M3UEntry[]): void {
     if (text.length === 0) return;
     if (this.atStart) {
       if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);

@@ -61,6 +61,35 @@ describe('#EXTINF', () => {
     expectFields(next, { name: 'Next', attributes: { 'tvg-id': 'b' }, url: 'http://tv.test/2' });
   });
 
+  it.each([
+    ['tvg-id', 'tvg-id'],
+    ['tvg-name', 'tvg-name'],
+    ['tvg-logo', 'tvg-logo'],
+    ['tvg-chno', 'tvg-chno'],
+    ['tvg-shift', 'tvg-shift'],
+    ['tvg-country', 'tvg-country'],
+    ['tvg-language', 'tvg-language'],
+    ['tvg-url', 'tvg-url'],
+    ['tvg-rec', 'tvg-rec'],
+    ['group-title', 'group-title'],
+    ['catchup', 'catchup'],
+    ['TVG-LANGUAGE', 'tvg-language'],
+    ['Group-Title', 'group-title'],
+    ['CatchUp', 'catchup'],
+    ['tvg-i', 'tvg-i'],
+    ['tvg-idx', 'tvg-idx'],
+    ['tvg-id2', 'tvg-id2'],
+    ['tvg-nam', 'tvg-nam'],
+    ['tvg_id', 'tvg_id'],
+    ['tvg-ïd', 'tvg-ïd'],
+    ['tvg-', 'tvg-'],
+    ['group-titles', 'group-titles'],
+  ])('names the attribute %j as %j', async (key, name) => {
+    const [entry] = await read(`#EXTINF:-1 ${key}="v" tvg-logo="l",Name\nhttp://tv.test/1\n`);
+    expect(entry.attributes).toEqual(name === 'tvg-logo' ? { 'tvg-logo': 'l' } : { [name]: 'v', 'tvg-logo': 'l' });
+    expect(Object.keys(entry.attributes)[0]).toBe(name);
+  });
+
   it('reads lines indented and ended with tabs', async () => {
     const entries = await read('#EXTM3U\n\t#EXTINF:\t-1\ttvg-id="a",\tTabbed\t\n\t#EXTGRP:G\n\thttp://tv.test/1\t\n');
     expect(entries).toHaveLength(1);

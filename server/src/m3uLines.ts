@@ -203,13 +203,11 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
     into.duration = Number.isFinite(duration) ? duration : -1;
   }
   i = j;
-  // The next "=" and "," are found once and reused until passed: searching again from every word is quadratic.
-  // Stryker disable UnaryOperator,ConditionalExpression,EqualityOperator,LogicalOperator: searching again for the next "=" or "," finds the same one; the cache only spares the search
-  let eq = -1;
+  // The next "," is found once and reused until passed: searching again from every word is quadratic.
+  // Stryker disable next-line UnaryOperator: searching again for the next "," finds the same one; the cache only spares the search
   let comma = -1;
-  // Stryker restore all
   while (i < n) {
-    const c = text.charCodeAt(i);
+    let c = text.charCodeAt(i);
     if (c === 32 || c === 9) {
       i++;
       continue;
@@ -221,15 +219,19 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
       return;
     }
     const keyStart = i;
-    // Stryker disable UnaryOperator,ConditionalExpression,EqualityOperator,LogicalOperator: as above, the cached "=" is the one a new search finds
-    if (eq !== -2 && eq < i) eq = text.indexOf('=', i);
-    if (eq === -1) eq = -2;
-    // Stryker restore all
-    // The key runs to the "=" unless a blank or comma comes first; a word with no "=" after it runs to its end.
-    const keyEnd = eq >= 0 && eq < n ? eq : n;
-    while (i < keyEnd && !isStop(text.charCodeAt(i))) i++;
-    if (i !== eq) {
-      // Stryker disable UnaryOperator,ConditionalExpression,EqualityOperator,LogicalOperator: the cached "," is the one a new search finds
+    // The key runs to the "=" unless a blank or comma comes first; the walk through the common keys' states
+    // tells on the way whether it is one of them, in any case, without a slice.
+    let state = 1;
+    for (;;) {
+      const kind = c < 128 ? KEY_CHAR[c] : 0;
+      if (kind === KEY_STOP) break;
+      state = KEY_NEXT[(state << 5) | kind];
+      if (++i === n) break;
+      c = text.charCodeAt(i);
+    }
+    if (i === n || c !== 61 /* = */) {
+      // A word with no "=" after it.
+      // Stryker disable ConditionalExpression,EqualityOperator,LogicalOperator: as above, the cached "," is the one a new search finds
       if (comma !== -2 && comma < keyStart) comma = text.indexOf(',', keyStart);
       if (comma === -1) comma = -2;
       // Stryker restore all
@@ -242,7 +244,8 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
       }
       continue;
     }
-    const key = keyAt(text, keyStart, i);
+    const common = KEY_FOUND[state] - 1;
+    const key = common === -1 ? keyAt(text, keyStart, i) : COMMON_KEYS[common];
     i++;
     const quote = text.charCodeAt(i);
     let value: string;
@@ -256,13 +259,14 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
       while (i < n && !isStop(text.charCodeAt(i))) i++;
       value = text.slice(valueStart, i);
     }
+    if (common !== -1) {
+      setCommon(into.attributes, common, value);
+      continue;
+    }
     // Stryker disable next-line ConditionalExpression,StringLiteral: a text assigned to __proto__ is ignored, so the guard only makes that plain
     if (key === '__proto__') continue;
     into.attributes[key] = value;
-    const lead = key.charCodeAt(0);
-    // Stryker disable next-line ConditionalExpression,LogicalOperator: no header name starts with "t" or "g", so this only spares the lookup
-    const mayBeHeader = lead !== 116 /* t */ && lead !== 103 /* g */;
-    if (mayBeHeader && value !== '') {
+    if (value !== '') {
       const header = HEADER_NAMES.get(key);
       if (header !== undefined) into.header(header, value);
     }
@@ -270,17 +274,67 @@ function parseInfo(text: string, i: number, n: number, into: Pending): void {
 }
 
 // Attribute names most entries carry, handed out as constants instead of fresh lower-cased slices.
-// Stryker disable StringLiteral,ArrayDeclaration,ArithmeticOperator,ConditionalExpression,EqualityOperator,MethodExpression,BlockStatement: a key the table misses is sliced below and gives the same text
 const COMMON_KEYS = ['tvg-id', 'tvg-name', 'tvg-logo', 'tvg-chno', 'tvg-shift', 'tvg-country', 'tvg-language', 'tvg-url', 'tvg-rec', 'group-title', 'catchup'];
-const KEYS_BY_LENGTH: string[][] = [];
-for (const key of COMMON_KEYS) (KEYS_BY_LENGTH[key.length] ??= []).push(key);
+// The common keys as a table of states: a character's kind (its letter in either case, "-", a stop, or any
+// other) leads from one state to the next; state 0 is no common key, state 1 the start.
+const KEY_STOP = 31;
+const KEY_CHAR = new Uint8Array(128);
+for (let c = 97; c <= 122; c++) KEY_CHAR[c] = KEY_CHAR[c - 32] = c - 96;
+KEY_CHAR[45] = 27; // -
+for (const stop of [61, 32, 44, 9]) KEY_CHAR[stop] = KEY_STOP; // = blank , tab
+const KEY_NEXT = new Uint8Array(32 * 128);
+/** The common key's index + 1 where its last character leads; 0 elsewhere. */
+const KEY_FOUND = new Uint8Array(128);
+let keyStates = 2;
+COMMON_KEYS.forEach((key, index) => {
+  let state = 1;
+  for (let k = 0; k < key.length; k++) {
+    const at = (state << 5) | KEY_CHAR[key.charCodeAt(k)];
+    if (KEY_NEXT[at] === 0) KEY_NEXT[at] = keyStates++;
+    state = KEY_NEXT[at];
+  }
+  KEY_FOUND[state] = index + 1;
+});
+
+// One store for each common key: a store that always writes the same name is far cheaper than one whose name varies.
+function setCommon(attributes: Record<string, string>, index: number, value: string): void {
+  switch (index) {
+    case 0:
+      attributes['tvg-id'] = value;
+      break;
+    case 1:
+      attributes['tvg-name'] = value;
+      break;
+    case 2:
+      attributes['tvg-logo'] = value;
+      break;
+    case 3:
+      attributes['tvg-chno'] = value;
+      break;
+    case 4:
+      attributes['tvg-shift'] = value;
+      break;
+    case 5:
+      attributes['tvg-country'] = value;
+      break;
+    case 6:
+      attributes['tvg-language'] = value;
+      break;
+    case 7:
+      attributes['tvg-url'] = value;
+      break;
+    case 8:
+      attributes['tvg-rec'] = value;
+      break;
+    case 9:
+      attributes['group-title'] = value;
+      break;
+    default:
+      attributes.catchup = value;
+  }
+}
 
 function keyAt(text: string, start: number, end: number): string {
-  const candidates = KEYS_BY_LENGTH[end - start];
-  if (candidates !== undefined) {
-    for (let k = 0; k < candidates.length; k++) if (text.startsWith(candidates[k], start)) return candidates[k];
-  }
-  // Stryker restore all
   const key = text.slice(start, end);
   // Stryker disable next-line EqualityOperator: the code past the last character is NaN, no capital
   for (let k = 0; k < key.length; k++) {

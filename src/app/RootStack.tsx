@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, lazy, Suspense } from 'react';
 
 import { ParseResultScreen } from '../content/ParseResultScreen';
 import { ParserScreen } from '../content/ParserScreen';
 import { Login } from '../screens/login/Login';
 import { ErrorScreen } from './ErrorScreen';
+import { fetchLaterPages, later } from './later';
 import type { RootStackParamList } from './navigation';
 import {
   ERROR_SCREEN_ACTION,
@@ -22,27 +22,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The pages after the login (the tabs, the details, the player, and the animation and list packages they draw
 // with) are fetched on the web while the first screen shows, not before it.
-const laterLoads: (() => Promise<unknown>)[] = [];
 // Once the first real screen has shown and settled, the later pages are fetched ahead of their first use.
 const PREFETCH_MS = 1500;
 let prefetch: ReturnType<typeof setTimeout> | undefined;
 
 function prefetchLaterPages() {
-  prefetch ??= setTimeout(() => {
-    for (const load of laterLoads) load().catch(() => undefined);
-  }, PREFETCH_MS);
-}
-
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  laterLoads.push(load);
-  return function LaterPage(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
+  prefetch ??= setTimeout(fetchLaterPages, PREFETCH_MS);
 }
 
 const TabNavigation = later(async () => (await import('./laterPages')).TabNavigation);

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,6 +14,8 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof SPLASH_SCREEN_ACT
 export function SplashScreen({ navigation }: Props) {
   const started = useRef(false);
   const cancel = useRef<() => void>(undefined);
+  // The routes pushed over it leave it mounted: its dots stop then, or every frame would redraw it.
+  const inFront = useIsFocused();
 
   useEffect(() => () => cancel.current?.(), []);
 
@@ -25,7 +28,7 @@ export function SplashScreen({ navigation }: Props) {
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="splash-screen">
-      <Loader titleSize={30} />
+      <Loader titleSize={30} running={inFront} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { type AppStore, createAppStore, setSelectedPlaylist, setXtream } from '.
 import { type SeenRequest, startTestServer, type TestServer } from '../data/testServer';
 import type { PlaylistRecord } from '../data/types';
 import { GradientText } from '../ui/GradientText';
+import { LoadingAnimation } from '../ui/LoadingAnimation';
 import { renderInStack, untilSettled } from '../ui/testStack';
 import { defaultLoadServices, loadPlaylist, ParserScreen } from './ParserScreen';
 import { action, ACTIVE_LOGIN, type FakePanel, json, startPanel } from './testPanel';
@@ -150,8 +151,11 @@ describe('ParserScreen', () => {
       'we are loading your playlist',
       'please wait',
     ]);
+    expect(screen.UNSAFE_getByType(LoadingAnimation).props.running).toBe(true);
 
     await untilSettled(() => expect(routeNames()).toEqual(['parsePlaylist', 'parsePlaylistResult']));
+    // Left under the result, its dots rest, so they draw no frames while the next screens render.
+    expect(screen.UNSAFE_getByType(LoadingAnimation).props.running).toBe(false);
     expect(screen.getByTestId('probe-parsePlaylistResult')).toHaveTextContent(JSON.stringify({ isError, playlist, attempt: 0 }));
     expect(panel.seen.filter((request) => !request.url.includes('action='))).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { type NavigationProp, type ParamListBase, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { PARSE_PLAYLIST_RESULT_ACTION } from '../app/routes';
@@ -113,5 +113,8 @@ export function ParserScreen() {
     );
   }, [navigation, params.playlist, params.channelId, attempt, dispatch]);
 
-  return <Loader title="we are loading your playlist" subtitle="please wait" />;
+  // Left under the load result and the tabs, its dots would redraw it every frame and hold up the home tab's render.
+  const inFront = useIsFocused();
+
+  return <Loader title="we are loading your playlist" subtitle="please wait" running={inFront} />;
 }

@@ -11,14 +11,16 @@ export interface LoaderProps {
   subtitle?: string;
   titleSize?: number;
   subtitleSize?: number;
+  /** Whether the dots move; a screen left under the next one passes false. */
+  running?: boolean;
 }
 
-function LoaderView({ title, subtitle, titleSize = 18, subtitleSize = 16 }: LoaderProps) {
+function LoaderView({ title, subtitle, titleSize = 18, subtitleSize = 16, running = true }: LoaderProps) {
   return (
     <Background style={styles.transparent}>
       <View style={styles.centre} testID="loader">
         <Image source={Configs.logo} style={styles.logo} resizeMode="contain" />
-        <LoadingAnimation />
+        <LoadingAnimation running={running} />
         {title || subtitle ? (
           <View style={styles.texts}>
             {title ? <GradientText text={title} fontSize={titleSize} /> : null}

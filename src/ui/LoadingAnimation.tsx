@@ -5,30 +5,39 @@ const DOTS = 5;
 const STEP_MS = 300;
 const DOT_SIZE = 20;
 
+export interface LoadingAnimationProps {
+  /** false rests the dots: a screen covered by the next one draws no frames that would hold up the next one's render. */
+  running?: boolean;
+}
+
 /** Five dots; one at a time rises and turns blue for 300 ms up and 300 ms down, then hands over to the next. */
-export function LoadingAnimation() {
+export function LoadingAnimation({ running = true }: LoadingAnimationProps) {
   const [progress] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0)));
 
   useEffect(() => {
+    if (!running) {
+      for (const value of progress) value.setValue(0);
+      return undefined;
+    }
     let stopped = false;
-    let running: Animated.CompositeAnimation | undefined;
+    let current: Animated.CompositeAnimation | undefined;
     const start = (index: number) => {
       if (stopped) return;
       const value = progress[index];
-      running = Animated.sequence([
+      current = Animated.sequence([
         Animated.timing(value, { toValue: 1, duration: STEP_MS, useNativeDriver: false }),
         Animated.timing(value, { toValue: 0, duration: STEP_MS, useNativeDriver: false }),
       ]);
-      running.start(({ finished }) => {
+      current.start(({ finished }) => {
         if (finished) start((index + 1) % DOTS);
       });
     };
     start(0);
     return () => {
       stopped = true;
-      running?.stop();
+      current?.stop();
     };
-  }, [progress]);
+  }, [progress, running]);
 
   return (
     <View style={styles.row} testID="loading-dots">

@@ -26,6 +26,8 @@ export interface IngestLimits {
 // couple of transactions may be in flight. Channel keys go as statements, in batches of whole inserts.
 const BATCH_ROWS = ROWS_PER_INSERT;
 const PACK_ROWS = 16384;
+// The first packs are smaller, so that the writer thread starts while the reader is still warming up.
+const FIRST_PACK_ROWS = 1024;
 const IN_FLIGHT = 2;
 // The columns of a packed programme, in the order `ProgrammePack` writes them.
 const PROGRAMME_COLUMNS = ['ingest_id', 'channel', 'start', 'seq', 'stop', 'title', 'description', 'catchup_id'];
@@ -122,8 +124,9 @@ function recoderFor(first: Buffer): { write(chunk: Buffer): Buffer; end(): Buffe
  */
 class ProgrammePack {
   count = 0;
-  private numbers = new Float64Array(2 * PACK_ROWS);
-  private spans = new Uint32Array(SPANS * PACK_ROWS);
+  private limit = FIRST_PACK_ROWS;
+  private numbers = new Float64Array(2 * FIRST_PACK_ROWS);
+  private spans = new Uint32Array(SPANS * FIRST_PACK_ROWS);
   // Store 0; the chunks copied are the stores after it.
   private own = new TextBytes(1 << 18);
   private chunks: Uint8Array[] = [];
@@ -133,7 +136,7 @@ class ProgrammePack {
   private channelLength = 0;
 
   get full(): boolean {
-    return this.count >= PACK_ROWS;
+    return this.count >= this.limit;
   }
 
   /** Starts a row; its channel's bytes are written once for a run of its programmes. */
@@ -220,8 +223,9 @@ class ProgrammePack {
       // Its ingestion is the programmes' only foreign key.
       parent: { table: 'guide_ingests', column: 'id', value: ingestId },
     };
-    this.numbers = new Float64Array(2 * PACK_ROWS);
-    this.spans = new Uint32Array(SPANS * PACK_ROWS);
+    this.limit = Math.min(PACK_ROWS, 2 * this.limit);
+    this.numbers = new Float64Array(2 * this.limit);
+    this.spans = new Uint32Array(SPANS * this.limit);
     this.chunks = [];
     this.copied = -1;
     this.channel = undefined;

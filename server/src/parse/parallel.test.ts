@@ -4,6 +4,7 @@ import type { ChunkRow, ParseSummary } from './ingest';
 import { DEFAULT_LIMITS, ingestPlaylist } from './ingest';
 import { parallelIngest } from './parallel';
 import { SegmentPool } from './pool';
+import { EpisodeReader, parseSegment } from './segment';
 
 async function* stream(chunks: Buffer[]): AsyncGenerator<Buffer> {
   yield* chunks;
@@ -91,5 +92,44 @@ describe('archive attributes in the answer', () => {
   it('a playlist without archive attributes answers as before', async () => {
     const [, , rows] = await both('#EXTM3U\n#EXTINF:-1,Plain\nhttp://tv.test/a.ts\n', 1024);
     expect(Object.keys(lists(rows).tv[0])).toEqual(['id', 'name', 'logo', 'group', 'url', 'tvg_id', 'tvg_name', 'headers']);
+  });
+});
+
+describe('episodes handed over by the reader threads', () => {
+  const episode = (name: string, url: string) => `#EXTINF:-1 group-title="Séries",${name}\n${url}\n`;
+  const file =
+    '#EXTM3U\n' +
+    episode('Ünï "Show" \\ 🎬 S01E02', 'http://vod.test/1.mkv') +
+    '#EXTINF:-1,Channel\nhttp://tv.test/1.ts\n' +
+    episode('ÜNÏ  "show" \\ 🎬 S999E3', 'http://vod.test/2.mkv') +
+    episode('Other S02E01', 'http://vod.test/3.mkv');
+
+  it('come as bytes, with the show record beside each show first episode in the piece only', async () => {
+    const { episodes } = await parseSegment(Buffer.from(file), false);
+    expect(ArrayBuffer.isView(episodes)).toBe(true);
+    const read = [];
+    const reader = new EpisodeReader(episodes);
+    while (reader.next()) {
+      const { local, season, episode: number, show, head, rest, record } = reader;
+      read.push({ local, season, number, show, head, rest, record: record && (JSON.parse(`{"id":0,${record}`) as { name: string }).name });
+    }
+    expect(read).toEqual([
+      { local: 0, season: 1, number: 2, show: 'Ünï "Show" \\ 🎬', head: '"title":"Ünï \\"Show\\" \\\\ 🎬 S01E02","season":1', rest: '"url":"http://vod.test/1.mkv","logo":"","headers":{}}', record: 'Ünï "Show" \\ 🎬' },
+      { local: 2, season: 999, number: 3, show: 'ÜNÏ  "show" \\ 🎬', head: '"title":"ÜNÏ  \\"show\\" \\\\ 🎬 S999E3","season":999', rest: '"url":"http://vod.test/2.mkv","logo":"","headers":{}}', record: undefined },
+      { local: 3, season: 2, number: 1, show: 'Other', head: '"title":"Other S02E01","season":2', rest: '"url":"http://vod.test/3.mkv","logo":"","headers":{}}', record: 'Other' },
+    ]);
+  });
+
+  it.each([64, 200, 1 << 20])('store the shows of reading in one piece, in pieces of %i bytes', async (segmentBytes) => {
+    const many = file + Array.from({ length: 40 }, (_, i) => episode(`Ünï "Show" \\ 🎬 S0${1 + (i % 3)}E${i + 4}`, `http://vod.test/x${i}.mkv`)).join('');
+    const [one, two, rows1, rows2] = await both(many, segmentBytes);
+    expect(two).toEqual(one);
+    const shows = lists(rows2).serie as { id: number; name: string; seasons: Record<string, { id: number; episode: number }[]> }[];
+    expect(shows.map((show) => [show.id, show.name, Object.keys(show.seasons)])).toEqual([
+      [1, 'Ünï "Show" \\ 🎬', ['1', '2', '3', '999']],
+      [4, 'Other', ['2']],
+    ]);
+    expect(shows[0].seasons['999']).toMatchObject([{ id: 3, episode: 3 }]);
+    expect(lists(rows2)).toEqual(lists(rows1));
   });
 });

@@ -8,7 +8,7 @@ import { BATCH_CHARS, ChunkWriter, finishParse, GroupNames, ingestPlaylist } fro
 import type { SegmentPool } from './pool';
 import { sharedPool } from './pool';
 import type { SegmentResult } from './segment';
-import { parseSegment } from './segment';
+import { EpisodeReader, parseSegment } from './segment';
 import { SeriesBook } from './series';
 
 export interface ParallelOptions {
@@ -80,10 +80,16 @@ export async function parallelIngest(
         start = ends[i];
       }
     }
-    for (const { show, text, record } of result.episodes) {
-      text.id += base + 1;
-      if (record) record.id = text.id;
-      state.series.addText(show, text, record);
+    const episodes = new EpisodeReader(result.episodes);
+    for (let n = 1; episodes.next(); n++) {
+      const id = base + episodes.local + 1;
+      const { season, episode, head, rest, record } = episodes;
+      state.series.addText(episodes.show, { id, season, episode, head, rest }, record === undefined ? undefined : `{"id":${id},${record}`);
+      // A piece may hold thousands of shows: other requests are served between slices of it.
+      if (n % 64 === 0 && performance.now() - slice >= SLICE_MS) {
+        await new Promise((resolve) => setImmediate(resolve));
+        slice = performance.now();
+      }
     }
     base += result.playable;
     if (state.series.spillDue) await state.series.writeOut();

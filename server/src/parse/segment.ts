@@ -1,11 +1,12 @@
 // One piece of a playlist, read on its own (in a worker thread): the records of each type as stored text
-// without their ids, which follow from the pieces before, and the episodes for grouping into shows.
+// without their ids, which follow from the pieces before, and the episodes for grouping into shows. Everything
+// comes back as bytes, which move between threads without a copy: objects would be rebuilt one by one on the
+// thread that takes them, which then serves no request meanwhile.
 import { M3UFormatError, readM3U } from '../m3u';
 import type { EpisodeMark, ServiceType } from './classify';
 import { classify } from './classify';
 import type { ServiceEntry, SkipReason } from './entries';
 import { serviceEntry, skipReason } from './entries';
-import type { EpisodeText } from './records';
 import { episodeText, serviceTail } from './records';
 import { showKey, showNameOf } from './series';
 
@@ -19,21 +20,98 @@ export interface SegmentResult {
   locals: Record<FlatType, Int32Array>;
   /** Group names of each type in the order they first appear. */
   groups: Record<FlatType, string[]>;
-  /**
-   * Episodes in order, their texts made here; `text.id` holds the entry's number within the piece. The entry
-   * itself comes with the first episode of each show in the piece only.
-   */
-  episodes: SegmentEpisode[];
+  /** Episodes in order, their texts made here, packed as `EpisodeReader` reads them. */
+  episodes: Uint8Array;
   playable: number;
   skipped: Record<SkipReason, number>;
   /** Set when the piece is no playlist text (a line too long, an HLS manifest). */
   error?: string;
 }
 
-export interface SegmentEpisode {
-  show: string;
-  text: EpisodeText;
-  record?: ServiceEntry;
+// A UTF-16 unit takes at most 3 bytes as UTF-8, and 2 as UTF-16; each text is preceded by its byte length.
+const room8 = (text: string) => 4 + text.length * 3;
+const room16 = (text: string) => 4 + text.length * 2;
+
+/**
+ * Episodes packed one after the other: the entry's number within the piece (u32), season and episode (f64),
+ * whether the show's record follows (u8), the show's name (UTF-16, so that every code unit comes back as it
+ * was), the episode's two texts and, with the first episode of each show in the piece, the show's record as
+ * JSON after its id (UTF-8, as they are stored in the end).
+ */
+class EpisodePack {
+  bytes = Buffer.allocUnsafe(1 << 16);
+  used = 0;
+
+  add(local: number, season: number, episode: number, show: string, head: string, rest: string, record: string | undefined): void {
+    const room = 21 + room16(show) + room8(head) + room8(rest) + (record === undefined ? 0 : room8(record));
+    if (this.used + room > this.bytes.length) {
+      const grown = Buffer.allocUnsafe(Math.max(this.bytes.length * 2, this.used + room));
+      this.bytes.copy(grown, 0, 0, this.used);
+      this.bytes = grown;
+    }
+    const bytes = this.bytes;
+    let at = bytes.writeUInt32LE(local, this.used);
+    at = bytes.writeDoubleLE(season, at);
+    at = bytes.writeDoubleLE(episode, at);
+    bytes[at++] = record === undefined ? 0 : 1;
+    at = this.text(show, at, 'utf16le');
+    at = this.text(head, at, 'utf8');
+    at = this.text(rest, at, 'utf8');
+    if (record !== undefined) at = this.text(record, at, 'utf8');
+    this.used = at;
+  }
+
+  private text(text: string, at: number, encoding: 'utf8' | 'utf16le'): number {
+    const written = this.bytes.write(text, at + 4, encoding);
+    this.bytes.writeUInt32LE(written, at);
+    return at + 4 + written;
+  }
+}
+
+/** Reads the episodes `parseSegment` packed, one by one: `next()` moves to the next and fills the fields. */
+export class EpisodeReader {
+  private bytes: Buffer;
+  private at = 0;
+  local = 0;
+  season = 0;
+  episode = 0;
+  show = '';
+  head = '';
+  rest = '';
+  /** The show's record as JSON after its id, with the first episode of each show in the piece only. */
+  record: string | undefined;
+
+  constructor(packed: Uint8Array) {
+    this.bytes = Buffer.from(packed.buffer, packed.byteOffset, packed.byteLength);
+  }
+
+  next(): boolean {
+    const bytes = this.bytes;
+    if (this.at >= bytes.length) return false;
+    let at = this.at;
+    this.local = bytes.readUInt32LE(at);
+    this.season = bytes.readDoubleLE(at + 4);
+    this.episode = bytes.readDoubleLE(at + 12);
+    const known = bytes[at + 20] === 1;
+    at += 21;
+    let length = bytes.readUInt32LE(at);
+    this.show = bytes.toString('utf16le', at + 4, at + 4 + length);
+    at += 4 + length;
+    length = bytes.readUInt32LE(at);
+    this.head = bytes.toString('utf8', at + 4, at + 4 + length);
+    at += 4 + length;
+    length = bytes.readUInt32LE(at);
+    this.rest = bytes.toString('utf8', at + 4, at + 4 + length);
+    at += 4 + length;
+    this.record = undefined;
+    if (known) {
+      length = bytes.readUInt32LE(at);
+      this.record = bytes.toString('utf8', at + 4, at + 4 + length);
+      at += 4 + length;
+    }
+    this.at = at;
+    return true;
+  }
 }
 
 class TypeOut {
@@ -66,7 +144,7 @@ class TypeOut {
 
 export async function parseSegment(bytes: Uint8Array, continued: boolean, catchUp?: Record<string, string>): Promise<SegmentResult> {
   const out = { tv: new TypeOut(), movie: new TypeOut() };
-  const episodes: SegmentEpisode[] = [];
+  const episodes = new EpisodePack();
   const shows = new Set<string>();
   const skipped: Record<SkipReason, number> = { not_an_address: 0, unsupported_scheme: 0 };
   let playable = 0;
@@ -80,7 +158,7 @@ export async function parseSegment(bytes: Uint8Array, continued: boolean, catchU
       }
       const record = serviceEntry(entry, playable++);
       const { type, episode } = classify(record);
-      if (type === 'serie' && episode) episodes.push(segmentEpisode(record, episode, shows));
+      if (type === 'serie' && episode) packEpisode(episodes, record, episode, shows);
       else out[type as FlatType].add(record.id, serviceTail(record), record.group);
     }
   } catch (failure) {
@@ -93,18 +171,23 @@ export async function parseSegment(bytes: Uint8Array, continued: boolean, catchU
     ends: flat((o) => Int32Array.from(o.ends)),
     locals: flat((o) => Int32Array.from(o.locals)),
     groups: flat((o) => o.groups),
-    episodes,
+    episodes: episodes.bytes.subarray(0, episodes.used),
     playable,
     skipped,
     error,
   };
 }
 
-function segmentEpisode(record: ServiceEntry, mark: EpisodeMark, shows: Set<string>): SegmentEpisode {
+function packEpisode(pack: EpisodePack, record: ServiceEntry, mark: EpisodeMark, shows: Set<string>): void {
   const show = showNameOf(record, mark);
   const text = episodeText({ id: record.id, title: record.name, season: mark.season, episode: mark.episode, url: record.url, logo: record.logo, headers: record.headers });
   const key = showKey(show);
-  if (shows.has(key)) return { show, text };
-  shows.add(key);
-  return { show, text, record };
+  let json: string | undefined;
+  if (!shows.has(key)) {
+    shows.add(key);
+    // The id is first and a number: the text after its comma is the rest.
+    json = JSON.stringify({ ...record, name: show });
+    json = json.slice(json.indexOf(',') + 1);
+  }
+  pack.add(record.id, text.season, text.episode, show, text.head, text.rest, json);
 }

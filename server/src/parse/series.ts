@@ -22,12 +22,12 @@ export class SeriesBudget {
 const SHOW_BYTES = 700;
 const EPISODE_BYTES = 160;
 
-const showCost = (record: ServiceEntry) =>
-  SHOW_BYTES + record.name.length + record.logo.length + record.group.length + record.url.length + record.tvg_id.length + record.tvg_name.length;
-
 interface Show {
-  /** Absent for a show met again after its first episodes were written out: their run holds it. */
-  record?: ServiceEntry;
+  /**
+   * The show's record as JSON, named after the show; absent for a show met again after its first episodes were
+   * written out: their run holds it. One text keeps far fewer objects on the heap than the record itself.
+   */
+  record?: string;
   episodes: EpisodeText[];
 }
 
@@ -98,14 +98,16 @@ export class SeriesBook {
   /** Files the episode under its show. */
   add(record: ServiceEntry, mark: EpisodeMark): void {
     const episode = { id: record.id, title: record.name, season: mark.season, episode: mark.episode, url: record.url, logo: record.logo, headers: record.headers };
-    this.addText(showNameOf(record, mark), episodeText(episode), record);
+    const showName = showNameOf(record, mark);
+    const known = this.last !== undefined && showName === this.lastKey;
+    this.addText(showName, episodeText(episode), known ? undefined : JSON.stringify({ ...record, name: showName }));
   }
 
   /**
-   * The same for an episode whose text was made elsewhere; `record` (the episode's entry) may be left out when
-   * the show is known already.
+   * The same for an episode whose text was made elsewhere; `record` (the JSON of the episode's entry named
+   * after the show) may be left out when the show is known already.
    */
-  addText(showName: string, episode: EpisodeText, record?: ServiceEntry): void {
+  addText(showName: string, episode: EpisodeText, record?: string): void {
     // Consecutive episodes of one show are the common case: the key is built only when the name changes.
     let show = this.last;
     if (show === undefined || showName !== this.lastKey) {
@@ -114,14 +116,14 @@ export class SeriesBook {
       if (show === undefined) {
         // Once shows were written out, one met again need not come with its entry.
         if (!record && this.runs.length === 0) throw new Error(`the first episode of "${showName.slice(0, 80)}" came without its entry`);
-        show = { record: record && { ...record, name: showName }, episodes: [] };
-        this.hold((show.record ? showCost(show.record) : SHOW_BYTES) + key.length);
+        show = { record, episodes: [] };
+        this.hold(SHOW_BYTES + (record?.length ?? 0) + key.length);
         this.shows.set(key, show);
       }
       this.last = show;
       this.lastKey = showName;
     }
-    if (show.episodes.length >= this.maxEpisodesPerShow) throw this.tooLong(show.record?.name ?? showName);
+    if (show.episodes.length >= this.maxEpisodesPerShow) throw this.tooLong(show.record ? (JSON.parse(show.record) as ServiceEntry).name : showName);
     this.hold(EPISODE_BYTES + episode.head.length + episode.rest.length);
     show.episodes.push(episode);
   }
@@ -161,7 +163,7 @@ export class SeriesBook {
         slice = performance.now();
       }
       const show = shows.get(key)!;
-      const record = show.record ? JSON.stringify(show.record) : '';
+      const record = show.record ?? '';
       const room = 8 + RunWriter.textRoom(key) + 1 + RunWriter.textRoom(record);
       if (!writer.fits(room)) await writer.room(room);
       const item = writer.begin();
@@ -192,7 +194,8 @@ export class SeriesBook {
     if (this.runs.length === 0) {
       for (const [key, show] of this.shows) {
         this.shows.delete(key);
-        yield { json: serieJson(show.record!, show.episodes), group: show.record!.group };
+        const record = JSON.parse(show.record!) as ServiceEntry;
+        yield { json: serieJson(record, show.episodes), group: record.group };
       }
       this.last = undefined;
       return;
