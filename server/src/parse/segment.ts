@@ -150,7 +150,7 @@ export async function parseSegment(bytes: Uint8Array, continued: boolean, catchU
   let playable = 0;
   let error: string | undefined;
   try {
-    for await (const entry of readM3U([Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)], { continued, catchUp })) {
+    for await (const entry of readM3U(slices(bytes), { continued, catchUp })) {
       const reason = skipReason(entry.url);
       if (reason !== undefined) {
         skipped[reason]++;
@@ -176,6 +176,14 @@ export async function parseSegment(bytes: Uint8Array, continued: boolean, catchU
     skipped,
     error,
   };
+}
+
+// The reader holds the entries of one chunk at a time: fed the piece in small slices, it keeps few of them alive at
+// once, and the young heap's collections stay cheap.
+const SLICE_BYTES = 1 << 14;
+
+function* slices(bytes: Uint8Array): Generator<Buffer> {
+  for (let at = 0; at < bytes.byteLength; at += SLICE_BYTES) yield Buffer.from(bytes.buffer, bytes.byteOffset + at, Math.min(SLICE_BYTES, bytes.byteLength - at));
 }
 
 function packEpisode(pack: EpisodePack, record: ServiceEntry, mark: EpisodeMark, shows: Set<string>): void {
