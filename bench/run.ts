@@ -4,7 +4,8 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const root = join(__dirname, '..');
-const skip = new Set(['node_modules', '.git', 'dist', 'dist-e2e', '.expo', '.data']);
+// Mutation testing copies the project, benchmarks included, into .stryker-tmp while it runs.
+const skip = new Set(['node_modules', '.git', 'dist', 'dist-e2e', '.expo', '.data', '.stryker-tmp']);
 
 function find(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {

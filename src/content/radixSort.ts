@@ -1,7 +1,10 @@
 // Sorting many whole keys below 2^32 without comparisons.
 
-/** A stable least-significant-digit radix sort of positions by 32-bit key, 11 bits a pass. */
-export function radixOrder(keys: Uint32Array, positions: Uint32Array): Uint32Array {
+/**
+ * A stable least-significant-digit radix sort of positions by 32-bit key, 11 bits a pass: the positions and their
+ * keys in that order. The arrays given are reused.
+ */
+export function radixSort(keys: Uint32Array, positions: Uint32Array): { keys: Uint32Array; positions: Uint32Array } {
   const count = keys.length;
   let fromKeys: Uint32Array = keys;
   let fromPositions: Uint32Array = positions;
@@ -27,7 +30,12 @@ export function radixOrder(keys: Uint32Array, positions: Uint32Array): Uint32Arr
     [fromKeys, toKeys] = [toKeys, fromKeys];
     [fromPositions, toPositions] = [toPositions, fromPositions];
   }
-  return fromPositions;
+  return { keys: fromKeys, positions: fromPositions };
+}
+
+/** The positions in the order of their 32-bit keys, equal keys in the order given. The arrays given are reused. */
+export function radixOrder(keys: Uint32Array, positions: Uint32Array): Uint32Array {
+  return radixSort(keys, positions).positions;
 }
 
 /** The same for 64-bit keys given as high and low words: by the low words first, then stably by the high. */

@@ -11,6 +11,15 @@ describe('parse-service rule', () => {
     expect(section.streams?.get('55_0')).toMatchObject({ id: '55_0', stream_type: 'movies', name: 'A' });
   });
 
+  it('makes the ids of thousands of entries of every id form as a template would', () => {
+    const forms = [7, 0, -0, -42, 2 ** 53 - 1, -(2 ** 53 - 1), 2 ** 53, 1.5, 1e21, -1e-7, 'x', 'é_9', '', NaN, Infinity, null, undefined, 123456789];
+    const data = Array.from({ length: 6000 }, (_, i) => ({ id: forms[i % forms.length] ?? undefined, name: `n${i}` }));
+    const hasId = (id: unknown) => (typeof id === 'string' ? id !== '' : typeof id === 'number' && Number.isFinite(id));
+    const expected = data.map(({ id }, i) => (hasId(id) ? `${id}_${i}` : String(i)));
+    expect(expected.slice(0, 10)).toEqual(['7_0', '0_1', '0_2', '-42_3', '9007199254740991_4', '-9007199254740991_5', '9007199254740992_6', '1.5_7', '1e+21_8', '-1e-7_9']);
+    expect(parseData({ groups: [], data }, 'movie').streams_arr).toEqual(expected);
+  });
+
   it('keeps each entry\'s request headers for the player', () => {
     const headers = { 'User-Agent': 'Entry/1', Referer: 'http://site.test/' };
     const section = parseData({ groups: [], data: [{ id: 7, name: 'A', url: 'http://s.test/7.ts', headers }, { id: 8, name: 'B', headers: {} }] }, 'tv');

@@ -32,39 +32,42 @@ export function parseData(message: unknown, serviceType: unknown, stored: Stored
   const type = getType(serviceType) as ContentType;
   // The player keeps no resume points for live channels, and live's extra list is the history.
   const resumes = type === 'live' ? new Map<number, [string, ResumeRecord]>() : resumesByPosition(stored.continueWatching);
-  const groupCategories = new Map<string, Category>();
-  for (const id of order.slice(2, -1)) groupCategories.set(id, categories_obj[id]);
-  const streams_arr = fileEntries(data, type, groupCategories, categories_obj[OTHER].streams, categories_obj[extra].streams, resumes);
-  if (streams_arr === undefined) return {};
+  // The lists entries file under, by number: the groups', then other's.
+  const filed = order.slice(2, -1).map((id) => categories_obj[id]);
+  const groupNumbers = new Map<string, number>(filed.map((category, number) => [category.category_id, number]));
+  filed.push(categories_obj[OTHER]);
+  const entries = fileEntries(data, type, groupNumbers, filed.length - 1, categories_obj[extra].streams, resumes);
+  if (entries === undefined) return {};
+  const { streams_arr, listNumbers } = entries;
+  fillLists(filed, streams_arr, listNumbers);
   // Every id ends in its entry's position, so the entries themselves are the map.
   const streams = StreamMap.byPosition(data as StreamItem[]);
   return { streams, streams_arr, categories: order, categories_obj };
 }
 
 /**
- * Sets the normalised fields of each entry and files its id; none when an entry is not a record.
- * Its own function, so that the engine optimises the loop on its own.
+ * Sets the normalised fields of each entry, and gives the ids and the number of the list each files under; none
+ * when an entry is not a record. Its own function, so that the engine optimises the loop on its own.
  */
 function fileEntries(
   data: unknown[],
   type: ContentType,
-  groupCategories: Map<string, Category>,
-  otherList: ItemId[],
+  groupNumbers: Map<string, number>,
+  otherNumber: number,
   extraList: ItemId[],
   resumes: Map<number, [string, ResumeRecord]>,
-): ItemId[] | undefined {
+): { streams_arr: ItemId[]; listNumbers: Uint32Array } | undefined {
   const count = data.length;
   // Few entries have a resume point: a flag per position rules the rest out without a map lookup.
   const resumable = new Uint8Array(resumes.size > 0 ? count : 0);
   for (const position of resumes.keys()) if (position < resumable.length) resumable[position] = 1;
-  const streams_arr: ItemId[] = new Array(count);
+  const streams_arr = entryIds(data);
+  if (streams_arr === undefined) return undefined;
+  const listNumbers = new Uint32Array(count);
   for (let position = 0; position < count; position++) {
     const record = data[position] as Record<string, unknown>;
     if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
-    const sourceId = record.id;
-    // An entry without an id is known by its position alone, a text of a whole number.
-    const hasId = typeof sourceId === 'string' ? sourceId !== '' : typeof sourceId === 'number' && Number.isFinite(sourceId);
-    const id = hasId ? `${sourceId}_${position}` : String(position);
+    const id = streams_arr[position];
     record.id = id;
     if (record.stream_type !== type) record.stream_type = type;
     if (resumable.length > 0 && resumable[position] === 1) {
@@ -79,10 +82,87 @@ function fileEntries(
     if (type === 'live' && !(typeof record.num === 'number' && Number.isFinite(record.num))) record.num = position + 1;
     const group = record.group;
     record.category_id = group;
-    listOf(group, groupCategories, otherList).push(id);
-    streams_arr[position] = id;
+    listNumbers[position] = listNumberOf(group, groupNumbers, otherNumber);
   }
-  return streams_arr;
+  return { streams_arr, listNumbers };
+}
+
+// Ids are made a block of entries at a time: the block's digits are written out, read as one text, and cut into
+// the ids, one new text for each id where a template would make four.
+const BLOCK = 2048;
+// Room for the longest id written: a sign, 16 digits, "_" and 16 digits.
+const LONGEST_ID = 34;
+const blockCodes: number[] = new Array<number>(BLOCK).fill(0);
+const idEnds = new Uint32Array(BLOCK);
+
+/** Writes the decimal digits of a whole number from 0 to 2^53 at `at`; where they end. */
+function writeDigits(value: number, at: number): number {
+  let end = at + 1;
+  for (let rest = value; rest >= 10; rest = Math.floor(rest / 10)) end++;
+  let rest = value;
+  for (let i = end - 1; i >= at; i--) {
+    const next = Math.floor(rest / 10);
+    blockCodes[i] = 48 + (rest - next * 10);
+    rest = next;
+  }
+  return end;
+}
+
+/**
+ * Each entry's id: the service id and the position (`12_3`), or the position alone (`3`) for an entry without an
+ * id. None when an entry is not a record.
+ */
+function entryIds(data: unknown[]): string[] | undefined {
+  const count = data.length;
+  const ids: string[] = new Array(count);
+  for (let first = 0; first < count; ) {
+    let at = 0;
+    let position = first;
+    for (; position < count && position - first < BLOCK && at <= BLOCK - LONGEST_ID; position++) {
+      const record = data[position] as Record<string, unknown>;
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
+      const sourceId = record.id;
+      if (typeof sourceId === 'number' && Number.isSafeInteger(sourceId)) {
+        if (sourceId < 0) blockCodes[at++] = 45; // -
+        at = writeDigits(Math.abs(sourceId), at);
+        blockCodes[at++] = 95; // _
+        at = writeDigits(position, at);
+      } else if (typeof sourceId === 'string' ? sourceId !== '' : typeof sourceId === 'number' && Number.isFinite(sourceId)) {
+        ids[position] = `${sourceId}_${position}`;
+      } else {
+        at = writeDigits(position, at);
+      }
+      idEnds[position - first] = at;
+    }
+    const text = String.fromCharCode.apply(null, blockCodes);
+    for (let n = first, from = 0; n < position; n++) {
+      const end = idEnds[n - first];
+      if (end !== from) ids[n] = text.slice(from, end);
+      from = end;
+    }
+    first = position;
+  }
+  return ids;
+}
+
+/**
+ * Files the ids under their lists, in order. Each list is made at its final length: grown one id at a time, the
+ * lists of a large playlist would leave megabytes of outgrown copies while the answer is still young.
+ */
+function fillLists(filed: Category[], ids: ItemId[], listNumbers: Uint32Array): void {
+  const sizes = new Uint32Array(filed.length);
+  for (let position = 0; position < listNumbers.length; position++) sizes[listNumbers[position]]++;
+  const lists = filed.map((category, number) => {
+    const list: ItemId[] = new Array(category.streams.length + sizes[number]);
+    for (let i = 0; i < category.streams.length; i++) list[i] = category.streams[i];
+    sizes[number] = category.streams.length;
+    category.streams = list;
+    return list;
+  });
+  for (let position = 0; position < listNumbers.length; position++) {
+    const number = listNumbers[position];
+    lists[number][sizes[number]++] = ids[position];
+  }
 }
 
 /** The stored resume records by the position their id ends in, with the id's text to confirm a match. */
@@ -105,11 +185,11 @@ function setTexts(record: Record<string, unknown>): void {
   record.stream_icon = typeof logo === 'string' ? logo : (text(logo) ?? '');
 }
 
-/** The list an entry files under: its group's, else other's. */
-function listOf(group: unknown, groupCategories: Map<string, Category>, otherList: ItemId[]): ItemId[] {
-  const category =
-    typeof group === 'string' ? groupCategories.get(group) : typeof group === 'number' ? groupCategories.get(String(group)) : undefined;
-  return category === undefined ? otherList : category.streams;
+/** The number of the list an entry files under: its group's, else other's. */
+function listNumberOf(group: unknown, groupNumbers: Map<string, number>, otherNumber: number): number {
+  const number =
+    typeof group === 'string' ? groupNumbers.get(group) : typeof group === 'number' ? groupNumbers.get(String(group)) : undefined;
+  return number === undefined ? otherNumber : number;
 }
 
 /** A non-empty text, a non-zero number as its text, else none. */
