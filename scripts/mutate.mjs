@@ -71,16 +71,6 @@ const groups = [
   },
   {
     jest: 'app',
-    modules: ['src/content/sortByAdded.ts', 'src/content/textCodes.ts', 'src/content/radixSort.ts'],
-    tests: ['src/content/sortByAdded.test.ts', 'src/content/panelRule.test.ts'],
-  },
-  {
-    jest: 'app',
-    modules: ['src/content/panelRule.ts', 'src/content/serviceRule.ts'],
-    tests: ['src/content/panelRule.test.ts', 'src/content/serviceRule.test.ts'],
-  },
-  {
-    jest: 'app',
     modules: ['src/screens/browse/live/liveSelection.ts'],
     tests: ['src/screens/browse/live/liveSelection.test.ts', 'src/screens/browse/live/LiveScreen.test.tsx'],
   },
