@@ -8,7 +8,7 @@ import { GuideRefused } from './address';
 import { downloadGuide, GuideFailed } from './download';
 import { guideKeys, ICON, ID_NAME, NAME } from './match';
 import type { ChannelKey, IngestResult } from './store';
-import { channelInserts, ROWS_PER_INSERT } from './store';
+import { channelInserts, channelNumberInserts, ROWS_PER_INSERT } from './store';
 import { TextBytes } from './textBytes';
 import type { GuideChannel, GuideProgramme, ProgrammeBytes } from './xmltv';
 import { flat, XmltvFormatError, XmltvReader } from './xmltv';
@@ -30,9 +30,11 @@ const PACK_ROWS = 16384;
 const FIRST_PACK_ROWS = 1024;
 const IN_FLIGHT = 2;
 // The columns of a packed programme, in the order `ProgrammePack` writes them.
-const PROGRAMME_COLUMNS = ['ingest_id', 'channel', 'start', 'seq', 'stop', 'title', 'description', 'catchup_id'];
-// Texts per row: channel, title, description, catch-up id; each as its store, start and length.
-const SPANS = 12;
+const PROGRAMME_COLUMNS = ['ingest_id', 'channel_no', 'start', 'seq', 'stop', 'title', 'description', 'catchup_id'];
+// Numbers per row: channel number, start, stop.
+const NUMBERS = 3;
+// Texts per row: title, description, catch-up id; each as its store, start and length.
+const SPANS = 9;
 // Distinct channels one ingestion keeps; programmes of further channels are left out and counted.
 const MAX_CHANNELS = 100_000;
 
@@ -117,44 +119,33 @@ function recoderFor(first: Buffer): { write(chunk: Buffer): Buffer; end(): Buffe
 }
 
 /**
- * Programmes packed for the writer thread: per row its start and stop, and where the UTF-8 bytes of its
- * channel, title and description lie. Texts that need no reading stay in a copy of the chunk they came in;
- * the others, and channel ids, are written once into a store of their own. No record or string is made per
- * programme.
+ * Programmes packed for the writer thread: per row its channel's number, start and stop, and where the UTF-8
+ * bytes of its title and description lie. Texts that need no reading stay in a copy of the chunk they came in;
+ * the others are written into a store of their own. No record or string is made per programme.
  */
 class ProgrammePack {
   count = 0;
   private limit = FIRST_PACK_ROWS;
-  private numbers = new Float64Array(2 * FIRST_PACK_ROWS);
+  private numbers = new Float64Array(NUMBERS * FIRST_PACK_ROWS);
   private spans = new Uint32Array(SPANS * FIRST_PACK_ROWS);
   // Store 0; the chunks copied are the stores after it.
   private own = new TextBytes(1 << 18);
   private chunks: Uint8Array[] = [];
   private copied = -1;
-  private channel: string | undefined;
-  private channelAt = 0;
-  private channelLength = 0;
 
   get full(): boolean {
     return this.count >= this.limit;
   }
 
-  /** Starts a row; its channel's bytes are written once for a run of its programmes. */
-  begin(start: number, stop: number, channel: string): void {
+  /** Starts a row of the channel numbered `channel`. */
+  begin(start: number, stop: number, channel: number): void {
     const row = this.count;
     // Filled between two checks of `full`, by a whole chunk's programmes: room is made as they come.
-    if (2 * row === this.numbers.length) this.grow();
-    this.numbers[2 * row] = start;
-    this.numbers[2 * row + 1] = stop;
-    if (channel !== this.channel) {
-      this.channel = channel;
-      this.channelAt = this.own.length;
-      this.channelLength = this.own.addString(channel);
-    }
-    const at = SPANS * row;
-    this.spans[at] = 0;
-    this.spans[at + 1] = this.channelAt;
-    this.spans[at + 2] = this.channelLength;
+    if (NUMBERS * row === this.numbers.length) this.grow();
+    const at = NUMBERS * row;
+    this.numbers[at] = channel;
+    this.numbers[at + 1] = start;
+    this.numbers[at + 2] = stop;
   }
 
   private grow(): void {
@@ -169,9 +160,9 @@ class ProgrammePack {
   /** Ends the row with its title, description and catch-up id from the guide's bytes. */
   endBytes(texts: ProgrammeBytes): void {
     const at = SPANS * this.count++;
-    this.bytesAt(at + 3, texts, texts.title, texts.titleEnd, texts.titleMarkup);
-    this.bytesAt(at + 6, texts, texts.desc, texts.descEnd, texts.descMarkup);
-    this.bytesAt(at + 9, texts, texts.catchupId, texts.catchupIdEnd, true);
+    this.bytesAt(at, texts, texts.title, texts.titleEnd, texts.titleMarkup);
+    this.bytesAt(at + 3, texts, texts.desc, texts.descEnd, texts.descMarkup);
+    this.bytesAt(at + 6, texts, texts.catchupId, texts.catchupIdEnd, true);
   }
 
   private bytesAt(at: number, texts: ProgrammeBytes, from: number, to: number, markup: boolean): void {
@@ -200,9 +191,9 @@ class ProgrammePack {
   endText(title: string, description: string, catchupId = ''): void {
     const at = SPANS * this.count++;
     for (const [slot, text] of [
-      [at + 3, title],
-      [at + 6, description],
-      [at + 9, catchupId],
+      [at, title],
+      [at + 3, description],
+      [at + 6, catchupId],
     ] as const) {
       this.spans[slot] = 0;
       this.spans[slot + 1] = this.own.length;
@@ -213,22 +204,21 @@ class ProgrammePack {
   /** The rows so far, handed over whole; the pack starts again empty. */
   take(ingestId: number, firstSeq: number): PackedRows {
     const packed: PackedRows = {
-      table: 'guide_programmes',
+      table: 'guide_rows',
       columns: PROGRAMME_COLUMNS,
-      kinds: [{ value: ingestId }, 'text', 'number', { sequenceFrom: firstSeq }, 'number', 'text', 'text', 'text-or-null'],
+      kinds: [{ value: ingestId }, 'number', 'number', { sequenceFrom: firstSeq }, 'number', 'text', 'text', 'text-or-null'],
       count: this.count,
-      numbers: this.numbers.subarray(0, 2 * this.count),
+      numbers: this.numbers.subarray(0, NUMBERS * this.count),
       spans: this.spans.subarray(0, SPANS * this.count),
       texts: [this.own.take(), ...this.chunks],
       // Its ingestion is the programmes' only foreign key.
       parent: { table: 'guide_ingests', column: 'id', value: ingestId },
     };
     this.limit = Math.min(PACK_ROWS, 2 * this.limit);
-    this.numbers = new Float64Array(2 * this.limit);
+    this.numbers = new Float64Array(NUMBERS * this.limit);
     this.spans = new Uint32Array(SPANS * this.limit);
     this.chunks = [];
     this.copied = -1;
-    this.channel = undefined;
     this.count = 0;
     return packed;
   }
@@ -243,7 +233,10 @@ export class GuideWriter {
   private pack = new ProgrammePack();
   // Keys not yet written; repeats within a batch are dropped here.
   private keys = new Map<string, ChannelKey>();
-  private channels = new Set<string>();
+  // Each channel kept, with its number: the order it first came in.
+  private channels = new Map<string, number>();
+  // Numbers not yet written.
+  private numbered: [string, number][] = [];
   // Per channel, the span the earlier sources cover, and the span of the source being read: a later source
   // fills the channels and the times the earlier ones lack, and never replaces what they give.
   private covered = new Map<string, [number, number]>();
@@ -255,6 +248,7 @@ export class GuideWriter {
   private writing: Promise<void>[] = [];
   // The channel of the last programme kept, with its spans: guides list a channel's programmes one after the other.
   private lastChannel: string | undefined;
+  private lastNumber = 0;
   private lastSpan: [number, number] | undefined;
   private lastKnown: [number, number] | undefined;
 
@@ -299,13 +293,13 @@ export class GuideWriter {
 
   programme(programme: GuideProgramme): void {
     if (!this.keep(programme.channel, programme.start, programme.stop)) return;
-    this.pack.begin(programme.start, programme.stop, programme.channel);
+    this.pack.begin(programme.start, programme.stop, this.lastNumber);
     this.pack.endText(programme.title, programme.description, programme.catchupId);
   }
 
   programmeBytes(channel: string, start: number, stop: number, texts: ProgrammeBytes): void {
     if (!this.keep(channel, start, stop)) return;
-    this.pack.begin(start, stop, channel);
+    this.pack.begin(start, stop, this.lastNumber);
     this.pack.endBytes(texts);
   }
 
@@ -318,6 +312,7 @@ export class GuideWriter {
         return false;
       }
       this.lastChannel = channel;
+      this.lastNumber = this.channels.get(channel)!;
       this.lastSpan = this.covering.get(channel);
       this.lastKnown = this.source > 0 ? this.covered.get(channel) : undefined;
     }
@@ -334,7 +329,7 @@ export class GuideWriter {
   }
 
   async flushIfFull(): Promise<void> {
-    if (this.keys.size >= BATCH_ROWS) await this.flushKeys();
+    if (this.keys.size + this.numbered.length >= BATCH_ROWS) await this.flushKeys();
     if (this.pack.full) await this.flush();
   }
 
@@ -359,7 +354,9 @@ export class GuideWriter {
   private addChannel(id: string): boolean {
     if (this.channels.size >= MAX_CHANNELS) return false;
     // Kept to the end: a copy, so that the chunk the id was read from can go.
-    this.channels.add(flat(id));
+    const channel = flat(id);
+    this.channels.set(channel, this.channels.size);
+    this.numbered.push([channel, this.channels.size - 1]);
     for (const key of guideKeys(id, [])) this.addKey(key.lookup, key.kind, key.channel);
     return true;
   }
@@ -372,10 +369,12 @@ export class GuideWriter {
 
   /** Channel keys go out in batches too; a key already stored by an earlier batch is skipped there. */
   private async flushKeys(): Promise<void> {
-    if (this.keys.size === 0) return;
+    if (this.keys.size === 0 && this.numbered.length === 0) return;
     const keys = [...this.keys.values()];
     this.keys.clear();
-    await this.send(this.sql.backgroundBatch(channelInserts(this.ingestId, keys)));
+    const numbered = this.numbered;
+    this.numbered = [];
+    await this.send(this.sql.backgroundBatch([...channelInserts(this.ingestId, keys), ...channelNumberInserts(this.ingestId, numbered)]));
   }
 
   private async flush(): Promise<void> {

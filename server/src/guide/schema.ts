@@ -29,6 +29,27 @@ export function guideSchema(dialect: 'sqlite' | 'postgres'): string[] {
       created_at TEXT NOT NULL
     )`,
     'CREATE INDEX IF NOT EXISTS guide_ingests_playlist ON guide_ingests (playlist_id)',
+    // Programmes by channel number, numbered in the order channels first come in the guide: guides list a
+    // channel's programmes together, so rows arrive in key order and are appended rather than put in between.
+    `CREATE TABLE IF NOT EXISTS guide_rows (
+      ingest_id INTEGER NOT NULL REFERENCES guide_ingests (id) ON DELETE CASCADE,
+      channel_no INTEGER NOT NULL,
+      start BIGINT NOT NULL,
+      seq INTEGER NOT NULL,
+      stop BIGINT NOT NULL,
+      title TEXT NOT NULL,
+      description TEXT NOT NULL,
+      catchup_id TEXT,
+      PRIMARY KEY (ingest_id, channel_no, start, seq)
+    )${clustered}`,
+    `CREATE TABLE IF NOT EXISTS guide_channel_numbers (
+      ingest_id INTEGER NOT NULL REFERENCES guide_ingests (id) ON DELETE CASCADE,
+      channel TEXT NOT NULL,
+      channel_no INTEGER NOT NULL,
+      PRIMARY KEY (ingest_id, channel)
+    )${clustered}`,
+    // Where earlier versions kept programmes by channel text. Their guides are read again at once, into the
+    // tables above; their rows go with the ingestion they belong to.
     `CREATE TABLE IF NOT EXISTS guide_programmes (
       ingest_id INTEGER NOT NULL REFERENCES guide_ingests (id) ON DELETE CASCADE,
       channel TEXT NOT NULL,
@@ -47,6 +68,7 @@ export function guideSchema(dialect: 'sqlite' | 'postgres'): string[] {
       channel TEXT NOT NULL,
       PRIMARY KEY (ingest_id, lookup, kind, channel)
     )${clustered}`,
+    `UPDATE guide_sources SET next_at = 0 WHERE ingest_id IN (SELECT DISTINCT ingest_id FROM guide_programmes)`,
     // What the management page sets per channel of a playlist: its guide channel chosen by hand, its own offset.
     `CREATE TABLE IF NOT EXISTS guide_channel_settings (
       playlist_id INTEGER NOT NULL REFERENCES playlists (id) ON DELETE CASCADE,

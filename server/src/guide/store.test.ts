@@ -65,8 +65,9 @@ describe.each(databaseKinds)('guide storage on %s', (kind) => {
     if (how === 'finish') await finishIngest(spy.sql, playlistId, second, { programmes: 10, channels: 10, longest: 1, warning: null }, NOW, 0);
     else await failIngest(spy.sql, playlistId, first, 'the guide could not be read', NOW, 0);
     expect(spy.main.filter((text) => /DELETE/i.test(text))).toEqual([]);
-    expect(spy.writer.filter((text) => /DELETE FROM guide_programmes/.test(text))).toHaveLength(3);
-    expect(await count('guide_programmes')).toBe(10);
+    expect(spy.writer.filter((text) => /DELETE FROM guide_rows/.test(text))).toHaveLength(3);
+    expect(await count('guide_rows')).toBe(10);
+    expect(await count('guide_channel_numbers')).toBe(10);
     expect(await count('guide_ingests')).toBe(1);
   });
 
@@ -130,9 +131,9 @@ describe.each(databaseKinds)('guide storage on %s', (kind) => {
     await sql.run('DELETE FROM guide_ingests WHERE id = ?', [id]);
     for (let i = 0; i < 20; i++) writer.programme({ channel: 'c', start: START + i, stop: START + i + 1, title: 'T', description: '' });
     await expect(writer.finish()).rejects.toThrow(/foreign key/i);
-    expect(await count('guide_programmes')).toBe(0);
+    expect(await count('guide_rows')).toBe(0);
     // The writer checks every other write's keys as before.
-    const orphan = { sql: "INSERT INTO guide_programmes (ingest_id, channel, start, seq, stop, title, description) VALUES (?, 'c', 1, 0, 2, 'T', '')", params: [id] };
+    const orphan = { sql: "INSERT INTO guide_rows (ingest_id, channel_no, start, seq, stop, title, description) VALUES (?, 0, 1, 0, 2, 'T', '')", params: [id] };
     await expect(sql.backgroundBatch([orphan])).rejects.toThrow(/foreign key/i);
   });
 
@@ -144,6 +145,38 @@ describe.each(databaseKinds)('guide storage on %s', (kind) => {
     writer.programme({ channel: 'one-too-many', start: START, stop: START + 60, title: 'Left out', description: '' });
     writer.channel({ id: 'another', names: ['Another'] });
     expect([writer.channelCount, writer.overflow]).toEqual([100_000, 1]);
+  });
+
+  it('numbers channels in the order they first come, and answers by channel all the same', async () => {
+    const id = await beginIngest(sql, playlistId, NOW);
+    const writer = new GuideWriter(sql, id, START - 86_400, START + 86_400);
+    for (const channel of ['zeta', 'alpha', 'zeta', 'mid']) writer.programme({ channel, start: START, stop: START + 60, title: channel, description: '' });
+    writer.programme({ channel: 'alpha', start: START + 60, stop: START + 120, title: 'alpha 2', description: '' });
+    await writer.finish();
+    const numbers = await sql.all<{ channel: string; channel_no: unknown }>('SELECT channel, channel_no FROM guide_channel_numbers WHERE ingest_id = ? ORDER BY channel_no', [id]);
+    expect(numbers.map((row) => [row.channel, Number(row.channel_no)])).toEqual([
+      ['zeta', 0],
+      ['alpha', 1],
+      ['mid', 2],
+    ]);
+    expect((await programmesBetween(sql, id, ['mid', 'alpha'], START, START + 120, 60)).map((p) => [p.channel, p.title])).toEqual([
+      ['alpha', 'alpha'],
+      ['alpha', 'alpha 2'],
+      ['mid', 'mid'],
+    ]);
+  });
+
+  it('reads the guide of a database from before the channel numbers again, and drops its old rows with it', async () => {
+    const old = await beginIngest(sql, playlistId, NOW);
+    await sql.run("INSERT INTO guide_programmes (ingest_id, channel, start, seq, stop, title, description) VALUES (?, 'c', 1, 0, 2, 'T', '')", [old]);
+    await sql.run('UPDATE guide_sources SET ingest_id = ?, next_at = ? WHERE playlist_id = ?', [old, 4_000_000_000, playlistId]);
+    await sql.close();
+    sql = await openDatabase({ dataDir: database.options.dataDir!, databaseUrl: database.options.databaseUrl });
+    expect(Number((await sql.get<{ next_at: unknown }>('SELECT next_at FROM guide_sources WHERE playlist_id = ?', [playlistId]))!.next_at)).toBe(0);
+    const fresh = await ingestion(3);
+    await finishIngest(sql, playlistId, fresh, { programmes: 3, channels: 3, longest: 1, warning: null }, NOW, 4_000_000_000);
+    expect(await count('guide_programmes')).toBe(0);
+    expect(await count('guide_rows')).toBe(3);
   });
 
   it("keeps a programme's catch-up id, also in a database made before it was kept", async () => {

@@ -181,6 +181,11 @@ export function channelInserts(ingestId: number, keys: ChannelKey[]): Statement[
   );
 }
 
+/** Each channel's number within the ingestion, by which its programmes are stored. */
+export function channelNumberInserts(ingestId: number, numbered: [string, number][]): Statement[] {
+  return inserts('guide_channel_numbers (ingest_id, channel, channel_no)', numbered, ([channel, no]) => [ingestId, channel, no]);
+}
+
 export interface IngestResult {
   programmes: number;
   channels: number;
@@ -209,8 +214,10 @@ export const DELETE_SLICE = 20_000;
 /** Removes one ingestion and its rows, slice by slice. */
 export async function dropIngest(sql: Sql, ingestId: number): Promise<void> {
   for (const [table, key] of [
-    ['guide_programmes', 'channel, start, seq'],
+    ['guide_rows', 'channel_no, start, seq'],
+    ['guide_channel_numbers', 'channel'],
     ['guide_channels', 'lookup, kind, channel'],
+    ['guide_programmes', 'channel, start, seq'],
   ] as const) {
     for (;;) {
       await sql.backgroundBatch([
@@ -287,9 +294,10 @@ export async function programmesBetween(sql: Sql, ingestId: number, channels: st
   if (channels.length === 0) return [];
   // The start bound lets the key serve the search; no programme runs longer than the longest stored.
   const rows = await sql.all<Record<string, unknown>>(
-    `SELECT channel, start, stop, title, description, catchup_id FROM guide_programmes
-     WHERE ingest_id = ? AND channel IN (${placeholders(channels.length)}) AND start < ? AND start >= ? AND stop > ?
-     ORDER BY channel, start, seq`,
+    `SELECT n.channel, p.start, p.stop, p.title, p.description, p.catchup_id
+     FROM guide_channel_numbers n JOIN guide_rows p ON p.ingest_id = n.ingest_id AND p.channel_no = n.channel_no
+     WHERE n.ingest_id = ? AND n.channel IN (${placeholders(channels.length)}) AND p.start < ? AND p.start >= ? AND p.stop > ?
+     ORDER BY n.channel, p.start, p.seq`,
     [ingestId, ...channels, to, from - longest, from],
   );
   return rows.map((row) => {
