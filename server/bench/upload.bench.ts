@@ -18,6 +18,8 @@ import { startServerProcess, withPostgres } from './serverProcess';
 
 const ENTRIES = 100_000;
 const RUNS = 5;
+// More rounds, up to this many, while the median's interval still reaches over the reader target.
+const MOST_RUNS = 15;
 // Both sides read the file in the chunks a socket typically hands over.
 const CHUNK = 1 << 16;
 const TARGET_MB_S = 100;
@@ -109,16 +111,17 @@ async function measure(server: ServerProcess, file: string, reader: (file: strin
   await reader(file);
   server.resetPeak();
   let healthMs = 0;
-  for (let run = 0; run <= RUNS; run++) {
+  for (let run = 0; ; run++) {
     // The health pings run beside the last upload only, so that they do not slow the timed ones.
-    const ping = run === RUNS ? pinger(server.url) : undefined;
+    const last = run >= MOST_RUNS || (run >= RUNS && stable(ratios, TARGET_READER_RATIO));
+    const ping = last ? pinger(server.url) : undefined;
     // The reader goes first in every other round, so that a change in load falls on both alike.
     const readerFirst = run % 2 === 0;
     const before = readerFirst && !ping ? await reader(file) : undefined;
     const ms = await upload(server.url, token, id, file);
     if (ping) {
       healthMs = await ping.stop();
-      continue;
+      break;
     }
     const readerMs = before ?? (await reader(file));
     if (run === 0) continue;
