@@ -258,7 +258,13 @@ export async function startStack(options, log = (line) => console.log(line)) {
     };
     const dataDir = resolve(ROOT, process.env.NUVEXA_DATA_DIR ?? '.data');
     // The demo panel's guide is on this machine: the backends may download guides from loopback addresses.
-    const serverEnv = (backendPort) => ({ NUVEXA_BACKEND_PORT: String(backendPort), NUVEXA_DATA_DIR: dataDir, NUVEXA_GUIDE_ALLOW_LOOPBACK: 'true' });
+    // Two malloc arenas, as `npm run server` sets (see server/README.md).
+    const serverEnv = (backendPort) => ({
+      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+      NUVEXA_BACKEND_PORT: String(backendPort),
+      NUVEXA_DATA_DIR: dataDir,
+      NUVEXA_GUIDE_ALLOW_LOOPBACK: 'true',
+    });
     const backendLine = /^backend: (http\S+)/;
 
     const panel = new Child('panel', ['tsx', 'devpanel/src/cli.ts', ...options.scale], { NUVEXA_PANEL_PORT: String(ports.panel) }, log);

@@ -30,11 +30,15 @@ export const UNLIMITED = {
   NUVEXA_MAX_PLAYLISTS: '100000000',
 };
 
+// As `npm run server` starts it: glibc gives each thread its own malloc arena, and the reader and writer
+// threads' arenas keep what a large upload freed; two arenas hold the peak near what is in use.
+export const PROCESS_ENV = { MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' };
+
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const profile = process.env.NUVEXA_BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.NUVEXA_BENCH_PROFILE}`] : [];
   const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', join(root, 'server/src/cli.ts')], {
     cwd: root,
-    env: { ...process.env, ...UNLIMITED, NUVEXA_BACKEND_PORT: '0', ...env },
+    env: { ...process.env, ...PROCESS_ENV, ...UNLIMITED, NUVEXA_BACKEND_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
