@@ -132,6 +132,8 @@ for (const count of [100_000, 400_000]) {
     const patched = { ...streams.get(id)!, continue_watching: { currentTime: 60 + index, percent: 10 } } as StreamItem;
     section = { ...section, streams: streams.withItem(id, patched) };
     afterResume.push(elapsedMs(() => searchResults(section, TYPED[index % TYPED.length][0])));
+    // The same keystroke from the same state: after the round's last query.
+    searchResults(section, TYPED[TYPED.length - 1]);
     firstKey.push(elapsedMs(() => searchResults(section, TYPED[index % TYPED.length][0])));
   };
   const resumeRatios = () => afterResume.map((ms, i) => ms / firstKey[i]);

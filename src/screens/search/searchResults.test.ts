@@ -79,6 +79,24 @@ describe('searchResults', () => {
     expect(queries.map((query) => searchResults(fresh, query))).toEqual(expected);
   });
 
+  it.each<[string, [ItemId, string][], string[], ItemId[][]]>([
+    ['a match that moves on reorders', [[1, 'ac ab'], [2, 'b ab']], ['a', 'ab'], [[1, 2], [2, 1]]],
+    ['a match that ends is dropped', [[1, 'ab'], [2, 'ac']], ['a', 'ab', 'abc'], [[1, 2], [1], []]],
+    ['every match kept in place keeps the answer', [[1, 'hd 1'], [2, 'fhd 2']], ['h', 'hd', 'hd '], [[1, 2], [1, 2], [1, 2]]],
+  ])('answers each extended query afresh where its matches change: %s', (_case, entries, queries, expected) => {
+    const own = section(entries);
+    expect(queries.map((query) => searchResults(own, query))).toEqual(expected);
+  });
+
+  it('gives a kept answer again unchanged after the caller changed the one it had', () => {
+    const own = section([[1, 'hd 1'], [2, 'fhd 2']]);
+    searchResults(own, 'h').reverse();
+    const typed = searchResults(own, 'hd');
+    expect(typed).toEqual([1, 2]);
+    typed.pop();
+    expect(searchResults(own, 'hd ')).toEqual([1, 2]);
+  });
+
   it('gives what a name-by-name filter gives over a typed sequence, narrowing included', () => {
     const letters = ['a', 'b', 'é', 'ж', ' ', 'A'];
     const entries: [ItemId, unknown][] = Array.from({ length: 400 }, (_, i) => {

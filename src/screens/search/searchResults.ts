@@ -28,6 +28,8 @@ export interface NameIndex {
   last: Matches;
   spare: Matches;
   counts: Int32Array;
+  /** The last query's answer. */
+  answer: ItemId[];
 }
 
 // Keyed by what the names depend on: favourites, history and resume points give new sections and maps,
@@ -104,6 +106,7 @@ export function buildNameIndex(
     last: matches(),
     spare: matches(),
     counts: new Int32Array(longest + 2),
+    answer: [],
   };
 }
 
@@ -182,6 +185,20 @@ function narrow(index: NameIndex, query: string, into: Matches): number {
 }
 
 /**
+ * Whether every last match holds `query`, which extends the last query, where it held the last one: then the
+ * matches and their order stay. Checked in the joined text, in rank order, so memory is read forward; it stops
+ * at the first name that differs.
+ */
+function sameMatches(index: NameIndex, query: string): boolean {
+  const { joined, starts } = index;
+  const { found, ranks, at } = index.last;
+  // Across a separator the joined text could match two names together.
+  if (query.includes(SEPARATOR)) return false;
+  for (let m = 0; m < found; m++) if (!joined.startsWith(query, starts[ranks[m]] + at[m])) return false;
+  return true;
+}
+
+/**
  * Matches of a normalised `query` in the index: by the position of its first occurrence, then by collation order.
  * The index keeps the last query's matches between calls.
  */
@@ -193,8 +210,13 @@ export function matchNames(index: NameIndex, query: string): ItemId[] {
   // Looking again at the last matches pays while they are few beside the whole text.
   // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: narrowing and a full scan find the same names; the share only picks the faster
   const few = last.found * 8 <= ids.length;
-  const extends_ = last.query.length > 0 && query.startsWith(last.query) && few;
-  const found = extends_ ? narrow(index, query, into) : scanAll(index, query, into);
+  const extends_ = last.query.length > 0 && query.startsWith(last.query);
+  if (extends_ && !few && sameMatches(index, query)) {
+    // Typing on past a part that every match shares ("hd" to "hd "): the last answer stands.
+    last.query = query;
+    return index.answer.slice();
+  }
+  const found = extends_ && few ? narrow(index, query, into) : scanAll(index, query, into);
   into.query = query;
   into.found = found;
   index.last = into;
@@ -209,7 +231,9 @@ export function matchNames(index: NameIndex, query: string): ItemId[] {
   // Stryker disable next-line ArrayDeclaration: every slot is written below, so the length only saves growing
   const result: ItemId[] = new Array(found);
   for (let m = 0; m < found; m++) result[counts[at[m]]++] = ids[ranks[m]];
-  return result;
+  index.answer = result;
+  // A copy: the caller may change the answer, and the kept one may be given again.
+  return result.slice();
 }
 
 /** The ids a search shows: the whole section in its order for an empty query, else the channels of that number, then the ordered matches. */
