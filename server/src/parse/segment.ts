@@ -7,6 +7,7 @@ import type { EpisodeMark, ServiceType } from './classify';
 import { classify } from './classify';
 import type { ServiceEntry, SkipReason } from './entries';
 import { serviceEntry, skipReason } from './entries';
+import { PackReader, PackWriter } from './packed';
 import { episodeText, serviceTail } from './records';
 import { showKey, showNameOf } from './series';
 
@@ -38,40 +39,26 @@ const room16 = (text: string) => 4 + text.length * 2;
  * was), the episode's two texts and, with the first episode of each show in the piece, the show's record as
  * JSON after its id (UTF-8, as they are stored in the end).
  */
-class EpisodePack {
-  bytes = Buffer.allocUnsafe(1 << 16);
-  used = 0;
-
-  add(local: number, season: number, episode: number, show: string, head: string, rest: string, record: string | undefined): void {
-    const room = 21 + room16(show) + room8(head) + room8(rest) + (record === undefined ? 0 : room8(record));
-    if (this.used + room > this.bytes.length) {
-      const grown = Buffer.allocUnsafe(Math.max(this.bytes.length * 2, this.used + room));
-      this.bytes.copy(grown, 0, 0, this.used);
-      this.bytes = grown;
-    }
-    const bytes = this.bytes;
-    let at = bytes.writeUInt32LE(local, this.used);
-    at = bytes.writeDoubleLE(season, at);
-    at = bytes.writeDoubleLE(episode, at);
-    bytes[at++] = record === undefined ? 0 : 1;
-    at = this.text(show, at, 'utf16le');
-    at = this.text(head, at, 'utf8');
-    at = this.text(rest, at, 'utf8');
-    if (record !== undefined) at = this.text(record, at, 'utf8');
-    this.used = at;
+class EpisodePack extends PackWriter {
+  constructor() {
+    super(Buffer.allocUnsafe(1 << 16));
   }
 
-  private text(text: string, at: number, encoding: 'utf8' | 'utf16le'): number {
-    const written = this.bytes.write(text, at + 4, encoding);
-    this.bytes.writeUInt32LE(written, at);
-    return at + 4 + written;
+  add(local: number, season: number, episode: number, show: string, head: string, rest: string, record: string | undefined): void {
+    this.grow(21 + room16(show) + room8(head) + room8(rest) + (record === undefined ? 0 : room8(record)));
+    this.u32(local);
+    this.f64(season);
+    this.f64(episode);
+    this.u8(record === undefined ? 0 : 1);
+    this.text16(show);
+    this.text8(head);
+    this.text8(rest);
+    if (record !== undefined) this.text8(record);
   }
 }
 
 /** Reads the episodes `parseSegment` packed, one by one: `next()` moves to the next and fills the fields. */
-export class EpisodeReader {
-  private bytes: Buffer;
-  private at = 0;
+export class EpisodeReader extends PackReader {
   local = 0;
   season = 0;
   episode = 0;
@@ -82,34 +69,19 @@ export class EpisodeReader {
   record: string | undefined;
 
   constructor(packed: Uint8Array) {
-    this.bytes = Buffer.from(packed.buffer, packed.byteOffset, packed.byteLength);
+    super(Buffer.from(packed.buffer, packed.byteOffset, packed.byteLength));
   }
 
   next(): boolean {
-    const bytes = this.bytes;
-    if (this.at >= bytes.length) return false;
-    let at = this.at;
-    this.local = bytes.readUInt32LE(at);
-    this.season = bytes.readDoubleLE(at + 4);
-    this.episode = bytes.readDoubleLE(at + 12);
-    const known = bytes[at + 20] === 1;
-    at += 21;
-    let length = bytes.readUInt32LE(at);
-    this.show = bytes.toString('utf16le', at + 4, at + 4 + length);
-    at += 4 + length;
-    length = bytes.readUInt32LE(at);
-    this.head = bytes.toString('utf8', at + 4, at + 4 + length);
-    at += 4 + length;
-    length = bytes.readUInt32LE(at);
-    this.rest = bytes.toString('utf8', at + 4, at + 4 + length);
-    at += 4 + length;
-    this.record = undefined;
-    if (known) {
-      length = bytes.readUInt32LE(at);
-      this.record = bytes.toString('utf8', at + 4, at + 4 + length);
-      at += 4 + length;
-    }
-    this.at = at;
+    if (this.at >= this.buf.length) return false;
+    this.local = this.u32();
+    this.season = this.f64();
+    this.episode = this.f64();
+    const known = this.u8() === 1;
+    this.show = this.text16();
+    this.head = this.text8();
+    this.rest = this.text8();
+    this.record = known ? this.text8() : undefined;
     return true;
   }
 }
@@ -171,7 +143,7 @@ export async function parseSegment(bytes: Uint8Array, continued: boolean, catchU
     ends: flat((o) => Int32Array.from(o.ends)),
     locals: flat((o) => Int32Array.from(o.locals)),
     groups: flat((o) => o.groups),
-    episodes: episodes.bytes.subarray(0, episodes.used),
+    episodes: episodes.buf.subarray(0, episodes.used),
     playable,
     skipped,
     error,

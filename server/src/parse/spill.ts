@@ -6,6 +6,8 @@ import type { FileHandle } from 'node:fs/promises';
 import { mkdir, open, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { PackReader, PackWriter } from './packed';
+
 const WRITE_BYTES = 1 << 20;
 const READ_BYTES = 1 << 16;
 
@@ -53,12 +55,11 @@ export class ScratchFile {
 }
 
 /** Writes one run after another into a scratch file; `end()` gives where the run just written lies. */
-export class RunWriter {
-  private buf = Buffer.allocUnsafe(WRITE_BYTES);
-  private used = 0;
+export class RunWriter extends PackWriter {
   private start: number;
 
   constructor(private file: ScratchFile) {
+    super(Buffer.allocUnsafe(WRITE_BYTES));
     this.start = file.size;
   }
 
@@ -101,29 +102,6 @@ export class RunWriter {
     this.used += bytes.copy(this.buf, this.used, start, end);
   }
 
-  u32(value: number): void {
-    this.buf.writeUInt32LE(value, this.used);
-    this.used += 4;
-  }
-
-  u8(value: number): void {
-    this.buf[this.used++] = value;
-  }
-
-  /** UTF-8: the text is written as UTF-8 in the end anyway, so nothing it would keep is lost. */
-  text8(text: string): void {
-    const written = this.buf.write(text, this.used + 4, 'utf8');
-    this.buf.writeUInt32LE(written, this.used);
-    this.used += 4 + written;
-  }
-
-  /** UTF-16: every code unit comes back as it was (keys and names are compared and stored as text). */
-  text16(text: string): void {
-    const written = this.buf.write(text, this.used + 4, 'utf16le');
-    this.buf.writeUInt32LE(written, this.used);
-    this.used += 4 + written;
-  }
-
   async end(): Promise<{ start: number; end: number }> {
     await this.flush();
     const run = { start: this.start, end: this.file.size };
@@ -133,9 +111,7 @@ export class RunWriter {
 }
 
 /** Reads one run back in order through a small buffer. */
-export class RunReader {
-  private buf = Buffer.allocUnsafe(READ_BYTES);
-  private at = 0;
+export class RunReader extends PackReader {
   private filled = 0;
   private position: number;
 
@@ -143,6 +119,7 @@ export class RunReader {
     private file: ScratchFile,
     private run: { start: number; end: number },
   ) {
+    super(Buffer.allocUnsafe(READ_BYTES));
     this.position = run.start;
   }
 
@@ -154,7 +131,7 @@ export class RunReader {
     return this.filled - this.at >= bytes;
   }
 
-  /** Makes sure the next `bytes` are buffered. */
+  /** Makes sure the next `bytes` are buffered; the values are then read as they were written. */
   async need(bytes: number): Promise<void> {
     if (this.has(bytes)) return;
     const left = this.filled - this.at;
@@ -179,31 +156,6 @@ export class RunReader {
 
   peekU32(): number {
     return this.buf.readUInt32LE(this.at);
-  }
-
-  /** The next value, once `need` has buffered it. */
-  u32(): number {
-    const value = this.buf.readUInt32LE(this.at);
-    this.at += 4;
-    return value;
-  }
-
-  u8(): number {
-    return this.buf[this.at++];
-  }
-
-  text8(): string {
-    const length = this.u32();
-    const text = this.buf.toString('utf8', this.at, this.at + length);
-    this.at += length;
-    return text;
-  }
-
-  text16(): string {
-    const length = this.u32();
-    const text = this.buf.toString('utf16le', this.at, this.at + length);
-    this.at += length;
-    return text;
   }
 }
 
