@@ -37,6 +37,14 @@ function safeCut(buf: Buffer, from: number): { cut: number; lastBreak: number } 
   return { cut: -1, lastBreak };
 }
 
+/** The parts copied into memory of their own, outside Node's shared pool of small buffers, so that it may move to a thread. */
+function joined(parts: Buffer[], length: number): Buffer {
+  const out = Buffer.allocUnsafeSlow(length);
+  let at = 0;
+  for (const part of parts) at += part.copy(out, at);
+  return out;
+}
+
 interface Pending {
   result: Promise<SegmentResult>;
   ready?: SegmentResult;
@@ -118,6 +126,7 @@ export async function parallelIngest(
   let scanFrom = 0;
   let lastBreak = -1;
   let first = true;
+  let own = false;
   // The header's archive attributes hold for the pieces read without it.
   let catchUp: Record<string, string> | undefined;
   try {
@@ -130,7 +139,9 @@ export async function parallelIngest(
       parts.push(step.value);
       length += step.value.length;
       if (length < segmentBytes) continue;
-      buf = parts.length === 1 ? parts[0] : Buffer.concat(parts, length);
+      // A buffer made here may be handed to a reader thread; one that came from the source is copied.
+      own = parts.length > 1 || own;
+      buf = parts.length === 1 ? parts[0] : joined(parts, length);
       parts = [buf];
       while (buf.length >= segmentBytes) {
         const from = Math.max(scanFrom, segmentBytes - 1);
@@ -148,9 +159,12 @@ export async function parallelIngest(
           const lineEnd = buf.indexOf(10);
           catchUp = headerCatchUp(buf.toString('utf8', buf[0] === 0xef ? 3 : 0, lineEnd === -1 ? Math.min(buf.length, MAX_LINE) : lineEnd));
         }
-        enqueue(pool.run(buf.subarray(0, found.cut), !first, first ? undefined : catchUp));
+        const piece = buf.subarray(0, found.cut);
+        // What follows the piece is copied out when the piece's memory moves to the thread.
+        const rest: Buffer = own ? joined([buf.subarray(found.cut)], buf.length - found.cut) : buf.subarray(found.cut);
+        enqueue(pool.run(piece, !first, first ? undefined : catchUp, own));
         first = false;
-        buf = buf.subarray(found.cut);
+        buf = rest;
         parts = [buf];
         length = buf.length;
         scanFrom = 0;

@@ -26,17 +26,24 @@ export class SegmentPool {
 
   constructor(readonly size: number) {}
 
-  run(bytes: Uint8Array, continued: boolean, catchUp?: Record<string, string>): Promise<SegmentResult> {
+  /**
+   * Reads `bytes` on a thread. With `give`, the caller hands over the memory under `bytes`, which then moves
+   * to the thread without a copy (and is no longer usable here); else the bytes are copied.
+   */
+  run(bytes: Uint8Array, continued: boolean, catchUp?: Record<string, string>, give = false): Promise<SegmentResult> {
     const worker = this.pick();
     const id = ++this.ids;
-    const copy = new Uint8Array(bytes.length);
-    copy.set(bytes);
+    let sent = bytes;
+    if (!give || !(bytes.buffer instanceof ArrayBuffer)) {
+      sent = new Uint8Array(bytes.length);
+      sent.set(bytes);
+    }
     return new Promise<SegmentResult>((resolve, reject) => {
       this.jobs.set(id, { resolve, reject });
       this.owners.set(id, worker);
       // A thread with work keeps the process open until it answers; an idle one never does.
       worker.ref();
-      worker.postMessage({ id, bytes: copy, continued, catchUp }, [copy.buffer]);
+      worker.postMessage({ id, bytes: sent, continued, catchUp }, [sent.buffer as ArrayBuffer]);
     });
   }
 
