@@ -22,7 +22,7 @@ const ROUNDS = 31;
 const BASELINE = 'Unix times as text';
 const FORM_FLAG = '--form';
 const FORM_PASSES = 3;
-const MOST_FORM_PASSES = 7;
+const MOST_FORM_PASSES = 15;
 const FORM_ROUNDS = 11;
 
 function elapsedMs(work: () => void): number {

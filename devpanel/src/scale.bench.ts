@@ -2,17 +2,19 @@
 // (cached), and of the whole M3U, at the scale the README suggests. The yardstick: the same bytes sent by a bare
 // Node server from memory, fetched in turn with the cached answer.
 // Targets: every answer (the M3U is made afresh each time) within 1500 ms; a cached list answer at most 4x the
-// yardstick (medians of interleaved rounds).
+// yardstick (medians of interleaved rounds, more of them while the verdict is unstable).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { median, verdictText } from '../../bench/verdict';
+import { median, stable, verdictText } from '../../bench/verdict';
 import { startPanel } from './testSupport';
 
 const scale = { live: 50_000, vod: 50_000, series: 20_000 };
 const FIRST_TARGET_MS = 1500;
 const AGAIN_RATIO = 4;
 const ROUNDS = 7;
+// Rounds are added while the median ratio's interval reaches over the target, up to this many.
+const MOST_ROUNDS = 25;
 
 async function timed(url: string): Promise<{ ms: number; bytes: Buffer }> {
   const started = performance.now();
@@ -39,7 +41,8 @@ async function againstYardstick(url: string, body: Buffer) {
   try {
     const answer: number[] = [];
     const yardstick: number[] = [];
-    for (let round = 0; round <= ROUNDS; round++) {
+    const ratios = () => answer.map((ms, i) => ms / yardstick[i]);
+    for (let round = 0; round <= MOST_ROUNDS && (round <= ROUNDS || !stable(ratios(), AGAIN_RATIO)); round++) {
       const order = round % 2 === 0 ? [url, bare.url] : [bare.url, url];
       const [a, b] = [await timed(order[0]), await timed(order[1])];
       if (!a.bytes.equals(body) || !b.bytes.equals(body)) throw new Error(`${url} answered other bytes than before`);
@@ -47,7 +50,7 @@ async function againstYardstick(url: string, body: Buffer) {
       answer.push(order[0] === url ? a.ms : b.ms);
       yardstick.push(order[0] === url ? b.ms : a.ms);
     }
-    return { answer: median(answer), yardstick: median(yardstick), ratios: answer.map((ms, i) => ms / yardstick[i]) };
+    return { answer: median(answer), yardstick: median(yardstick), ratios: ratios() };
   } finally {
     await bare.close();
   }
@@ -72,7 +75,7 @@ async function main(): Promise<void> {
       const again = await againstYardstick(url, first.bytes);
       console.log(
         `${action}: ${(first.bytes.length / 1e6).toFixed(1)} MB, ${items} items; first ${first.ms.toFixed(0)} ms (target <= ${FIRST_TARGET_MS} ms: ${check([first.ms], FIRST_TARGET_MS)}); ` +
-          `again ${again.answer.toFixed(0)} ms, the same bytes from a bare server ${again.yardstick.toFixed(0)} ms, ${median(again.ratios).toFixed(2)}x ` +
+          `again ${again.answer.toFixed(0)} ms, the same bytes from a bare server ${again.yardstick.toFixed(0)} ms, ${median(again.ratios).toFixed(2)}x over ${again.ratios.length} rounds ` +
           `(target <= ${AGAIN_RATIO}x: ${check(again.ratios, AGAIN_RATIO)})`,
       );
       if (items < (action === 'get_series' ? scale.series : action === 'get_live_streams' ? scale.live : scale.vod)) {
