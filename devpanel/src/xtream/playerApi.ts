@@ -10,8 +10,8 @@ export interface ApiContext {
   account: Account | undefined;
   base: string;
   now: Date;
-  /** Serialised lists by action and base address: the big answers are built once. */
-  cache: Map<string, string>;
+  /** Serialised lists by action and base address: the big answers are built and encoded once. */
+  cache: Map<string, Buffer>;
   connections?: (username: string) => { active: number; max?: number };
 }
 
@@ -50,8 +50,8 @@ function loginAnswer(account: Account, base: string, now: Date, connections = { 
 
 const positiveId = (value: string | undefined): number => (value && /^\d+$/.test(value) ? Number(value) : NaN);
 
-/** The answer as JSON text. */
-export function playerApi(action: string | undefined, params: Record<string, string | undefined>, ctx: ApiContext): string {
+/** The answer as JSON text, or as its UTF-8 bytes for the whole lists kept in the cache. */
+export function playerApi(action: string | undefined, params: Record<string, string | undefined>, ctx: ApiContext): string | Buffer {
   const { catalogue: cat, account, base, now } = ctx;
   if (!account) return JSON.stringify(REFUSED);
   if (!action) return JSON.stringify(loginAnswer(account, base, now, ctx.connections?.(account.username)));
@@ -62,7 +62,7 @@ export function playerApi(action: string | undefined, params: Record<string, str
     if (category) return JSON.stringify(items.filter((item) => pick(item) === category).map(shape));
     const cacheKey = `${key}|${base}`;
     let answer = ctx.cache.get(cacheKey);
-    if (answer === undefined) ctx.cache.set(cacheKey, (answer = JSON.stringify(items.map(shape))));
+    if (answer === undefined) ctx.cache.set(cacheKey, (answer = Buffer.from(JSON.stringify(items.map(shape)))));
     return answer;
   };
   switch (action) {

@@ -29,7 +29,7 @@ function params(request: FastifyRequest): Record<string, string | undefined> {
 }
 
 export function panelRoutes(app: FastifyInstance, { catalogue, accounts, now, baseUrl, guide = DEMO_GUIDE, connections }: PanelDeps): void {
-  const cache = new Map<string, string>();
+  const cache = new Map<string, Buffer>();
 
   const api = async (request: FastifyRequest) => {
     const p = params(request);
