@@ -16,6 +16,8 @@ import { currentParse, storedChunks } from '../store/parsed';
 import { ownsPlaylist } from '../store/playlists';
 import { requireDevice } from './session';
 
+const UPLOAD_BUFFER_BYTES = 1 << 18;
+
 // Room for the multipart boundaries and the "id" field around the file itself.
 const FORM_OVERHEAD = 64 * 1024;
 
@@ -63,7 +65,8 @@ export function parseRoutes(app: FastifyInstance, context: Context): void {
       throw new HttpError(413, `the playlist is larger than ${limit} bytes`);
     }
     let id: unknown = request.query.id;
-    const parts = request.parts({ limits: { fileSize: limit + 1, files: 1, fields: 10, fieldSize: 1024 } })[Symbol.asyncIterator]();
+    // A quarter megabyte of the file is buffered ahead of the reader, so that the socket keeps flowing while a piece is taken.
+    const parts = request.parts({ limits: { fileSize: limit + 1, files: 1, fields: 10, fieldSize: 1024 }, fileHwm: UPLOAD_BUFFER_BYTES, highWaterMark: UPLOAD_BUFFER_BYTES })[Symbol.asyncIterator]();
     const nextPart = async () => {
       try {
         return await parts.next();
