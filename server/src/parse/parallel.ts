@@ -160,9 +160,11 @@ export async function parallelIngest(
           catchUp = headerCatchUp(buf.toString('utf8', buf[0] === 0xef ? 3 : 0, lineEnd === -1 ? Math.min(buf.length, MAX_LINE) : lineEnd));
         }
         const piece = buf.subarray(0, found.cut);
-        // What follows the piece is copied out when the piece's memory moves to the thread.
-        const rest: Buffer = own ? joined([buf.subarray(found.cut)], buf.length - found.cut) : buf.subarray(found.cut);
-        enqueue(pool.run(piece, !first, first ? undefined : catchUp, own));
+        // Handing the piece's memory to the thread pays when less follows it than it holds: that is copied out
+        // instead. A buffer holding several pieces has them copied one by one, as the source's own buffers do.
+        const give = own && buf.length - found.cut < found.cut;
+        const rest: Buffer = give ? joined([buf.subarray(found.cut)], buf.length - found.cut) : buf.subarray(found.cut);
+        enqueue(pool.run(piece, !first, first ? undefined : catchUp, give));
         first = false;
         buf = rest;
         parts = [buf];
